@@ -31,8 +31,10 @@ export interface FilePort {
   createDirectory(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /**
-   * Opens a file for reading and writing, creating it when missing (`truncate` empties it).
-   * A back-end may allow only one open handle per file at a time.
+   * Opens a file for reading and writing, creating it when missing (`truncate` empties it); its
+   * directory must exist. Several handles of one file may be open at once and see each other's
+   * writes. Close a file's handles before renaming or removing it: some back-ends refuse both
+   * while a handle is open.
    */
   open(path: string, options?: { truncate?: boolean }): Promise<FileHandle>;
   /** Renames `from` to `to`, replacing `to` when it exists. */
