@@ -56,8 +56,8 @@ export function describeFilePortConformance(name: string, createPort: () => Prom
         await file.write(bytes.length, hex('abcd'));
         expect(await file.size()).toBe(300_002);
         expect(await file.read(299_999, 3)).toEqual(new Uint8Array([bytes[299_999]!, 0xab, 0xcd]));
-        const all = await file.readAll();
-        expect(all.subarray(0, bytes.length)).toEqual(bytes);
+        // Compared by hand: a deep equality of 300,000 elements takes seconds.
+        expect(firstDifference(await file.readAll(), bytes)).toBe(bytes.length);
         await file.close();
       });
 
@@ -253,6 +253,13 @@ export function hex(text: string): Uint8Array {
   const bytes = new Uint8Array(text.length / 2);
   for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(text.slice(i * 2, i * 2 + 2), 16);
   return bytes;
+}
+
+/** The first index at which the two differ, or the shorter length when one is a prefix of the other. */
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) if (a[i] !== b[i]) return i;
+  return length;
 }
 
 async function writeFile(port: FilePort, path: string, bytes: Uint8Array): Promise<void> {
