@@ -1,0 +1,74 @@
+import type {
+  LaunchDetails,
+  NotificationPort,
+  PendingReminder,
+  ReminderChannel,
+  ReminderRequest,
+  ReminderTapListener,
+} from '../services/notification-port.ts';
+
+/** Every call the scheduler made, in order, for tests to read. */
+export type RecordedNotificationCall =
+  | { readonly kind: 'ensureChannel'; readonly channel: ReminderChannel }
+  | { readonly kind: 'schedule'; readonly requests: readonly ReminderRequest[] }
+  | { readonly kind: 'cancel'; readonly ids: readonly number[] }
+  | { readonly kind: 'cancelAll' };
+
+/** An in-memory device: keeps pending reminders by id and lets a test tap one or launch by one. */
+export class MemoryNotificationPort implements NotificationPort {
+  readonly calls: RecordedNotificationCall[] = [];
+  readonly channels = new Map<string, ReminderChannel>();
+  private readonly _pending = new Map<number, ReminderRequest>();
+  private _tapListener: ReminderTapListener | undefined;
+  private _launch: LaunchDetails = { launchedByNotification: false, payload: undefined };
+
+  /** The pending reminders, in the order they were scheduled. */
+  get scheduled(): ReminderRequest[] {
+    return [...this._pending.values()];
+  }
+
+  async ensureChannel(channel: ReminderChannel): Promise<void> {
+    this.calls.push({ kind: 'ensureChannel', channel });
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+
+  async schedule(requests: readonly ReminderRequest[]): Promise<void> {
+    this.calls.push({ kind: 'schedule', requests: [...requests] });
+    for (const request of requests) {
+      this._pending.delete(request.id);
+      this._pending.set(request.id, request);
+    }
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.calls.push({ kind: 'cancel', ids: [...ids] });
+    for (const id of ids) this._pending.delete(id);
+  }
+
+  async cancelAll(): Promise<void> {
+    this.calls.push({ kind: 'cancelAll' });
+    this._pending.clear();
+  }
+
+  async pending(): Promise<PendingReminder[]> {
+    return this.scheduled.map((r) => ({ id: r.id, payload: r.payload }));
+  }
+
+  async setTapListener(listener: ReminderTapListener): Promise<void> {
+    this._tapListener = listener;
+  }
+
+  async launchDetails(): Promise<LaunchDetails> {
+    return this._launch;
+  }
+
+  /** Simulates the user tapping a reminder while the app runs. */
+  tap(payload: string | undefined): void {
+    this._tapListener?.(payload);
+  }
+
+  /** Simulates the app having been started by a tap on a reminder with this payload. */
+  launchWith(payload: string | undefined): void {
+    this._launch = { launchedByNotification: true, payload };
+  }
+}
