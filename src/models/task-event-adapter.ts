@@ -1,0 +1,46 @@
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/type-adapter';
+import { Tag } from '../store/type-adapter';
+import { RecordFields, writeFields } from './record-fields';
+import { TaskEvent } from './task-event';
+
+// Field numbers are part of the box file format: never change them.
+const fields = {
+  id: { number: 0, name: 'id' },
+  name: { number: 1, name: 'name' },
+  time: { number: 2, name: 'time' },
+  taskId: { number: 3, name: 'taskId' },
+} as const;
+
+/** Stores a TaskEvent under type id 3. */
+export class TaskEventAdapter implements TypeAdapter<TaskEvent> {
+  readonly typeId = 3;
+  readonly type = TaskEvent;
+
+  write(writer: BinaryWriter, event: TaskEvent): void {
+    writeFields(writer, [
+      [fields.id.number, event.id, Tag.text],
+      [fields.name.number, event.name, Tag.text],
+      // A plain Date is written as local time (flag 0).
+      [fields.time.number, new Date(event.time.getTime()), Tag.dateTime],
+      [fields.taskId.number, event.taskId, Tag.text],
+    ]);
+  }
+
+  read(reader: BinaryReader): TaskEvent {
+    const record = RecordFields.read(reader, 'TaskEvent');
+    return new TaskEvent(
+      record.text(fields.id),
+      record.text(fields.name),
+      record.dateTime(fields.time),
+      record.text(fields.taskId),
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TaskEventAdapter;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}
