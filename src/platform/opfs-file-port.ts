@@ -1,0 +1,190 @@
+import type { FileHandle, FileLock, FilePort } from '../store/file-port.ts';
+import type { OpfsCall, OpfsReply, OpfsRequest, OpfsResults } from './opfs-file-protocol.ts';
+
+/**
+ * Starts the worker that does the file work. Written as one expression so that Vite finds the
+ * worker module and bundles it as a file of its own.
+ */
+export function startOpfsFileWorker(): Worker {
+  return new Worker(new URL('./opfs-file-worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * The file port on the browser's origin private file system. Paths are "/"-separated below
+ * `root` (a directory below the OPFS root; the OPFS root itself by default). The file work runs
+ * in a dedicated worker; locks are Web Locks held by that worker, so a second tab or WebView of the
+ * same origin is refused at once and a closed tab frees its locks.
+ *
+ * A file with an open handle cannot be renamed or removed (such calls reject).
+ */
+export class OpfsFilePort implements FilePort {
+  readonly separator = '/';
+
+  private readonly _root: string;
+  private readonly _startWorker: () => Worker;
+  private _worker: Worker | undefined;
+  private readonly _pending = new Map<
+    number,
+    { resolve: (result: unknown) => void; reject: (error: Error) => void }
+  >();
+  private _nextId = 1;
+
+  constructor(options: { root?: string; startWorker?: () => Worker } = {}) {
+    this._root = options.root ?? '';
+    this._startWorker = options.startWorker ?? startOpfsFileWorker;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this._call({ op: 'createDirectory', path: this._resolve(path) });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this._call({ op: 'exists', path: this._resolve(path) });
+  }
+
+  async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
+    const handle = await this._call({
+      op: 'open',
+      path: this._resolve(path),
+      truncate: options.truncate ?? false,
+    });
+    return new OpfsFileHandle(handle, (request) => this._call(request));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this._call({ op: 'rename', from: this._resolve(from), to: this._resolve(to) });
+  }
+
+  async remove(path: string): Promise<void> {
+    await this._call({ op: 'remove', path: this._resolve(path) });
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const lock = await this._call({ op: 'lock', path: this._resolve(path) });
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        await this._call({ op: 'release', lock });
+      },
+    };
+  }
+
+  /** Stops the worker: open handles and held locks go with it, pending calls reject. */
+  dispose(): void {
+    this._worker?.terminate();
+    this._worker = undefined;
+    this._failAll(new Error('The file worker has been stopped.'));
+  }
+
+  private _resolve(path: string): string {
+    return this._root === '' ? path : `${this._root}/${path}`;
+  }
+
+  private _call<K extends OpfsRequest['op']>(
+    request: Extract<OpfsRequest, { op: K }>,
+  ): Promise<OpfsResults[K]> {
+    const worker = this._ensureWorker();
+    const id = this._nextId++;
+    return new Promise<OpfsResults[K]>((resolve, reject) => {
+      this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      const call: OpfsCall = { id, request };
+      worker.postMessage(call, request.op === 'write' ? [request.bytes] : []);
+    });
+  }
+
+  private _ensureWorker(): Worker {
+    if (this._worker) return this._worker;
+    const worker = this._startWorker();
+    worker.addEventListener('message', (event: MessageEvent<OpfsReply>) => this._answer(event.data));
+    // A worker that fails to load or dies answers nothing more: every waiting call fails.
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this._failAll(new Error(`The file worker failed: ${event.message || 'it could not be started'}.`));
+    });
+    worker.addEventListener('messageerror', () =>
+      this._failAll(new Error('The file worker sent an unreadable reply.')),
+    );
+    this._worker = worker;
+    return worker;
+  }
+
+  private _answer(reply: OpfsReply): void {
+    const pending = this._pending.get(reply.id);
+    if (!pending) return;
+    this._pending.delete(reply.id);
+    if (reply.ok) {
+      pending.resolve(reply.result);
+    } else {
+      const error = new Error(reply.message);
+      error.name = reply.name;
+      pending.reject(error);
+    }
+  }
+
+  private _failAll(error: Error): void {
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    for (const { reject } of pending) reject(error);
+  }
+}
+
+type Call = <K extends OpfsRequest['op']>(
+  request: Extract<OpfsRequest, { op: K }>,
+) => Promise<OpfsResults[K]>;
+
+class OpfsFileHandle implements FileHandle {
+  private _closed = false;
+
+  constructor(
+    private readonly _handle: number,
+    private readonly _call: Call,
+  ) {}
+
+  async size(): Promise<number> {
+    this._check();
+    return this._call({ op: 'size', handle: this._handle });
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    this._check();
+    checkRange(offset, length);
+    return new Uint8Array(await this._call({ op: 'read', handle: this._handle, offset, length }));
+  }
+
+  async readAll(): Promise<Uint8Array> {
+    this._check();
+    return new Uint8Array(await this._call({ op: 'readAll', handle: this._handle }));
+  }
+
+  async write(offset: number, bytes: Uint8Array): Promise<void> {
+    this._check();
+    checkRange(offset, bytes.length);
+    // The buffer is transferred to the worker, so it must be a copy: the caller keeps its own.
+    const copy = bytes.slice();
+    await this._call({ op: 'write', handle: this._handle, offset, bytes: copy.buffer });
+  }
+
+  async truncate(length: number): Promise<void> {
+    this._check();
+    checkRange(0, length);
+    await this._call({ op: 'truncate', handle: this._handle, length });
+  }
+
+  async close(): Promise<void> {
+    this._check();
+    this._closed = true;
+    await this._call({ op: 'close', handle: this._handle });
+  }
+
+  private _check(): void {
+    if (this._closed) throw new Error('File handle has been closed.');
+  }
+}
+
+function checkRange(offset: number, length: number): void {
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
+    throw new RangeError(`Invalid file range: offset ${offset}, length ${length}.`);
+  }
+}

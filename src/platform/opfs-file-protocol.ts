@@ -1,0 +1,47 @@
+/**
+ * Messages between the OPFS file port (main thread) and its worker. Paths are "/"-separated below
+ * the root of the origin private file system; handles and locks are numbers the worker hands out.
+ * Byte buffers travel as transferred ArrayBuffers.
+ */
+export type OpfsRequest =
+  | { op: 'createDirectory'; path: string }
+  | { op: 'exists'; path: string }
+  | { op: 'open'; path: string; truncate: boolean }
+  | { op: 'size'; handle: number }
+  | { op: 'read'; handle: number; offset: number; length: number }
+  | { op: 'readAll'; handle: number }
+  | { op: 'write'; handle: number; offset: number; bytes: ArrayBuffer }
+  | { op: 'truncate'; handle: number; length: number }
+  | { op: 'close'; handle: number }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'remove'; path: string }
+  | { op: 'lock'; path: string }
+  | { op: 'release'; lock: number };
+
+export type OpfsOperation = OpfsRequest['op'];
+
+/** What each request answers with. */
+export interface OpfsResults {
+  createDirectory: void;
+  exists: boolean;
+  open: number;
+  size: number;
+  read: ArrayBuffer;
+  readAll: ArrayBuffer;
+  write: void;
+  truncate: void;
+  close: void;
+  rename: void;
+  remove: void;
+  lock: number;
+  release: void;
+}
+
+export interface OpfsCall {
+  id: number;
+  request: OpfsRequest;
+}
+
+export type OpfsReply =
+  | { id: number; ok: true; result: OpfsResults[OpfsOperation] }
+  | { id: number; ok: false; name: string; message: string };
