@@ -90,7 +90,7 @@ export class OpfsFilePort implements FilePort {
     return new Promise<OpfsResults[K]>((resolve, reject) => {
       this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
       const call: OpfsCall = { id, request };
-      worker.postMessage(call, request.op === 'write' ? [request.bytes] : []);
+      worker.postMessage(call, call.request.op === 'write' ? [call.request.bytes] : []);
     });
   }
 
