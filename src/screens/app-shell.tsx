@@ -1,0 +1,79 @@
+import { IonPage, useIonRouter } from '@ionic/react';
+import {
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  home,
+  homeOutline,
+  settings,
+  settingsOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BottomNavigationBar, type NavigationDestination } from '../components/bottom-navigation-bar';
+import { PageView, easeInOutCircular } from '../components/page-view';
+import { NotificationService } from '../services/notification-service';
+import { HomeScreen } from './home-screen';
+import { RoutinesScreen } from './routines-screen';
+import { SettingsScreen } from './settings-screen';
+import { routineRoute } from './routine-route';
+import './app-shell.css';
+
+const destinations: readonly NavigationDestination[] = [
+  { label: 'Home', icon: homeOutline, selectedIcon: home },
+  { label: 'Routines', icon: checkmarkCircleOutline, selectedIcon: checkmarkCircle },
+  { label: 'Settings', icon: settingsOutline, selectedIcon: settings },
+];
+
+const pageMove = { duration: 250, easing: easeInOutCircular };
+
+/** The main shell: home, routines and settings side by side, behind a bottom navigation bar. */
+export function App() {
+  const service = NotificationService.instance;
+  const router = useIonRouter();
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  // The router object changes identity on every navigation; the listeners keep the latest one.
+  const routerRef = useRef(router);
+  routerRef.current = router;
+
+  const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+  const goToRoutines = useCallback(() => _onItemTapped(1), [_onItemTapped]);
+
+  const onNotificationListener = useCallback((payload: string | undefined) => {
+    if (!payload) return;
+    routerRef.current.push(routineRoute(payload), 'forward', 'push');
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    const getDeviceLaunch = async () => {
+      const details = await service.getDeviceLaunchInfo();
+      if (active && details?.launchedByNotification && details.payload)
+        onNotificationListener(details.payload);
+    };
+    getDeviceLaunch().catch(() => {});
+    const stream = service.selectedPayloads.listen(onNotificationListener);
+    return () => {
+      active = false;
+      stream();
+    };
+  }, [service, onNotificationListener]);
+
+  return (
+    <IonPage className="app-shell">
+      <PageView
+        className="app-shell-pages"
+        page={_selectedIndex}
+        onPageChange={setSelectedIndex}
+        transition={pageMove}
+      >
+        <HomeScreen goToRoutines={goToRoutines} />
+        <RoutinesScreen />
+        <SettingsScreen />
+      </PageView>
+      <BottomNavigationBar
+        destinations={destinations}
+        selectedIndex={_selectedIndex}
+        onSelect={_onItemTapped}
+      />
+    </IonPage>
+  );
+}

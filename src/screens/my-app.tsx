@@ -1,0 +1,116 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactHashRouter } from '@ionic/react-router';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Route, useParams } from 'react-router-dom';
+import { AppBoxesContext, type AppBoxes } from '../components/app-boxes-context';
+import type { AppModels } from '../components/app-models';
+import { applyThemeMode } from '../components/app-theme';
+import { ModelScopeContext, useModelScope, useModelSelector } from '../components/model-context';
+import { ModelScope, type ModelFactories } from '../components/model-scope';
+import { ProgressRing } from '../components/progress-ring';
+import { App } from './app-shell';
+import { OnBoarding } from './onboarding-screen';
+import { PlaceholderScreen } from './placeholder-screen';
+import { RoutineScreen } from './routine-screen';
+import { routineRoutePath } from './routine-route';
+import { ThemeKeys } from '../models/app-boxes';
+import './my-app.css';
+
+export interface MyAppProps<B extends AppBoxes> {
+  /** Opens the "Routines", "Tasks" and "Theme" boxes together. */
+  openBoxes: () => Promise<B>;
+  /** Makes the shared models over the open boxes (each factory runs on the model's first use). */
+  modelFactories: (boxes: B) => ModelFactories<AppModels>;
+}
+
+type RootState<B> =
+  { status: 'opening' } | { status: 'failed' } | { status: 'open'; boxes: B; scope: ModelScope<AppModels> };
+
+/** The first route: the introduction until it has been finished once. */
+function firstRouteOf(boxes: AppBoxes): string {
+  return boxes.theme.get(ThemeKeys.isNewUser) === false ? '/' : '/onBoarding';
+}
+
+/** The root: opens the boxes, then shows the introduction or the shell under the chosen theme. */
+export function MyApp<B extends AppBoxes>({ openBoxes, modelFactories }: MyAppProps<B>) {
+  const [state, setState] = useState<RootState<B>>({ status: 'opening' });
+
+  useEffect(() => {
+    let scope: ModelScope<AppModels> | undefined;
+    let active = true;
+    openBoxes().then(
+      (boxes) => {
+        if (!active) return;
+        scope = new ModelScope(modelFactories(boxes));
+        // The hash router reads the location when it is made, so the first route goes in before.
+        window.history.replaceState(window.history.state, '', `#${firstRouteOf(boxes)}`);
+        setState({ status: 'open', boxes, scope });
+      },
+      () => {
+        if (active) setState({ status: 'failed' });
+      },
+    );
+    return () => {
+      active = false;
+      scope?.dispose();
+    };
+  }, [openBoxes, modelFactories]);
+
+  if (state.status === 'opening') {
+    return (
+      <IonApp>
+        <div className="app-root-center">
+          <ProgressRing />
+        </div>
+      </IonApp>
+    );
+  }
+  if (state.status === 'failed') {
+    return (
+      <IonApp>
+        <div className="app-root-center">
+          <p className="app-root-error">Oops! Try again later</p>
+        </div>
+      </IonApp>
+    );
+  }
+  return (
+    <AppBoxesContext.Provider value={state.boxes}>
+      <ModelScopeContext.Provider value={state.scope}>
+        <AppFrame />
+      </ModelScopeContext.Provider>
+    </AppBoxesContext.Provider>
+  );
+}
+
+/** Applies the theme mode of the theme model to the document, again whenever it changes. */
+function ThemeModeFollower() {
+  const themeModel = useModelScope().get('themeModel');
+  const mode = useModelSelector(themeModel, (model) => model.themeMode);
+  useLayoutEffect(() => applyThemeMode(mode), [mode]);
+  return null;
+}
+
+function RoutineRoute() {
+  const { id = '' } = useParams();
+  return <RoutineScreen routineId={id} />;
+}
+
+/** The app frame with the route table. */
+function AppFrame() {
+  return (
+    <IonApp>
+      <ThemeModeFollower />
+      <IonReactHashRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<App />} />
+          <Route path="/onBoarding" element={<OnBoarding />} />
+          <Route path="/tasks" element={<PlaceholderScreen title="My Tasks" />} />
+          <Route path="/stats" element={<PlaceholderScreen title="Statistics" />} />
+          <Route path="/about" element={<PlaceholderScreen title="About" />} />
+          <Route path={routineRoutePath} element={<RoutineRoute />} />
+        </IonRouterOutlet>
+      </IonReactHashRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,84 @@
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { useAppBoxes } from '../components/app-boxes-context';
+import { cssColor } from '../components/contrast-color';
+import { Buttons } from '../components/onboarding-buttons';
+import { Page } from '../components/onboarding-page';
+import { PageView, easeIn } from '../components/page-view';
+import { useAnimatedColor } from '../components/use-animated-color';
+import { ThemeKeys } from '../models/app-boxes';
+import './onboarding-screen.css';
+
+const pages = [
+  {
+    imagePath: 'assets/onboarding/person.png',
+    title: 'Vemora',
+    description:
+      "Hey There! Yes, this is an habit tracker don't let the name fool you. It will help you manage your daily or weekly habits with ease.",
+  },
+  {
+    imagePath: 'assets/onboarding/gymTime.png',
+    title: 'You ask features?',
+    description:
+      'It has a lot of them. You add a routine which can contain multiple tasks, Select a time and you are done. It will remind you at the specified time. Also there are statistics ',
+  },
+  {
+    imagePath: 'assets/onboarding/watch.png',
+    title: 'Ready?',
+    description: 'We hope you are! \n Have fun.',
+  },
+] as const;
+
+export const pageColors = [0xfffbbb5b, 0xff2c9bf3, 0xff433c55] as const;
+
+const lastPage = pages.length - 1;
+const pageMove = { duration: 250, easing: easeIn };
+
+/** The first-run introduction: three pages, then the shell. */
+export function OnBoarding() {
+  const [currentPage, setCurrentPage] = useState(0);
+  const { theme } = useAppBoxes();
+  const router = useIonRouter();
+  const color = useAnimatedColor(pageColors[currentPage] ?? pageColors[0], 250);
+
+  const onNext = () => {
+    if (currentPage === lastPage) {
+      // Started, not awaited: the box shows the new value at once and writes it in the background.
+      theme.put(ThemeKeys.isNewUser, false).catch(() => {});
+      router.push('/', 'root', 'replace');
+      return;
+    }
+    setCurrentPage(currentPage + 1);
+  };
+  const onBack = () => {
+    if (currentPage > 0) setCurrentPage(currentPage - 1);
+  };
+  const onSkip = () => setCurrentPage(lastPage);
+
+  return (
+    <IonPage>
+      <IonContent scrollY={false} style={{ '--background': cssColor(color) } as CSSProperties}>
+        <div className="onboarding" data-page={currentPage}>
+          <PageView
+            className="onboarding-pages"
+            page={currentPage}
+            onPageChange={setCurrentPage}
+            transition={pageMove}
+          >
+            {pages.map((page) => (
+              <Page key={page.title} {...page} color={color} />
+            ))}
+          </PageView>
+          <Buttons
+            color={color}
+            currentPage={currentPage}
+            onNext={onNext}
+            onBack={onBack}
+            onSkip={onSkip}
+            lastLabel={currentPage === lastPage ? 'Start' : undefined}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

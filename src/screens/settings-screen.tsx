@@ -1,0 +1,8 @@
+/** The shell's third page. */
+export function SettingsScreen() {
+  return (
+    <div className="shell-page-placeholder">
+      <h1>Settings</h1>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  // Relative asset paths, so that the built app works from any static server and folder.
+  base: './',
+  plugins: [react()],
+  build: {
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules carry no pure markers; without this every component is kept.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
+  },
+});
