@@ -1,0 +1,255 @@
+import { describe, expect, it } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import type {
+  ActionPerformed,
+  CancelOptions,
+  Channel,
+  LocalNotificationSchema,
+  ScheduleOptions,
+} from '@capacitor/local-notifications';
+import { NotificationService, type ReminderRoutine } from '../services/notification-service.ts';
+import {
+  CapacitorNotificationPort,
+  pluginWeekday,
+  type LocalNotificationsApi,
+} from './capacitor-notification-port.ts';
+
+/** A stand-in for the local-notifications plugin that behaves like the device and records each call. */
+class FakeLocalNotifications implements LocalNotificationsApi {
+  readonly calls: [string, unknown][] = [];
+  readonly channels: Channel[] = [];
+  pending = new Map<number, LocalNotificationSchema>();
+  exactAlarm: 'granted' | 'denied' = 'granted';
+  private _listener: ((action: ActionPerformed) => void) | undefined;
+
+  async createChannel(channel: Channel) {
+    this.calls.push(['createChannel', channel]);
+    this.channels.push(channel);
+  }
+  async listChannels() {
+    return { channels: [...this.channels] };
+  }
+  async schedule(options: ScheduleOptions) {
+    this.calls.push(['schedule', options]);
+    for (const n of options.notifications) this.pending.set(n.id, n);
+    return { notifications: options.notifications.map((n) => ({ id: n.id })) };
+  }
+  async cancel(options: CancelOptions) {
+    this.calls.push(['cancel', options]);
+    for (const { id } of options.notifications) this.pending.delete(id);
+  }
+  async cancelAll() {
+    this.calls.push(['cancelAll', undefined]);
+    this.pending.clear();
+  }
+  async removeAllDeliveredNotifications() {
+    this.calls.push(['removeAllDeliveredNotifications', undefined]);
+  }
+  async getPending() {
+    return { notifications: [...this.pending.values()] };
+  }
+  async checkExactNotificationSetting() {
+    return { exact_alarm: this.exactAlarm };
+  }
+  async changeExactNotificationSetting() {
+    this.calls.push(['changeExactNotificationSetting', undefined]);
+    this.exactAlarm = 'granted';
+    return { exact_alarm: this.exactAlarm };
+  }
+  async addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ) {
+    this.calls.push(['addListener', eventName]);
+    this._listener = listener;
+    return { remove: async () => undefined };
+  }
+
+  /** The device reporting a tap (or a swipe-away) on a notification. */
+  perform(actionId: string, extra: unknown) {
+    this._listener?.({ actionId, notification: { id: 1, title: 't', body: 'b', extra } });
+  }
+}
+
+/** A timer the test fires by hand. */
+function manualTimer() {
+  const due: (() => void)[] = [];
+  return {
+    setTimeout: (run: () => void) => void due.push(run),
+    fire: () => due.splice(0).forEach((run) => run()),
+  };
+}
+
+const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+const routine = (
+  id: string,
+  name: string,
+  days: readonly string[],
+  hour: number,
+  minute: number,
+): ReminderRoutine => ({
+  id,
+  name,
+  days,
+  time: new Date(2026, 0, 1, hour, minute),
+});
+
+async function setUp() {
+  const plugin = new FakeLocalNotifications();
+  const timer = manualTimer();
+  const port = new CapacitorNotificationPort(plugin, { setTimeout: timer.setTimeout });
+  const service = new NotificationService({
+    port,
+    now: () => Temporal.Instant.from('2026-12-21T18:00:00Z'),
+    deviceTimeZone: () => 'Europe/Berlin',
+  });
+  await service.initialize();
+  await service._configureLocalTimeZone();
+  return { plugin, port, service, timer };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('CapacitorNotificationPort requests', () => {
+  it('creates the daily channel once and schedules a daily calendar match', async () => {
+    const { plugin, service } = await setUp();
+    await service.scheduleDaily(routine('r-1', 'Morning', allDays, 7, 30));
+    await service.scheduleDaily(routine('r-2', 'Evening', allDays, 21, 5));
+    expect(plugin.calls.filter(([kind]) => kind === 'createChannel')).toEqual([
+      [
+        'createChannel',
+        {
+          id: '002',
+          name: 'Daily Routine Notifications',
+          description: 'Daily Routine Notifications',
+          importance: 3,
+          vibration: true,
+          lights: false,
+        },
+      ],
+    ]);
+    const [first] = plugin.calls.filter(([kind]) => kind === 'schedule');
+    expect(first).toEqual([
+      'schedule',
+      {
+        notifications: [
+          {
+            id: expect.any(Number),
+            title: 'Morning',
+            body: 'Tap to Start',
+            channelId: '002',
+            smallIcon: 'icon',
+            extra: { payload: 'r-1', tag: 'r-1' },
+            schedule: { on: { hour: 7, minute: 30, second: 0 }, allowWhileIdle: true },
+            isExactNotification: true,
+          },
+        ],
+      },
+    ]);
+  });
+
+  it('schedules a weekly routine as one match per weekday, counting Sunday as 1', async () => {
+    const { plugin, service } = await setUp();
+    await service.scheduleWeekly(routine('r-1', 'Long run', ['Monday', 'Saturday', 'Sunday'], 6, 0));
+    const [, options] = plugin.calls.find(([kind]) => kind === 'schedule')!;
+    const notifications = (options as ScheduleOptions).notifications;
+    expect(notifications.map((n) => [n.channelId, n.schedule])).toEqual([
+      ['003', { on: { weekday: 2, hour: 6, minute: 0, second: 0 }, allowWhileIdle: true }],
+      ['003', { on: { weekday: 7, hour: 6, minute: 0, second: 0 }, allowWhileIdle: true }],
+      ['003', { on: { weekday: 1, hour: 6, minute: 0, second: 0 }, allowWhileIdle: true }],
+    ]);
+    expect(new Set(notifications.map((n) => n.id)).size).toBe(3);
+    expect(plugin.channels.map((c) => [c.id, c.name])).toEqual([['003', 'Weekly Routine Notifications']]);
+  });
+
+  it.each([
+    [1, 2],
+    [5, 6],
+    [6, 7],
+    [7, 1],
+  ])('maps ISO weekday %i to plugin weekday %i', (iso, plugin) => {
+    expect(pluginWeekday(iso)).toBe(plugin);
+  });
+
+  it('asks for inexact alarms where exact ones are not allowed', async () => {
+    const { plugin, service } = await setUp();
+    plugin.exactAlarm = 'denied';
+    await service.scheduleDaily(routine('r-1', 'Morning', allDays, 7, 30));
+    const [, options] = plugin.calls.find(([kind]) => kind === 'schedule')!;
+    expect((options as ScheduleOptions).notifications[0]!.isExactNotification).toBe(false);
+    expect(plugin.calls.some(([kind]) => kind === 'changeExactNotificationSetting')).toBe(false);
+  });
+
+  it('cancels one routine by its ids and everything with cancel-all', async () => {
+    const { plugin, service } = await setUp();
+    await service.scheduleWeekly(routine('a', 'A', ['Monday', 'Friday'], 8, 0));
+    await service.scheduleDaily(routine('b', 'B', allDays, 9, 0));
+    const idsOfA = [...plugin.pending.values()].filter((n) => n.extra.payload === 'a').map((n) => n.id);
+    await service.cancelNotification('a');
+    const [, cancelled] = plugin.calls.at(-1)!;
+    expect((cancelled as CancelOptions).notifications.map((n) => n.id)).toEqual(
+      expect.arrayContaining(idsOfA),
+    );
+    expect([...plugin.pending.values()].map((n) => n.extra.payload)).toEqual(['b']);
+    await service.cancelAllNotifications();
+    expect(plugin.calls.slice(-2).map(([kind]) => kind)).toEqual([
+      'cancelAll',
+      'removeAllDeliveredNotifications',
+    ]);
+    expect(plugin.pending.size).toBe(0);
+  });
+});
+
+describe('CapacitorNotificationPort taps', () => {
+  it('reports the tap handed over right after start-up as the launch, not as a tap', async () => {
+    const { plugin, service, timer } = await setUp();
+    const taps: string[] = [];
+    service.selectedPayloads.listen((p) => taps.push(p));
+    plugin.perform('tap', { payload: 'r-7', tag: 'r-7' });
+    timer.fire();
+    expect(await service.getDeviceLaunchInfo()).toEqual({ launchedByNotification: true, payload: 'r-7' });
+    await settle();
+    expect(taps).toEqual([]);
+  });
+
+  it('hands later taps to the listeners and reports no launch tap', async () => {
+    const { plugin, service, timer } = await setUp();
+    const taps: string[] = [];
+    service.selectedPayloads.listen((p) => taps.push(p));
+    timer.fire();
+    plugin.perform('tap', { payload: 'r-1', tag: 'r-1' });
+    plugin.perform('dismiss', { payload: 'r-2', tag: 'r-2' });
+    plugin.perform('tap', { payload: 'r-3', tag: 'r-3' });
+    await settle();
+    expect(taps).toEqual(['r-1', 'r-3']);
+    expect(await service.getDeviceLaunchInfo()).toEqual({
+      launchedByNotification: false,
+      payload: undefined,
+    });
+  });
+
+  it('waits for the launch window before answering the launch question', async () => {
+    const { plugin, port, timer } = await setUp();
+    let answer: unknown;
+    void port.launchDetails().then((details) => (answer = details));
+    await settle();
+    expect(answer).toBeUndefined();
+    timer.fire();
+    await settle();
+    expect(answer).toEqual({ launchedByNotification: false, payload: undefined });
+    expect(plugin.calls.filter(([kind]) => kind === 'addListener')).toEqual([
+      ['addListener', 'localNotificationActionPerformed'],
+    ]);
+  });
+
+  it('ignores a tap without a payload', async () => {
+    const { plugin, service, timer } = await setUp();
+    timer.fire();
+    const taps: string[] = [];
+    service.selectedPayloads.listen((p) => taps.push(p));
+    plugin.perform('tap', undefined);
+    plugin.perform('tap', { payload: 42 });
+    await settle();
+    expect(taps).toEqual([]);
+  });
+});
