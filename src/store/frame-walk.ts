@@ -1,0 +1,103 @@
+import { crc32 } from './crc32.ts';
+import { BoxEntry } from './box-entry.ts';
+import { BoxErrors, BoxFormatError } from './box-errors.ts';
+import type { BoxKey } from './box-key.ts';
+import { BoxReader } from './box-reader.ts';
+import { FRAME_CRC_BYTES, FRAME_LENGTH_BYTES, KeyKind, MIN_FRAME_LENGTH } from './frame.ts';
+import type { TypeRegistry } from './type-registry.ts';
+
+/** Why a walk stopped before the end of the file. */
+export type RecoveryReason =
+  /** Fewer than 4 bytes left: a length field cut short. */
+  | 'cut-length'
+  /** A length below 8, or longer than the bytes left. */
+  | 'bad-length'
+  /** The stored CRC-32 does not match the frame's bytes. */
+  | 'checksum-mismatch';
+
+export interface WalkedFrame {
+  readonly offset: number;
+  readonly length: number;
+  readonly key: BoxKey;
+  readonly deletion: boolean;
+}
+
+export interface FrameWalk {
+  /** The live entries after the last frame, in the order in which their keys first appeared. */
+  readonly entries: Map<BoxKey, BoxEntry>;
+  /** Frames that replaced an entry, and deletions that removed one. */
+  readonly obsoleteCount: number;
+  /** The largest integer key of a frame that is not a deletion, or -1. */
+  readonly autoIncrement: number;
+  readonly frameCount: number;
+  /** Where the file must be cut to drop a damaged tail, and why; absent when the file is whole. */
+  readonly recovery?: { readonly offset: number; readonly reason: RecoveryReason };
+  /** Every good frame in file order, when asked for with `listFrames`. */
+  readonly frames?: readonly WalkedFrame[];
+}
+
+/**
+ * Walks the frames of a box file from offset 0 and decodes their values. Stops at the first frame
+ * that is cut short or fails its checksum (the recovery offset); throws a `BoxFormatError` for a
+ * frame whose checksum matches but whose key or value cannot be read. Changes nothing.
+ */
+export function walkFrames(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  options: { listFrames?: boolean } = {},
+): FrameWalk {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BoxReader(bytes, registry);
+  const entries = new Map<BoxKey, BoxEntry>();
+  const frames: WalkedFrame[] | undefined = options.listFrames ? [] : undefined;
+  let obsoleteCount = 0;
+  let autoIncrement = -1;
+  let frameCount = 0;
+  let recovery: FrameWalk['recovery'];
+  let offset = 0;
+
+  while (offset < bytes.length) {
+    const left = bytes.length - offset;
+    if (left < FRAME_LENGTH_BYTES) {
+      recovery = { offset, reason: 'cut-length' };
+      break;
+    }
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length - FRAME_CRC_BYTES > left - FRAME_LENGTH_BYTES) {
+      recovery = { offset, reason: 'bad-length' };
+      break;
+    }
+    const contentEnd = offset + length - FRAME_CRC_BYTES;
+    if (view.getUint32(contentEnd, true) !== crc32(bytes, offset, contentEnd)) {
+      recovery = { offset, reason: 'checksum-mismatch' };
+      break;
+    }
+
+    let key: BoxKey;
+    let deletion: boolean;
+    try {
+      reader.reset(offset + FRAME_LENGTH_BYTES, contentEnd);
+      const kind = reader.readByte();
+      if (kind === KeyKind.integer) key = reader.readUint32();
+      else if (kind === KeyKind.text) key = reader.readUtf8(reader.readByte());
+      else throw new Error(BoxErrors.unsupportedKeyType);
+      deletion = reader.remaining === 0;
+      if (deletion) {
+        if (entries.delete(key)) obsoleteCount++;
+      } else {
+        const value = reader.read();
+        if (entries.has(key)) obsoleteCount++;
+        entries.set(key, new BoxEntry(key, value, offset, length));
+        if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
+      }
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new BoxFormatError(message, offset, { cause: error });
+    }
+    frames?.push({ offset, length, key, deletion });
+    frameCount++;
+    offset += length;
+  }
+
+  return { entries, obsoleteCount, autoIncrement, frameCount, recovery, frames };
+}

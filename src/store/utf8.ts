@@ -1,0 +1,46 @@
+// UTF-8 for box files: strict on reading (malformed bytes are an error), and refusing texts with
+// unpaired surrogates on writing, since those cannot be encoded and would come back changed.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const encoder = new TextEncoder();
+
+const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  return decoder.decode(bytes.subarray(start, end));
+}
+
+/** Throws when `text` holds an unpaired surrogate. */
+export function checkWellFormed(text: string): void {
+  if (UNPAIRED_SURROGATE.test(text)) throw new Error('Cannot write a text with an unpaired surrogate.');
+}
+
+/** Writes `text` as UTF-8 into `target` at `offset` (room for 3 bytes per code unit) and returns the byte count. */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  const length = text.length;
+  let i = 0;
+  for (; i < length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80) break;
+    target[offset + i] = code;
+  }
+  if (i === length) return length;
+  checkWellFormed(text);
+  return i + encoder.encodeInto(text.slice(i), target.subarray(offset + i)).written;
+}
+
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
