@@ -1,0 +1,118 @@
+import { test as base, chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Journeys run in a fresh browser profile each (a persistent one, so that the app's files in the
+ * origin private file system survive a reload, as they do on a phone).
+ */
+export const test = base.extend<{ userDataDir: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  userDataDir: async ({}, use) => {
+    const dir = await mkdtemp(join(tmpdir(), 'vemora-e2e-'));
+    await use(dir);
+    await rm(dir, { recursive: true, force: true });
+  },
+  context: async (
+    {
+      userDataDir,
+      baseURL,
+      viewport,
+      hasTouch,
+      isMobile,
+      deviceScaleFactor,
+      locale,
+      launchOptions,
+      colorScheme,
+    },
+    use,
+  ) => {
+    const context = await chromium.launchPersistentContext(userDataDir, {
+      ...launchOptions,
+      baseURL,
+      viewport,
+      hasTouch,
+      isMobile,
+      deviceScaleFactor,
+      locale,
+      colorScheme,
+    });
+    await use(context);
+    await context.close();
+  },
+  page: async ({ context }, use) => {
+    await use(context.pages()[0] ?? (await context.newPage()));
+  },
+});
+
+export { expect };
+
+/** A same-origin page that does not start the app, for reaching its files. */
+const quietPage = 'assets/onboarding/watch.png';
+
+/** Writes box files (name → bytes, e.g. "theme.vorn") into the app's folder before it starts. */
+export async function seedBoxFiles(page: Page, files: Record<string, Uint8Array>): Promise<void> {
+  await page.goto(quietPage);
+  await page.evaluate(
+    async (entries) => {
+      const root = await navigator.storage.getDirectory();
+      for (const [name, bytes] of entries) {
+        const handle = await root.getFileHandle(name, { create: true });
+        const writable = await handle.createWritable();
+        await writable.write(new Uint8Array(bytes));
+        await writable.close();
+      }
+    },
+    Object.entries(files).map(([name, bytes]) => [name, [...bytes]] as const),
+  );
+}
+
+/** The bytes of a file in the app's folder, or null when it does not exist. */
+export async function readBoxFile(page: Page, name: string): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const file = await (await root.getFileHandle(fileName)).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    } catch {
+      return null;
+    }
+  }, name);
+  return bytes && Uint8Array.from(bytes);
+}
+
+/** The shell's navigation bar; it is there once the shell is shown. */
+export const navigationBar = (page: Page) => page.getByRole('tablist', { name: 'Pages' });
+
+/** Opens the app on a fresh profile and finishes the introduction, landing on the shell. */
+export async function completeIntroduction(page: Page): Promise<void> {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(navigationBar(page)).toBeVisible();
+}
+
+/** Opens a second tab of the app in the same profile. */
+export async function openSecondTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('./');
+  return page;
+}
+
+/** Swipes horizontally across the middle of the screen with touch events (left: negative dx). */
+export async function swipe(page: Page, dx: number, y = 420): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const startX = dx < 0 ? 330 : 60;
+  const steps = 10;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: startX + (dx * i) / steps, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

@@ -1,0 +1,57 @@
+import { setupIonicReact } from '@ionic/react';
+import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
+import { createRoot } from 'react-dom/client';
+import './components/app-styles';
+import type { AppModels } from './components/app-models';
+import { installThemeStyleSheet, type AppThemeMode } from './components/app-theme';
+import type { ModelFactories } from './components/model-scope';
+import { BoxNames, registerAppAdapters } from './models/app-boxes';
+import { Routine } from './models/routine';
+import { Task } from './models/task';
+import { MemoryNotificationPort } from './platform/memory-notification-port';
+import { OpfsFilePort } from './platform/opfs-file-port';
+import { MyApp } from './screens/my-app';
+import { ChangeNotifier } from './services/change-notifier';
+import { NotificationService } from './services/notification-service';
+import { BoxStore } from './store/box-store';
+
+/** The app's folder: the root of the origin private file system. */
+const homeDirectory = '/';
+
+async function main(): Promise<void> {
+  const store = new BoxStore();
+  store.init(homeDirectory, new OpfsFilePort());
+  registerAppAdapters(store);
+  setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
+  installThemeStyleSheet();
+
+  const service = NotificationService.instance;
+  service.useDevice(new MemoryNotificationPort());
+  await service.initialize();
+  service._configureLocalTimeZone().catch(() => {});
+  // Asks the browser not to evict the app's files under storage pressure; a refusal changes nothing.
+  navigator.storage?.persist?.().catch(() => false);
+
+  const openBoxes = async () => {
+    const [routines, tasks, theme] = await Promise.all([
+      store.openBox(BoxNames.routines, Routine),
+      store.openBox(BoxNames.tasks, Task),
+      store.openBox(BoxNames.theme, 'boolean'),
+    ]);
+    return { routines, tasks, theme };
+  };
+  class StandInTheme extends ChangeNotifier {
+    themeMode: AppThemeMode = 'system';
+  }
+  const modelFactories = (): ModelFactories<AppModels> => ({
+    routineModel: () => new ChangeNotifier(),
+    taskModel: () => new ChangeNotifier(),
+    themeModel: () => new StandInTheme(),
+  });
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no root element.');
+  createRoot(root).render(<MyApp openBoxes={openBoxes} modelFactories={modelFactories} />);
+}
+
+main().catch(() => {});
