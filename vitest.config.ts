@@ -21,7 +21,11 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath } }),
+            // Notifications granted, so that the reminder tests can show them through a service worker.
+            provider: playwright({
+              launchOptions: { executablePath },
+              contextOptions: { permissions: ['notifications'] },
+            }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },
         },

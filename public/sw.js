@@ -1,0 +1,2 @@
+// The app's service worker. Each concern lives in its own script, loaded here.
+self.importScripts('./reminder-sw.js');

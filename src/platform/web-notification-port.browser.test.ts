@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import { NotificationService, type ReminderRoutine } from '../services/notification-service.ts';
+import {
+  reminderStorageKey,
+  reminderTapMessageType,
+  WebNotificationPort,
+  type NotificationPermissionApi,
+  type ReminderClock,
+  type WebNotificationPortOptions,
+} from './web-notification-port.ts';
+
+/** A clock the test moves by hand; due timers run as it passes them. */
+function manualClock(start: string) {
+  let now = Temporal.ZonedDateTime.from(start).epochMilliseconds;
+  let timers: { at: number; run: () => void; handle: number }[] = [];
+  let nextHandle = 1;
+  const clock: ReminderClock & { advance(ms: number): void } = {
+    now: () => now,
+    setTimeout: (run, ms) => {
+      const handle = nextHandle++;
+      timers.push({ at: now + ms, run, handle });
+      return handle;
+    },
+    clearTimeout: (handle) => {
+      timers = timers.filter((t) => t.handle !== handle);
+    },
+    advance(ms) {
+      const end = now + ms;
+      for (;;) {
+        const due = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers = timers.filter((t) => t !== due);
+        now = Math.max(now, due.at);
+        due.run();
+      }
+      now = end;
+    },
+  };
+  return clock;
+}
+
+// A scope of its own, so the worker controls none of the test runner's pages.
+const scope = '/reminder-test-scope/';
+let registration: ServiceWorkerRegistration;
+let ports: WebNotificationPort[] = [];
+
+beforeEach(async () => {
+  localStorage.removeItem(reminderStorageKey);
+  registration = await navigator.serviceWorker.register('/sw.js', { scope });
+  await vi.waitFor(() => expect(registration.active).not.toBeNull());
+});
+
+afterEach(async () => {
+  for (const port of ports) port.dispose();
+  ports = [];
+  for (const n of await registration.getNotifications()) n.close();
+  await registration.unregister();
+  localStorage.removeItem(reminderStorageKey);
+});
+
+function makePort(clock: ReminderClock, options: Partial<WebNotificationPortOptions> = {}) {
+  const port = new WebNotificationPort({
+    registration: async () => registration,
+    messages: navigator.serviceWorker,
+    clock,
+    ...options,
+  });
+  ports.push(port);
+  return port;
+}
+
+async function makeService(start: string, options: Partial<WebNotificationPortOptions> = {}) {
+  const clock = manualClock(start);
+  const port = makePort(clock, options);
+  const service = new NotificationService({
+    port,
+    now: () => Temporal.Instant.fromEpochMilliseconds(clock.now()),
+    deviceTimeZone: () => Temporal.ZonedDateTime.from(start).timeZoneId,
+  });
+  await service.initialize();
+  await service._configureLocalTimeZone();
+  return { clock, port, service };
+}
+
+const shown = async () =>
+  (await registration.getNotifications()).map((n) => ({
+    title: n.title,
+    body: n.body,
+    tag: n.tag,
+    data: n.data,
+  }));
+
+const routine = (id: string, days: readonly string[], hour: number, minute: number): ReminderRoutine => ({
+  id,
+  name: `Routine ${id}`,
+  days,
+  time: new Date(2026, 0, 1, hour, minute),
+});
+const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+const storedNext = () =>
+  (JSON.parse(localStorage.getItem(reminderStorageKey) ?? '[]') as { payload: string; next: number }[]).map(
+    (r) => [
+      r.payload,
+      Temporal.Instant.fromEpochMilliseconds(r.next).toZonedDateTimeISO('Europe/Berlin').toString(),
+    ],
+  );
+
+describe('WebNotificationPort', () => {
+  it('fires a daily reminder at its time through the service worker and moves it to the next day', async () => {
+    const { clock, service } = await makeService('2026-12-22T07:29:00[Europe/Berlin]');
+    await service.scheduleDaily({ ...routine('r-1', allDays, 7, 30), name: 'Morning stretch' });
+    clock.advance(59_000);
+    expect(await shown()).toEqual([]);
+    clock.advance(1_000);
+    await vi.waitFor(async () =>
+      expect(await shown()).toEqual([
+        {
+          title: 'Morning stretch',
+          body: 'Tap to Start',
+          tag: 'r-1',
+          data: { payload: 'r-1', id: expect.any(Number) },
+        },
+      ]),
+    );
+    expect(storedNext()).toEqual([['r-1', '2026-12-23T07:30:00+01:00[Europe/Berlin]']]);
+  });
+
+  it('fires a weekly reminder on each due weekday only', async () => {
+    const { clock, service } = await makeService('2026-12-21T19:00[Europe/Berlin]'); // Monday
+    await service.scheduleWeekly(routine('r-1', ['Monday', 'Friday'], 20, 0));
+    clock.advance(60 * 60_000); // Monday 20:00
+    await vi.waitFor(async () => expect(await shown()).toHaveLength(1));
+    for (const n of await registration.getNotifications()) n.close();
+    clock.advance(24 * 60 * 60_000); // Tuesday 20:00: nothing due
+    expect(storedNext()).toEqual([
+      ['r-1', '2026-12-28T20:00:00+01:00[Europe/Berlin]'],
+      ['r-1', '2026-12-25T20:00:00+01:00[Europe/Berlin]'],
+    ]);
+    expect(await shown()).toEqual([]);
+  });
+
+  it('delivers the payload of a tap the service worker reports while the app is open', async () => {
+    const { service } = await makeService('2026-12-22T07:00[Europe/Berlin]');
+    const taps: string[] = [];
+    service.selectedPayloads.listen((p) => taps.push(p));
+    // What public/reminder-sw.js posts to an open window on a tap.
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', { data: { type: reminderTapMessageType, payload: 'r-1' } }),
+    );
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', { data: { type: 'other', payload: 'x' } }),
+    );
+    await vi.waitFor(() => expect(taps).toEqual(['r-1']));
+  });
+
+  it('reports a window opened by a tap as the launch, and takes the payload out of the address', async () => {
+    const replaced: string[] = [];
+    const { service } = await makeService('2026-12-22T07:00[Europe/Berlin]', {
+      launchUrl: 'https://app.example/?reminder=r-5#/home',
+      replaceUrl: (url) => replaced.push(url),
+    });
+    expect(await service.getDeviceLaunchInfo()).toEqual({ launchedByNotification: true, payload: 'r-5' });
+    expect(replaced).toEqual(['https://app.example/#/home']);
+    const plain = makePort(manualClock('2026-12-22T07:00[UTC]'), { launchUrl: 'https://app.example/' });
+    expect(await plain.launchDetails()).toEqual({ launchedByNotification: false, payload: undefined });
+  });
+
+  it('asks for permission at the first scheduling and stores nothing when refused', async () => {
+    let asked = 0;
+    const refusing: NotificationPermissionApi = {
+      current: () => 'default',
+      request: async () => {
+        asked++;
+        return 'denied';
+      },
+    };
+    const { service, port } = await makeService('2026-12-22T07:00[Europe/Berlin]', { permission: refusing });
+    expect(asked).toBe(0);
+    await expect(service.scheduleDaily(routine('r-1', allDays, 8, 0))).rejects.toThrow(/not allowed/);
+    expect(asked).toBe(1);
+    expect(await port.pending()).toEqual([]);
+  });
+
+  it('keeps reminders across a reload, showing one just due and skipping one long missed', async () => {
+    const first = await makeService('2026-12-22T07:00[Europe/Berlin]');
+    await first.service.scheduleDaily(routine('soon', allDays, 7, 30));
+    await first.service.scheduleDaily(routine('early', allDays, 7, 5));
+    first.port.dispose();
+    // The app was closed until 07:40: "early" is 35 minutes late, "soon" 10.
+    const later = manualClock('2026-12-22T07:40[Europe/Berlin]');
+    makePort(later);
+    await vi.waitFor(async () => expect((await shown()).map((n) => n.tag)).toEqual(['soon']));
+    expect(storedNext()).toEqual([
+      ['soon', '2026-12-23T07:30:00+01:00[Europe/Berlin]'],
+      ['early', '2026-12-23T07:05:00+01:00[Europe/Berlin]'],
+    ]);
+  });
+
+  it('cancels one routine, closing its shown reminder, and leaves the others', async () => {
+    const { clock, service } = await makeService('2026-12-22T07:29:00[Europe/Berlin]');
+    await service.scheduleDaily(routine('a', allDays, 7, 30));
+    await service.scheduleDaily(routine('b', allDays, 7, 30));
+    clock.advance(60_000);
+    await vi.waitFor(async () => expect(await shown()).toHaveLength(2));
+    await service.cancelNotification('a');
+    await vi.waitFor(async () => expect((await shown()).map((n) => n.tag)).toEqual(['b']));
+    expect(storedNext().map(([payload]) => payload)).toEqual(['b']);
+    await service.cancelAllNotifications();
+    await vi.waitFor(async () => expect(await shown()).toEqual([]));
+    expect(storedNext()).toEqual([]);
+  });
+});

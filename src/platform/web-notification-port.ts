@@ -1,0 +1,280 @@
+import { Temporal } from 'temporal-polyfill';
+import type {
+  LaunchDetails,
+  NotificationPort,
+  PendingReminder,
+  ReminderChannel,
+  ReminderRequest,
+  ReminderTapListener,
+} from '../services/notification-port.ts';
+import { nextFiringAfter, type ReminderRepeat } from '../services/reminder-times.ts';
+
+// Shared with public/reminder-sw.js, which posts taps and opens windows with these.
+export const reminderTapMessageType = 'vemora-reminder-tap';
+export const reminderLaunchParameter = 'reminder';
+
+/** Where the list of reminders is kept between visits. */
+export const reminderStorageKey = 'vemora.reminders';
+
+/** A reminder whose time passed longer ago than this (the app was closed) is skipped, not shown late. */
+export const lateLimitMs = 10 * 60_000;
+
+/** Timers wake at least this often, so a sleeping device or a clock change is caught up soon. */
+const maxTimerMs = 60_000;
+
+/** The part of a service worker registration used to show and find reminders. */
+export interface ReminderWorker {
+  showNotification(title: string, options?: NotificationOptions): Promise<void>;
+  getNotifications(filter?: GetNotificationOptions): Promise<Notification[]>;
+}
+
+export interface NotificationPermissionApi {
+  current(): NotificationPermission;
+  request(): Promise<NotificationPermission>;
+}
+
+export interface ReminderClock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface WebNotificationPortOptions {
+  /** The app's service worker registration, e.g. `() => navigator.serviceWorker.ready`. */
+  registration: () => Promise<ReminderWorker>;
+  /** Where the service worker's messages arrive: `navigator.serviceWorker`. */
+  messages?: EventTarget & { startMessages?: () => void };
+  permission?: NotificationPermissionApi;
+  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  clock?: ReminderClock;
+  /** The address the app was opened at; a window opened by a reminder tap carries the payload. */
+  launchUrl?: string;
+  /** Puts the address without the payload back, so a reload does not count as a tap again. */
+  replaceUrl?: (url: string) => void;
+}
+
+/** What is stored per scheduled entry. */
+interface StoredReminder {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly tag: string;
+  readonly payload: string;
+  readonly timeZone: string;
+  readonly repeat: ReminderRepeat;
+  /** The next firing, in epoch milliseconds. */
+  next: number;
+}
+
+const defaultClock: ReminderClock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const browserPermission: NotificationPermissionApi = {
+  current: () => (typeof Notification === 'undefined' ? 'denied' : Notification.permission),
+  request: () =>
+    typeof Notification === 'undefined' ? Promise.resolve('denied') : Notification.requestPermission(),
+};
+
+function isStoredReminder(value: unknown): value is StoredReminder {
+  if (typeof value !== 'object' || value === null) return false;
+  const r = value as Record<string, unknown>;
+  return (
+    typeof r.id === 'number' &&
+    typeof r.title === 'string' &&
+    typeof r.body === 'string' &&
+    typeof r.tag === 'string' &&
+    typeof r.payload === 'string' &&
+    typeof r.timeZone === 'string' &&
+    typeof r.next === 'number' &&
+    typeof r.repeat === 'object' &&
+    r.repeat !== null
+  );
+}
+
+function readLaunchPayload(url: string | undefined): {
+  payload: string | undefined;
+  cleanUrl: string | undefined;
+} {
+  if (url === undefined) return { payload: undefined, cleanUrl: undefined };
+  const address = new URL(url);
+  const payload = address.searchParams.get(reminderLaunchParameter) ?? undefined;
+  if (payload === undefined) return { payload, cleanUrl: undefined };
+  address.searchParams.delete(reminderLaunchParameter);
+  return { payload, cleanUrl: address.href };
+}
+
+/**
+ * Reminders in a browser. Browsers cannot schedule a notification for later, so the reminders are
+ * kept in a stored list and fired by timers while the app is open, through the service worker's
+ * `showNotification`; after each firing the next one is computed in the reminder's zone. A tap is
+ * handled by the service worker (public/reminder-sw.js): it messages an open window, which arrives
+ * here as a tap, or opens one whose address carries the payload, which arrives as the launch tap.
+ */
+export class WebNotificationPort implements NotificationPort {
+  private readonly _registration: () => Promise<ReminderWorker>;
+  private readonly _messages: (EventTarget & { startMessages?: () => void }) | undefined;
+  private readonly _permission: NotificationPermissionApi;
+  private readonly _storage: Pick<Storage, 'getItem' | 'setItem'>;
+  private readonly _clock: ReminderClock;
+  private readonly _launch: LaunchDetails;
+  private _reminders: StoredReminder[];
+  private _timer: unknown;
+  private _listener: ReminderTapListener | undefined;
+  private _listening = false;
+
+  constructor(options: WebNotificationPortOptions) {
+    this._registration = options.registration;
+    this._messages = options.messages;
+    this._permission = options.permission ?? browserPermission;
+    this._storage = options.storage ?? localStorage;
+    this._clock = options.clock ?? defaultClock;
+    const { payload, cleanUrl } = readLaunchPayload(options.launchUrl);
+    this._launch = { launchedByNotification: payload !== undefined, payload };
+    if (cleanUrl !== undefined) options.replaceUrl?.(cleanUrl);
+    this._reminders = this._load();
+    this._fireDue();
+  }
+
+  async ensureChannel(_channel: ReminderChannel): Promise<void> {
+    // Browsers have no notification channels.
+  }
+
+  async schedule(requests: readonly ReminderRequest[]): Promise<void> {
+    if (requests.length === 0) return;
+    await this._ensurePermission();
+    const ids = new Set(requests.map((r) => r.id));
+    this._reminders = this._reminders.filter((r) => !ids.has(r.id));
+    for (const r of requests) {
+      this._reminders.push({
+        id: r.id,
+        title: r.title,
+        body: r.body,
+        tag: r.tag,
+        payload: r.payload,
+        timeZone: r.firstFiring.timeZoneId,
+        repeat: r.repeat,
+        next: r.firstFiring.epochMilliseconds,
+      });
+    }
+    this._save();
+    this._arm();
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    const gone = new Set(ids);
+    this._reminders = this._reminders.filter((r) => !gone.has(r.id));
+    this._save();
+    this._arm();
+    this._closeShown((id) => gone.has(id));
+  }
+
+  async cancelAll(): Promise<void> {
+    this._reminders = [];
+    this._save();
+    this._arm();
+    this._closeShown(() => true);
+  }
+
+  async pending(): Promise<PendingReminder[]> {
+    return this._reminders.map((r) => ({ id: r.id, payload: r.payload }));
+  }
+
+  async setTapListener(listener: ReminderTapListener): Promise<void> {
+    this._listener = listener;
+    if (this._listening || !this._messages) return;
+    this._listening = true;
+    this._messages.addEventListener('message', (event) => {
+      const data: unknown = (event as MessageEvent).data;
+      if (typeof data !== 'object' || data === null) return;
+      const message = data as { type?: unknown; payload?: unknown };
+      if (message.type !== reminderTapMessageType) return;
+      this._listener?.(typeof message.payload === 'string' ? message.payload : undefined);
+    });
+    this._messages.startMessages?.();
+  }
+
+  async launchDetails(): Promise<LaunchDetails> {
+    return this._launch;
+  }
+
+  /** Stops the timer (the stored list stays). */
+  dispose(): void {
+    if (this._timer !== undefined) this._clock.clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  private async _ensurePermission(): Promise<void> {
+    let state = this._permission.current();
+    if (state === 'default') state = await this._permission.request();
+    if (state !== 'granted') throw new Error('Notifications are not allowed for this app in this browser.');
+  }
+
+  private _load(): StoredReminder[] {
+    try {
+      const parsed: unknown = JSON.parse(this._storage.getItem(reminderStorageKey) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter(isStoredReminder) : [];
+    } catch {
+      // An unreadable list is started afresh; the app schedules its reminders again when edited.
+      return [];
+    }
+  }
+
+  private _save(): void {
+    this._storage.setItem(reminderStorageKey, JSON.stringify(this._reminders));
+  }
+
+  /** Shows what is due, moves each fired reminder to its next firing and sets the next timer. */
+  private _fireDue(): void {
+    const now = this._clock.now();
+    let changed = false;
+    for (const reminder of this._reminders) {
+      if (reminder.next > now) continue;
+      if (now - reminder.next <= lateLimitMs) this._show(reminder);
+      const after = Temporal.Instant.fromEpochMilliseconds(now);
+      reminder.next = nextFiringAfter(reminder.repeat, after, reminder.timeZone).epochMilliseconds;
+      changed = true;
+    }
+    if (changed) this._save();
+    this._arm();
+  }
+
+  private _arm(): void {
+    this.dispose();
+    if (this._reminders.length === 0) return;
+    const next = Math.min(...this._reminders.map((r) => r.next));
+    const delay = Math.min(Math.max(next - this._clock.now(), 0), maxTimerMs);
+    this._timer = this._clock.setTimeout(() => {
+      this._timer = undefined;
+      this._fireDue();
+    }, delay);
+  }
+
+  private _show(reminder: StoredReminder): void {
+    // A reminder that cannot be shown (no worker, permission withdrawn) is dropped for this time.
+    // `renotify`: a reminder alerts every time, also when one of its routine is still shown.
+    const options = {
+      body: reminder.body,
+      tag: reminder.tag,
+      renotify: true,
+      data: { payload: reminder.payload, id: reminder.id },
+    };
+    void this._registration()
+      .then((registration) => registration.showNotification(reminder.title, options))
+      .catch(() => undefined);
+  }
+
+  private _closeShown(matches: (id: number) => boolean): void {
+    void this._registration()
+      .then((registration) => registration.getNotifications())
+      .then((shown) => {
+        for (const notification of shown) {
+          const id: unknown = (notification.data as { id?: unknown } | null)?.id;
+          if (typeof id === 'number' && matches(id)) notification.close();
+        }
+      })
+      .catch(() => undefined);
+  }
+}
