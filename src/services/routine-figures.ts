@@ -1,0 +1,136 @@
+import type { Routine } from '../models/routine.ts';
+import type { TaskEvent } from '../models/task-event.ts';
+import { daysOfWeek, localDateKey } from './local-date-key.ts';
+
+type History = readonly TaskEvent[];
+type DayCounts = Map<number, number>;
+
+/**
+ * Derived forms of the routines' histories, so that figures read on every redraw do not rescan
+ * years of events: per history, the number of events per local day; and all events merged
+ * oldest first. Histories are immutable arrays, so each derived form is tied to the arrays it
+ * was built from and is rebuilt only when one of them has been replaced; finishing one task
+ * updates both in place of a rebuild. Results equal the plain scans of `plain-routine-figures`.
+ */
+export class RoutineFigures {
+  private readonly _dayCounts = new WeakMap<History, DayCounts>();
+  private _merged: TaskEvent[] | null = null;
+  /** The histories `_merged` was built from, in list order. */
+  private _mergedFrom: History[] = [];
+  private _weekOf = Number.NaN;
+  private _weekKeys: number[] = [];
+
+  /** Finished tasks per day of the week of `now`, Monday first. */
+  weeklyStats(routines: readonly Routine[], now: Date): number[] {
+    const keys = this._weekKeysOf(now);
+    const stats = [0, 0, 0, 0, 0, 0, 0];
+    for (const routine of routines) {
+      const counts = this._countsOf(routine.history);
+      if (counts.size === 0) continue;
+      for (let i = 0; i < 7; i++) stats[i]! += counts.get(keys[i]!) ?? 0;
+    }
+    return stats;
+  }
+
+  /** Every event, oldest first, as a new array (ties in list order, then history order). */
+  history(routines: readonly Routine[]): TaskEvent[] {
+    if (!this._mergedIsFor(routines)) {
+      this._mergedFrom = routines.map((r) => r.history);
+      this._merged = mergeOldestFirst(this._mergedFrom);
+    }
+    return this._merged!.slice();
+  }
+
+  /**
+   * The routine at `index` was replaced by one whose history is `before` plus one event. Updates
+   * the derived forms instead of dropping them; when `after` is not such a history it does nothing,
+   * and the forms are rebuilt when next read.
+   */
+  eventAdded(index: number, before: History, after: History): void {
+    const event = addedEvent(before, after);
+    if (!event) return;
+    const counts = this._dayCounts.get(before);
+    if (counts) {
+      this._dayCounts.delete(before);
+      const key = localDateKey(event.time);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+      this._dayCounts.set(after, counts);
+    }
+    const merged = this._merged;
+    if (merged && this._mergedFrom[index] === before) {
+      const last = merged[merged.length - 1];
+      // Only a strictly newest event goes last in the plain sort as well; otherwise rebuild.
+      if (!last || event.time.getTime() > last.time.getTime()) {
+        merged.push(event);
+        this._mergedFrom[index] = after;
+      } else {
+        this._merged = null;
+      }
+    }
+  }
+
+  private _mergedIsFor(routines: readonly Routine[]): boolean {
+    if (!this._merged || this._mergedFrom.length !== routines.length) return false;
+    return routines.every((r, i) => r.history === this._mergedFrom[i]);
+  }
+
+  private _countsOf(history: History): DayCounts {
+    let counts = this._dayCounts.get(history);
+    if (!counts) {
+      counts = new Map();
+      for (const event of history) {
+        const key = localDateKey(event.time);
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      this._dayCounts.set(history, counts);
+    }
+    return counts;
+  }
+
+  private _weekKeysOf(now: Date): number[] {
+    const today = localDateKey(now);
+    if (today !== this._weekOf) {
+      this._weekKeys = daysOfWeek(now).map(localDateKey);
+      this._weekOf = today;
+    }
+    return this._weekKeys;
+  }
+}
+
+/** The one event that `after` holds on top of `before`, all others in the same order; else undefined. */
+function addedEvent(before: History, after: History): TaskEvent | undefined {
+  if (after.length !== before.length + 1) return undefined;
+  let at = 0;
+  while (at < before.length && after[at] === before[at]) at++;
+  for (let i = at; i < before.length; i++) if (after[i + 1] !== before[i]) return undefined;
+  return after[at];
+}
+
+/**
+ * All events oldest first, the order a stable sort of the histories laid end to end gives: each
+ * history sorted on its own (nearly reversed already, so cheap), then merged, ties to the earlier one.
+ */
+function mergeOldestFirst(histories: readonly History[]): TaskEvent[] {
+  const lists = histories
+    .filter((h) => h.length > 0)
+    .map((h) => {
+      const events = [...h].sort((a, b) => a.time.getTime() - b.time.getTime());
+      return { events, times: events.map((e) => e.time.getTime()), next: 0 };
+    });
+  const total = lists.reduce((sum, l) => sum + l.events.length, 0);
+  const merged: TaskEvent[] = new Array(total);
+  for (let out = 0; out < total; out++) {
+    let best = -1;
+    let bestTime = 0;
+    for (let i = 0; i < lists.length; i++) {
+      const list = lists[i]!;
+      if (list.next < list.times.length && (best === -1 || list.times[list.next]! < bestTime)) {
+        best = i;
+        bestTime = list.times[list.next]!;
+      }
+    }
+    const list = lists[best]!;
+    merged[out] = list.events[list.next++]!;
+  }
+  return merged;
+}

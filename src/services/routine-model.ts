@@ -1,0 +1,240 @@
+import { Routine } from '../models/routine.ts';
+import type { Task } from '../models/task.ts';
+import type { TaskEvent } from '../models/task-event.ts';
+import { weekdayName } from '../utils/weekday-name.ts';
+import { BoxMirror } from './box-mirror.ts';
+import { ChangeNotifier } from './change-notifier.ts';
+import { localDateKey } from './local-date-key.ts';
+import type { FlagsBox, ListBox } from './model-boxes.ts';
+import type { NotificationService } from './notification-service.ts';
+import { RoutineFigures } from './routine-figures.ts';
+import { startUnawaited } from './start-unawaited.ts';
+
+/** The "Theme" box key that holds the reminder switch. */
+const notificationsKey = 'notifications';
+
+/** What the routine model asks of the reminder scheduler. */
+export type RoutineReminders = Pick<
+  NotificationService,
+  'scheduleDaily' | 'scheduleWeekly' | 'cancelNotification' | 'cancelAllNotifications'
+>;
+
+export interface RoutineModelOptions {
+  /** The open "Routines" box. */
+  readonly routinesBox: ListBox<Routine>;
+  /** The open "Theme" box, for the reminder switch. */
+  readonly themeBox: FlagsBox;
+  /** The app's one reminder scheduler. */
+  readonly reminders: RoutineReminders;
+}
+
+/**
+ * All routines, in stored order, and the figures shown from them. The only writer of the
+ * "Routines" box and of the reminder switch, and the only code that schedules reminders.
+ * Every change updates the list and starts the box write at the same position, then notifies.
+ * The current date comes from the system clock, as it does for the routine records.
+ */
+export class RoutineModel extends ChangeNotifier {
+  private _routines: Routine[] = [];
+  private readonly _routinesBox: ListBox<Routine>;
+  private readonly _themeBox: FlagsBox;
+  private readonly _reminders: RoutineReminders;
+  private readonly _mirror: BoxMirror<Routine>;
+  private readonly _figures = new RoutineFigures();
+  private _notificationsEnabled = true;
+  /** The local day the routines were last built on, for the rollover of a running app. */
+  private _loadedOn = localDateKey(new Date());
+
+  constructor(options: RoutineModelOptions) {
+    super();
+    this._routinesBox = options.routinesBox;
+    this._themeBox = options.themeBox;
+    this._reminders = options.reminders;
+    this._init();
+    this._mirror = new BoxMirror(this._routinesBox, this._routines, 'routine');
+  }
+
+  private _init(): void {
+    this._routines = [...this._routinesBox.values()];
+    const stored = this._themeBox.get(notificationsKey);
+    if (typeof stored === 'boolean') this._notificationsEnabled = stored;
+  }
+
+  /** Every routine in stored order: a live, read-only view. */
+  get routines(): readonly Routine[] {
+    return this._routines;
+  }
+
+  /** Whether reminders are switched on. */
+  get notificationsEnabled(): boolean {
+    return this._notificationsEnabled;
+  }
+
+  getRoutine(id: string): Routine | undefined {
+    return this._routines.find((r) => r.id === id);
+  }
+
+  /** Appends a routine and schedules its reminder while reminders are on. */
+  add(routine: Routine): void {
+    this._routines.push(routine);
+    this._mirror.add(routine);
+    if (this._notificationsEnabled) this._schedule(routine);
+    this.notifyListeners();
+  }
+
+  /**
+   * Puts `routine` in place of the stored routine with its id, then cancels every reminder and,
+   * while reminders are on, schedules them all again. Waits for the cancel-all; when that fails,
+   * the listeners still hear of the change, which is already stored, and the failure is passed on.
+   */
+  async edit(routine: Routine): Promise<void> {
+    const index = this._indexOf(routine.id);
+    if (index === -1) return;
+    this._replaceAt(index, routine);
+    try {
+      await this._reminders.cancelAllNotifications();
+    } finally {
+      this.notifyListeners();
+    }
+    if (this._notificationsEnabled) this.enableAllNotifications();
+  }
+
+  /** Deletes the routine with that id and cancels its reminder. */
+  delete(id: string): void {
+    if (this._indexOf(id) === -1) return;
+    startUnawaited('Could not cancel a reminder.', () => this._reminders.cancelNotification(id));
+    // From the back, so that list and box lose the same positions.
+    for (let i = this._routines.length - 1; i >= 0; i--) {
+      if (this._routines[i]!.id !== id) continue;
+      this._routines.splice(i, 1);
+      this._mirror.deleteAt(i);
+    }
+    this.notifyListeners();
+  }
+
+  /** Finishes the routine's current task. */
+  completeTask(id: string): void {
+    this._change(id, (r) => r.completeTask());
+  }
+
+  /** Moves the routine's current task to the end of its queue. */
+  skipTask(id: string): void {
+    this._change(id, (r) => r.skipTask());
+  }
+
+  /** Starts the routine's run again. */
+  replay(id: string): void {
+    this._change(id, (r) => r.replay());
+  }
+
+  /**
+   * Takes a deleted task out of every routine that holds it. A routine left without tasks is
+   * deleted with its reminder; a shortened one keeps its place, its reminder and its history.
+   */
+  removeTask(task: Task): void {
+    for (const routine of [...this._routines]) {
+      const shortened = routine.taskExists(task);
+      if (!shortened) continue;
+      if (shortened.tasks.length === 0) {
+        this.delete(routine.id);
+      } else {
+        const index = this._indexOf(routine.id);
+        if (index !== -1) this._replaceAt(index, shortened);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Every finished task of every routine, oldest first, as a new list. */
+  getHistory(): TaskEvent[] {
+    return this._figures.history(this._routines);
+  }
+
+  /** Finished tasks on each day of the current week, Monday first. */
+  getWeeklyStats(): number[] {
+    return this._figures.weeklyStats(this._routines, new Date());
+  }
+
+  /** Number of tasks of the routines due today. */
+  get totalNoOfTasksToday(): number {
+    const today = weekdayName(new Date());
+    let total = 0;
+    for (const r of this._routines) if (r.days.includes(today)) total += r.tasks.length;
+    return total;
+  }
+
+  /** Number of finished tasks of today's runs of the routines due today. */
+  get totalNoOfCompletedTasksToday(): number {
+    const today = weekdayName(new Date());
+    let total = 0;
+    for (const r of this._routines) {
+      if (!r.days.includes(today)) continue;
+      total += r.isCompleted ? r.tasks.length : r.tasks.length - r.inCompletedTasks.length;
+    }
+    return total;
+  }
+
+  /** Switches reminders off (cancelling them all) or on (scheduling every routine's). */
+  toggleNotifications(): void {
+    const enabled = !this._notificationsEnabled;
+    this._notificationsEnabled = enabled;
+    startUnawaited('Could not save the reminder setting.', () =>
+      this._themeBox.put(notificationsKey, enabled),
+    );
+    if (enabled) this.enableAllNotifications();
+    else this.cancelAllNotifications();
+    this.notifyListeners();
+  }
+
+  /** Schedules the reminder of every routine that has a time; the switch is not looked at. */
+  enableAllNotifications(): void {
+    for (const routine of this._routines) this._schedule(routine);
+  }
+
+  /** Cancels every reminder; the switch is not changed. */
+  cancelAllNotifications(): void {
+    startUnawaited('Could not cancel the reminders.', () => this._reminders.cancelAllNotifications());
+  }
+
+  /**
+   * Call when the local date may have changed while the app ran (at midnight, on coming back to
+   * the foreground). On a new day every routine is built again, so that yesterday's progress is
+   * dropped as it is at start-up, and listeners are told once. Nothing is written to the box.
+   * Returns whether the date had changed.
+   */
+  checkDateChange(): boolean {
+    const today = localDateKey(new Date());
+    if (today === this._loadedOn) return false;
+    this._loadedOn = today;
+    for (let i = 0; i < this._routines.length; i++) this._routines[i] = new Routine(this._routines[i]!);
+    this.notifyListeners();
+    return true;
+  }
+
+  private _indexOf(id: string): number {
+    return this._routines.findIndex((r) => r.id === id);
+  }
+
+  private _change(id: string, change: (routine: Routine) => Routine): void {
+    const index = this._indexOf(id);
+    if (index === -1) return;
+    this._replaceAt(index, change(this._routines[index]!));
+    this.notifyListeners();
+  }
+
+  private _replaceAt(index: number, routine: Routine): void {
+    const before = this._routines[index]!;
+    this._routines[index] = routine;
+    this._mirror.putAt(index, routine);
+    this._figures.eventAdded(index, before.history, routine.history);
+  }
+
+  private _schedule(routine: Routine): void {
+    if (routine.time === null) return;
+    startUnawaited(`Could not schedule the reminder of "${routine.name}".`, () =>
+      routine.days.length === 7
+        ? this._reminders.scheduleDaily(routine)
+        : this._reminders.scheduleWeekly(routine),
+    );
+  }
+}
