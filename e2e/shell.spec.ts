@@ -52,3 +52,28 @@ test.describe('shell', () => {
     await expectSelected(page, 'Home');
   });
 });
+
+test.describe('reminder taps', () => {
+  test('a launch by a reminder opens its runner on top of the shell', async ({ page }) => {
+    await completeIntroduction(page);
+    await page.goto('./?reminder=routine-1');
+    await expect(page).toHaveURL(/#\/routine\/routine-1$/);
+    expect(page.url()).not.toContain('?reminder');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(navigationBar(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/$/);
+  });
+
+  test('a reminder tapped while the app runs opens its runner', async ({ page }) => {
+    await completeIntroduction(page);
+    await destination(page, 'Settings').click();
+    await page.evaluate(() =>
+      navigator.serviceWorker.dispatchEvent(
+        new MessageEvent('message', { data: { type: 'vemora-reminder-tap', payload: 'routine-2' } }),
+      ),
+    );
+    await expect(page).toHaveURL(/#\/routine\/routine-2$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectSelected(page, 'Settings');
+  });
+});

@@ -8,8 +8,8 @@ import type { ModelFactories } from './components/model-scope';
 import { BoxNames, registerAppAdapters } from './models/app-boxes';
 import { Routine } from './models/routine';
 import { Task } from './models/task';
-import { MemoryNotificationPort } from './platform/memory-notification-port';
 import { OpfsFilePort } from './platform/opfs-file-port';
+import { WebNotificationPort } from './platform/web-notification-port';
 import { MyApp } from './screens/my-app';
 import { ChangeNotifier } from './services/change-notifier';
 import { NotificationService } from './services/notification-service';
@@ -17,6 +17,21 @@ import { BoxStore } from './store/box-store';
 
 /** The app's folder: the root of the origin private file system. */
 const homeDirectory = '/';
+
+/** Reminders through the app's service worker (its script sits beside index.html). */
+function webReminders(): WebNotificationPort {
+  const workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  const ready = workers
+    ? workers.register('sw.js').then(() => workers.ready)
+    : Promise.reject(new Error('This browser has no service workers.'));
+  ready.catch(() => {}); // reminders then fail one by one, where they are asked for
+  return new WebNotificationPort({
+    registration: () => ready,
+    messages: workers,
+    launchUrl: window.location.href,
+    replaceUrl: (url) => window.history.replaceState(window.history.state, '', url),
+  });
+}
 
 async function main(): Promise<void> {
   const store = new BoxStore();
@@ -26,8 +41,9 @@ async function main(): Promise<void> {
   installThemeStyleSheet();
 
   const service = NotificationService.instance;
-  service.useDevice(new MemoryNotificationPort());
-  await service.initialize();
+  service.useDevice(webReminders());
+  // Without its tap handler the app still works; only taps on reminders go unheard.
+  await service.initialize().catch(() => {});
   service._configureLocalTimeZone().catch(() => {});
   // Asks the browser not to evict the app's files under storage pressure; a refusal changes nothing.
   navigator.storage?.persist?.().catch(() => false);
