@@ -198,6 +198,23 @@ describe('WebNotificationPort', () => {
     ]);
   });
 
+  it('shows a reminder once when two windows of the app hold it, and sees the changes of the other', async () => {
+    const shows: string[] = [];
+    const counting = async () => ({
+      showNotification: async (title: string) => void shows.push(title),
+      getNotifications: async () => [],
+    });
+    const first = await makeService('2026-12-22T07:29:00[Europe/Berlin]', { registration: counting });
+    await first.service.scheduleDaily({ ...routine('a', allDays, 7, 30), name: 'Stretch' });
+    const secondClock = manualClock('2026-12-22T07:29:00[Europe/Berlin]');
+    const second = makePort(secondClock, { registration: counting });
+    first.clock.advance(60_000);
+    secondClock.advance(60_000);
+    await vi.waitFor(() => expect(shows).toEqual(['Stretch']));
+    await first.service.cancelAllNotifications();
+    expect(await second.pending()).toEqual([]);
+  });
+
   it('cancels one routine, closing its shown reminder, and leaves the others', async () => {
     const { clock, service } = await makeService('2026-12-22T07:29:00[Europe/Berlin]');
     await service.scheduleDaily(routine('a', allDays, 7, 30));

@@ -39,17 +39,21 @@ export interface ReminderClock {
   clearTimeout(handle: unknown): void;
 }
 
+/** Every option defaults to the browser's own object. */
 export interface WebNotificationPortOptions {
-  /** The app's service worker registration, e.g. `() => navigator.serviceWorker.ready`. */
-  registration: () => Promise<ReminderWorker>;
+  /** The app's service worker registration: `navigator.serviceWorker.ready`. */
+  registration?: () => Promise<ReminderWorker>;
   /** Where the service worker's messages arrive: `navigator.serviceWorker`. */
   messages?: EventTarget & { startMessages?: () => void };
+  /** `Notification.permission` and `Notification.requestPermission`. */
   permission?: NotificationPermissionApi;
+  /** `localStorage`. */
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** `Date.now`, `setTimeout` and `clearTimeout`. */
   clock?: ReminderClock;
-  /** The address the app was opened at; a window opened by a reminder tap carries the payload. */
+  /** The address the app was opened at (`location.href`); one opened by a reminder tap carries the payload. */
   launchUrl?: string;
-  /** Puts the address without the payload back, so a reload does not count as a tap again. */
+  /** Puts the address without the payload back (`history.replaceState`), so a reload is no tap again. */
   replaceUrl?: (url: string) => void;
 }
 
@@ -77,6 +81,17 @@ const browserPermission: NotificationPermissionApi = {
   request: () =>
     typeof Notification === 'undefined' ? Promise.resolve('denied') : Notification.requestPermission(),
 };
+
+function readyWorker(): Promise<ReminderWorker> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) {
+    return Promise.reject(new Error('This browser offers no service worker here.'));
+  }
+  return navigator.serviceWorker.ready;
+}
+
+function replaceAddress(url: string): void {
+  history.replaceState(history.state, '', url);
+}
 
 function isStoredReminder(value: unknown): value is StoredReminder {
   if (typeof value !== 'object' || value === null) return false;
@@ -125,16 +140,17 @@ export class WebNotificationPort implements NotificationPort {
   private _listener: ReminderTapListener | undefined;
   private _listening = false;
 
-  constructor(options: WebNotificationPortOptions) {
-    this._registration = options.registration;
-    this._messages = options.messages;
+  constructor(options: WebNotificationPortOptions = {}) {
+    this._registration = options.registration ?? readyWorker;
+    this._messages =
+      options.messages ?? (typeof navigator === 'undefined' ? undefined : navigator.serviceWorker);
     this._permission = options.permission ?? browserPermission;
     this._storage = options.storage ?? localStorage;
     this._clock = options.clock ?? defaultClock;
-    const { payload, cleanUrl } = readLaunchPayload(options.launchUrl);
+    const { payload, cleanUrl } = readLaunchPayload(options.launchUrl ?? globalThis.location?.href);
     this._launch = { launchedByNotification: payload !== undefined, payload };
-    if (cleanUrl !== undefined) options.replaceUrl?.(cleanUrl);
-    this._reminders = this._load();
+    if (cleanUrl !== undefined) (options.replaceUrl ?? replaceAddress)(cleanUrl);
+    this._reminders = [];
     this._fireDue();
   }
 
@@ -146,7 +162,7 @@ export class WebNotificationPort implements NotificationPort {
     if (requests.length === 0) return;
     await this._ensurePermission();
     const ids = new Set(requests.map((r) => r.id));
-    this._reminders = this._reminders.filter((r) => !ids.has(r.id));
+    this._reminders = this._load().filter((r) => !ids.has(r.id));
     for (const r of requests) {
       this._reminders.push({
         id: r.id,
@@ -165,7 +181,7 @@ export class WebNotificationPort implements NotificationPort {
 
   async cancel(ids: readonly number[]): Promise<void> {
     const gone = new Set(ids);
-    this._reminders = this._reminders.filter((r) => !gone.has(r.id));
+    this._reminders = this._load().filter((r) => !gone.has(r.id));
     this._save();
     this._arm();
     this._closeShown((id) => gone.has(id));
@@ -179,6 +195,7 @@ export class WebNotificationPort implements NotificationPort {
   }
 
   async pending(): Promise<PendingReminder[]> {
+    this._reminders = this._load();
     return this._reminders.map((r) => ({ id: r.id, payload: r.payload }));
   }
 
@@ -228,6 +245,8 @@ export class WebNotificationPort implements NotificationPort {
 
   /** Shows what is due, moves each fired reminder to its next firing and sets the next timer. */
   private _fireDue(): void {
+    // The stored list is the truth: another window of the app may have fired or changed it.
+    this._reminders = this._load();
     const now = this._clock.now();
     let changed = false;
     for (const reminder of this._reminders) {

@@ -262,6 +262,14 @@ describe('set-up', () => {
     expect(service.timeZone).toBe('UTC');
   });
 
+  it('keeps the zone it has when a later answer of the device is unknown', async () => {
+    const answers = ['Europe/Berlin', 'Nowhere/Special'];
+    const service = new NotificationService({ deviceTimeZone: () => answers.shift() });
+    await service._configureLocalTimeZone();
+    await expect(service._configureLocalTimeZone()).rejects.toThrow(/Unknown time zone/);
+    expect(service.timeZone).toBe('Europe/Berlin');
+  });
+
   it('registers its tap handler once however often it is initialised', async () => {
     let registrations = 0;
     class CountingPort extends MemoryNotificationPort {

@@ -187,18 +187,17 @@ export class NotificationService {
   }
 
   /**
-   * Makes the device's zone the local zone. It stays UTC until the device answers, and when the
-   * answer is missing or unknown to the zone database (then this rejects).
+   * Makes the device's zone the local zone. Until the device first answers the zone is UTC; an
+   * answer that is missing or unknown to the zone database rejects and changes nothing.
    */
   async _configureLocalTimeZone(): Promise<void> {
-    this._timeZone = 'UTC';
     const name = await this._deviceTimeZone();
-    if (!name) throw new Error('The device reported no time zone; reminders stay in UTC.');
+    if (!name) throw new Error('The device reported no time zone; the reminder zone is unchanged.');
     let zone: string;
     try {
       zone = Temporal.Now.zonedDateTimeISO(name).timeZoneId;
     } catch {
-      throw new RangeError(`Unknown time zone "${name}"; reminders stay in UTC.`);
+      throw new RangeError(`Unknown time zone "${name}"; the reminder zone is unchanged.`);
     }
     this._timeZone = zone;
   }
