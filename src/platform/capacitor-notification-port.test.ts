@@ -139,6 +139,7 @@ describe('CapacitorNotificationPort requests', () => {
             body: 'Tap to Start',
             channelId: '002',
             smallIcon: 'icon',
+            autoCancel: true,
             extra: { payload: 'r-1', tag: 'r-1' },
             schedule: { on: { hour: 7, minute: 30, second: 0 }, allowWhileIdle: true },
             isExactNotification: true,

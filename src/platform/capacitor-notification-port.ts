@@ -116,6 +116,8 @@ export class CapacitorNotificationPort implements NotificationPort {
         body: r.body,
         channelId: r.channelId,
         smallIcon,
+        // A tapped reminder goes away, as the user expects of one that opened its routine.
+        autoCancel: true,
         extra: { payload: r.payload, tag: r.tag },
         schedule: { on: scheduleOn(r.repeat), allowWhileIdle: true },
         isExactNotification: exact,
