@@ -3,7 +3,7 @@ import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
 import { createRoot } from 'react-dom/client';
 import './components/app-styles';
 import type { AppModels } from './components/app-models';
-import { installThemeStyleSheet, type AppThemeMode } from './components/app-theme';
+import { installThemeStyleSheet } from './components/app-theme';
 import type { ModelFactories } from './components/model-scope';
 import { BoxNames, registerAppAdapters } from './models/app-boxes';
 import { Routine } from './models/routine';
@@ -11,8 +11,10 @@ import { Task } from './models/task';
 import { OpfsFilePort } from './platform/opfs-file-port';
 import { WebNotificationPort } from './platform/web-notification-port';
 import { MyApp } from './screens/my-app';
-import { ChangeNotifier } from './services/change-notifier';
 import { NotificationService } from './services/notification-service';
+import { RoutineModel } from './services/routine-model';
+import { TaskModel } from './services/task-model';
+import { ThemeModel } from './services/theme-model';
 import { BoxStore } from './store/box-store';
 
 /** The app's folder: the root of the origin private file system. */
@@ -56,13 +58,11 @@ async function main(): Promise<void> {
     ]);
     return { routines, tasks, theme };
   };
-  class StandInTheme extends ChangeNotifier {
-    themeMode: AppThemeMode = 'system';
-  }
-  const modelFactories = (): ModelFactories<AppModels> => ({
-    routineModel: () => new ChangeNotifier(),
-    taskModel: () => new ChangeNotifier(),
-    themeModel: () => new StandInTheme(),
+  const modelFactories = (boxes: Awaited<ReturnType<typeof openBoxes>>): ModelFactories<AppModels> => ({
+    routineModel: () =>
+      new RoutineModel({ routinesBox: boxes.routines, themeBox: boxes.theme, reminders: service }),
+    taskModel: () => new TaskModel(boxes.tasks),
+    themeModel: () => new ThemeModel(boxes.theme),
   });
 
   const root = document.getElementById('root');

@@ -1,9 +1,10 @@
-import type { ChangeNotifier } from '../services/change-notifier';
-import type { AppThemeMode } from './app-theme';
+import type { RoutineModel } from '../services/routine-model';
+import type { TaskModel } from '../services/task-model';
+import type { ThemeModel } from '../services/theme-model';
 
 /** The three shared models of the app, by their name in the model scope. */
 export interface AppModels {
-  routineModel: ChangeNotifier;
-  taskModel: ChangeNotifier;
-  themeModel: ChangeNotifier & { readonly themeMode: AppThemeMode };
+  routineModel: RoutineModel;
+  taskModel: TaskModel;
+  themeModel: ThemeModel;
 }

@@ -1,9 +1,7 @@
+import type { ThemeMode } from '../services/theme-model';
 import { colorSchemeFromSeed, darkSeedColor, lightSeedColor, schemeProperties } from './app-colors';
 
-/** How the app chooses between its light and dark theme. */
-export type AppThemeMode = 'system' | 'light' | 'dark';
-
-const modeClass: Record<AppThemeMode, string> = {
+const modeClass: Record<ThemeMode, string> = {
   system: 'theme-system',
   light: 'theme-light',
   dark: 'theme-dark',
@@ -39,7 +37,7 @@ export function installThemeStyleSheet(doc: Document = document): void {
 }
 
 /** Applies a theme mode to the document's root element. */
-export function applyThemeMode(mode: AppThemeMode, doc: Document = document): void {
+export function applyThemeMode(mode: ThemeMode, doc: Document = document): void {
   const root = doc.documentElement;
   for (const [key, name] of Object.entries(modeClass)) root.classList.toggle(name, key === mode);
   root.dataset.themeMode = mode;
