@@ -3,7 +3,7 @@ import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
 import { createRoot } from 'react-dom/client';
 import './components/app-styles';
 import type { AppModels } from './components/app-models';
-import { installThemeStyleSheet } from './components/app-theme';
+import { applyThemeMode, installThemeStyleSheet } from './components/app-theme';
 import type { ModelFactories } from './components/model-scope';
 import { BoxNames, registerAppAdapters } from './models/app-boxes';
 import { Routine } from './models/routine';
@@ -41,6 +41,8 @@ async function main(): Promise<void> {
   registerAppAdapters(store);
   setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
   installThemeStyleSheet();
+  // The loading and error frames follow the system until the theme model is there.
+  applyThemeMode('system');
 
   const service = NotificationService.instance;
   service.useDevice(webReminders());
