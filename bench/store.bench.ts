@@ -1,0 +1,267 @@
+// Box store figures, each a ratio against a baseline measured in this run on the same machine:
+// opening, awaited single puts, compaction, positional operations and the heap an open box takes.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
+import { NodeFilePort } from '../src/platform/node-file-port.ts';
+import { BoxStore } from '../src/store/box-store.ts';
+import { BoxWriter } from '../src/store/box-writer.ts';
+import { crc32 } from '../src/store/crc32.ts';
+import { writeFrame } from '../src/store/frame.ts';
+import { TypeRegistry } from '../src/store/type-registry.ts';
+
+const FRAMES = 100_000;
+const PUTS = 10_000;
+const RUNS = 5;
+
+/** A text value of 85 bytes: frames of about 103 bytes, so 100,000 of them make about 10 MB. */
+const valueFor = (i: number) => `entry ${String(i).padStart(7, '0')} `.padEnd(85, 'abcdefghij');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function timed(action: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+/** Median time of `runs` runs of `action`, each after its own untimed `prepare`. */
+async function measure<T>(runs: number, prepare: () => Promise<T>, action: (state: T) => Promise<unknown>) {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const state = await prepare();
+    times.push(await timed(() => action(state)));
+  }
+  return median(times);
+}
+
+function boxFileBytes(keys: Iterable<number>): Uint8Array {
+  const writer = new BoxWriter(new TypeRegistry());
+  for (const key of keys) writeFrame(writer, key, valueFor(key), false);
+  return writer.toBytes();
+}
+
+function* range(from: number, to: number): Generator<number> {
+  for (let i = from; i < to; i++) yield i;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const µs = (value: number) => `${(value * 1000).toFixed(2)} µs`;
+
+function report(
+  name: string,
+  value: string,
+  baselineName: string,
+  baseline: string,
+  ratio: number,
+  goal: number,
+) {
+  const verdict = ratio <= goal ? 'meets' : 'MISSES';
+  console.log(
+    `${name}: ${value} / ${baselineName}: ${baseline} = ${ratio.toFixed(2)} (goal <= ${goal}, ${verdict})`,
+  );
+}
+
+function storeOn(port: NodeFilePort | MemoryFilePort, directory: string): BoxStore {
+  const store = new BoxStore({ log: () => {} });
+  store.init(directory, port);
+  return store;
+}
+
+async function openingFigure(port: NodeFilePort, directory: string) {
+  const bytes = boxFileBytes(range(0, FRAMES));
+  await writeFile(join(directory, 'open.vorn'), bytes);
+  const baseline = await measure(
+    RUNS,
+    async () => undefined,
+    async () => {
+      const handle = await port.open(join(directory, 'open.vorn'));
+      const all = await handle.readAll();
+      crc32(all);
+      await handle.close();
+    },
+  );
+  const store = storeOn(port, directory);
+  const opening = await measure(
+    RUNS,
+    async () => undefined,
+    async () => {
+      const box = await store.openBox('open', 'string');
+      await box.close();
+    },
+  );
+  const size = `${(bytes.length / 1e6).toFixed(1)} MB`;
+  report(
+    `open a ${FRAMES.toLocaleString('en-US')}-frame box (${size})`,
+    ms(opening),
+    'read + CRC-32',
+    ms(baseline),
+    opening / baseline,
+    2.0,
+  );
+}
+
+async function putFigure(port: NodeFilePort, directory: string) {
+  const frames = Array.from({ length: PUTS }, (_, i) => {
+    const writer = new BoxWriter(new TypeRegistry());
+    writeFrame(writer, i, valueFor(i), false);
+    return writer.toBytes();
+  });
+  let run = 0;
+  const baseline = await measure(
+    RUNS,
+    () => port.open(join(directory, `raw-${run++}.bin`), { truncate: true }),
+    async (handle) => {
+      let offset = 0;
+      for (const frame of frames) {
+        await handle.write(offset, frame);
+        offset += frame.length;
+      }
+      await handle.close();
+    },
+  );
+  const store = storeOn(port, directory);
+  const puts = await measure(
+    RUNS,
+    async () => {
+      await port.remove(join(directory, `puts-${run}.vorn`));
+      return store.openBox(`puts-${run++}`, 'string');
+    },
+    async (box) => {
+      for (let i = 0; i < PUTS; i++) await box.put(i, valueFor(i));
+      await box.close();
+    },
+  );
+  report(
+    `${PUTS.toLocaleString('en-US')} awaited puts`,
+    ms(puts),
+    'raw appends of the same bytes',
+    ms(baseline),
+    puts / baseline,
+    1.5,
+  );
+}
+
+async function compactionFigure(port: NodeFilePort, directory: string) {
+  const live = FRAMES;
+  const obsolete = FRAMES / 2;
+  const bytes = boxFileBytes([...range(0, live), ...range(0, obsolete)]);
+  const path = join(directory, 'compact.vorn');
+  const baseline = await measure(
+    RUNS,
+    () => writeFile(path, bytes),
+    async () => {
+      const source = await port.open(path);
+      const target = await port.open(join(directory, 'copy.bin'), { truncate: true });
+      await target.write(0, await source.readAll());
+      await Promise.all([source.close(), target.close()]);
+    },
+  );
+  const store = storeOn(port, directory);
+  const compaction = await measure(
+    RUNS,
+    async () => {
+      await writeFile(path, bytes);
+      return store.openBox('compact', 'string');
+    },
+    async (box) => {
+      await box.compact();
+      await box.close();
+    },
+  );
+  report(
+    `compact ${live.toLocaleString('en-US')} live + ${obsolete.toLocaleString('en-US')} obsolete frames`,
+    ms(compaction),
+    'copying the file',
+    ms(baseline),
+    compaction / baseline,
+    2.0,
+  );
+}
+
+/** Per-operation times of putAt, deleteAt and values at two box sizes (on the in-memory file system). */
+async function positionalFigures() {
+  const OPS = 500;
+  const perOp = async (size: number) => {
+    let run = 0;
+    const port = new MemoryFilePort();
+    const store = storeOn(port, '/bench');
+    const prepare = async () => {
+      const box = await store.openBox(`positions-${run++}`, 'string');
+      await box.putAll(Array.from(range(0, size), (i) => [i, valueFor(i)] as const));
+      return box;
+    };
+    let seed = 1;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const putAt = await measure(RUNS, prepare, async (box) => {
+      for (let i = 0; i < OPS; i++) await box.putAt(Math.floor(next() * box.length), 'changed');
+      await box.close();
+    });
+    const deleteAt = await measure(RUNS, prepare, async (box) => {
+      for (let i = 0; i < OPS; i++) await box.deleteAt(Math.floor(next() * box.length));
+      await box.close();
+    });
+    const values = await measure(RUNS, prepare, async (box) => {
+      for (let i = 0; i < 5; i++) box.values();
+      await box.close();
+    });
+    return { putAt: putAt / OPS, deleteAt: deleteAt / OPS, values: values / (5 * size) };
+  };
+  const small = await perOp(10_000);
+  const large = await perOp(100_000);
+  for (const name of ['putAt', 'deleteAt', 'values'] as const) {
+    const unit = name === 'values' ? 'per value' : 'per op';
+    report(
+      `${name} ${unit} at 100,000 entries`,
+      µs(large[name]),
+      'at 10,000',
+      µs(small[name]),
+      large[name] / small[name],
+      1.5,
+    );
+  }
+}
+
+async function heapFigure(port: NodeFilePort, directory: string) {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined) {
+    console.log('heap growth: skipped (run node with --expose-gc)');
+    return;
+  }
+  const bytes = boxFileBytes(range(0, FRAMES));
+  await writeFile(join(directory, 'heap.vorn'), bytes);
+  const store = storeOn(port, directory);
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const box = await store.openBox('heap', 'string');
+  gc();
+  const growth = process.memoryUsage().heapUsed - before;
+  const mb = (value: number) => `${(value / 1e6).toFixed(1)} MB`;
+  report(
+    `heap growth after opening a ${FRAMES.toLocaleString('en-US')}-frame box`,
+    mb(growth),
+    'file size',
+    mb(bytes.length),
+    growth / bytes.length,
+    4.0,
+  );
+  await box.close();
+}
+
+export async function run(): Promise<void> {
+  const directory = await mkdtemp(join(tmpdir(), 'vemora-store-bench-'));
+  const port = new NodeFilePort();
+  try {
+    await heapFigure(port, directory);
+    await openingFigure(port, directory);
+    await putFigure(port, directory);
+    await compactionFigure(port, directory);
+    await positionalFigures();
+  } finally {
+    await rm(directory, { recursive: true, force: true });
+  }
+}
