@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxNames, registerAppAdapters } from '../models/app-boxes.ts';
+import { Routine } from '../models/routine.ts';
+import { Task } from '../models/task.ts';
+import { TaskEvent } from '../models/task-event.ts';
+import { MemoryFilePort } from '../platform/memory-file-port.ts';
+import { MemoryNotificationPort } from '../platform/memory-notification-port.ts';
+import { BoxStore } from '../store/box-store.ts';
+import { NotificationService } from './notification-service.ts';
+import {
+  plainHistory,
+  plainTotalCompletedTasksToday,
+  plainTotalTasksToday,
+  plainWeeklyStats,
+} from './plain-routine-figures.ts';
+import { RoutineModel } from './routine-model.ts';
+
+const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+const tasks = ['a', 'b', 'c', 'd', 'e'].map((id) => new Task(id, `Task ${id}`, '0:01:00.000000', 0xff2196f3));
+
+/** A small seeded generator (mulberry32), so that a failing seed can be replayed. */
+function seeded(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(list: readonly T[]): T => list[int(list.length)]!;
+  return { next, int, pick };
+}
+
+type Random = ReturnType<typeof seeded>;
+
+/** A routine with up to 60 days of history on whole minutes, so that equal times occur. */
+function generatedRoutine(random: Random, n: number): Routine {
+  const own = tasks.filter(() => random.next() < 0.6);
+  const routineTasks = own.length > 0 ? own : [tasks[0]!];
+  const now = Date.now();
+  const history = Array.from({ length: random.int(120) }, (_, i) => {
+    const task = random.pick(routineTasks);
+    const time = new Date(Math.floor((now - random.int(60 * 24 * 60) * 60_000) / 60_000) * 60_000);
+    return new TaskEvent(`e-${n}-${i}`, task.name, time, task.id);
+  }).sort((x, y) => y.time.getTime() - x.time.getTime());
+  const days = allDays.filter(() => random.next() < 0.5);
+  return new Routine({
+    id: `r-${n}`,
+    name: `Routine ${n}`,
+    tasks: routineTasks,
+    inCompletedTasks: routineTasks.slice(random.int(routineTasks.length)),
+    history,
+    isCompleted: false,
+    days,
+    time: null,
+  });
+}
+
+async function modelOver(routines: readonly Routine[]) {
+  const store = new BoxStore({ log: () => {} });
+  store.init('/docs', new MemoryFilePort());
+  registerAppAdapters(store);
+  const routinesBox = await store.openBox(BoxNames.routines, Routine);
+  const themeBox = await store.openBox(BoxNames.theme, 'boolean');
+  for (const routine of routines) await routinesBox.add(routine);
+  const reminders = new NotificationService({ port: new MemoryNotificationPort() });
+  return new RoutineModel({ routinesBox, themeBox, reminders });
+}
+
+function expectPlainFigures(model: RoutineModel, context: string) {
+  const routines = model.routines;
+  expect(model.getWeeklyStats(), context).toEqual(plainWeeklyStats(routines, new Date()));
+  expect(
+    model.getHistory().map((e) => e.id),
+    context,
+  ).toEqual(plainHistory(routines).map((e) => e.id));
+  expect(model.totalNoOfTasksToday, context).toBe(plainTotalTasksToday(routines));
+  expect(model.totalNoOfCompletedTasksToday, context).toBe(plainTotalCompletedTasksToday(routines));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 5, 24, 12, 0)); // a Wednesday
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the kept figures equal the plain scans', () => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('through random changes, seed %i', async (seed) => {
+    const random = seeded(seed);
+    let made = 0;
+    const model = await modelOver(
+      Array.from({ length: 1 + random.int(6) }, () => generatedRoutine(random, made++)),
+    );
+    expectPlainFigures(model, 'loaded');
+
+    for (let step = 0; step < 150; step++) {
+      const routines = model.routines;
+      const some = routines.length > 0 ? random.pick(routines) : undefined;
+      const roll = random.int(10);
+      let action = 'none';
+      if (some && roll < 4) {
+        action = `complete ${some.id}`;
+        if (some.inCompletedTasks.length > 0) model.completeTask(some.id);
+        else model.replay(some.id);
+      } else if (some && roll === 4) {
+        action = `skip ${some.id}`;
+        if (some.inCompletedTasks.length > 0) model.skipTask(some.id);
+      } else if (some && roll === 5) {
+        action = `edit ${some.id}`;
+        await model.edit(some.copyWith({ name: `${some.name}'`, history: some.history.slice(1) }));
+      } else if (some && roll === 6 && random.next() < 0.3) {
+        action = `delete ${some.id}`;
+        model.delete(some.id);
+      } else if (roll === 6) {
+        action = 'add';
+        model.add(generatedRoutine(random, made++));
+      } else if (roll === 7 && random.next() < 0.3) {
+        action = 'remove a task';
+        model.removeTask(random.pick(tasks));
+      } else if (roll === 8) {
+        // Mostly within the day, sometimes across midnight; the clock also stands still at times.
+        const minutes = random.pick([0, 1, 7, 90, 600, 1440]);
+        action = `wait ${minutes} min`;
+        vi.setSystemTime(new Date(Date.now() + minutes * 60_000));
+        model.checkDateChange();
+      } else {
+        action = 'read';
+      }
+      expectPlainFigures(model, `seed ${seed}, step ${step}: ${action}`);
+    }
+  });
+});

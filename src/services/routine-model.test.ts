@@ -1,0 +1,422 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxNames, registerAppAdapters, ThemeKeys } from '../models/app-boxes.ts';
+import { Routine, type RoutineFields } from '../models/routine.ts';
+import { Task } from '../models/task.ts';
+import { TaskEvent } from '../models/task-event.ts';
+import { MemoryFilePort } from '../platform/memory-file-port.ts';
+import { MemoryNotificationPort } from '../platform/memory-notification-port.ts';
+import { BoxStore } from '../store/box-store.ts';
+import { NotificationService } from './notification-service.ts';
+import { RoutineModel, type RoutineReminders } from './routine-model.ts';
+
+const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+const T = new Task('t', 'Stretch', '0:05:00.000000', 0xff2196f3);
+const U = new Task('u', 'Read', '0:10:00.000000', 0xffffc107);
+const V = new Task('v', 'Plan', '0:02:00.000000', 0xff795548);
+
+// Monday 22 June 2026, 09:00 local.
+const MONDAY = new Date(2026, 5, 22, 9, 0);
+
+function routine(id: string, overrides: Partial<RoutineFields> = {}): Routine {
+  const tasks = overrides.tasks ?? [T, U];
+  return new Routine(
+    {
+      id,
+      name: `Routine ${id}`,
+      tasks,
+      inCompletedTasks: tasks,
+      history: [],
+      isCompleted: false,
+      days: allDays,
+      time: null,
+      ...overrides,
+    },
+    { isSkip: true },
+  );
+}
+
+const at = (hour: number, minute = 0) => new Date(2026, 0, 1, hour, minute);
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The app's boxes on `port` and a routine model over them, as start-up makes them. */
+async function openApp(
+  port = new MemoryFilePort(),
+  device = new MemoryNotificationPort(),
+  reminders?: RoutineReminders,
+) {
+  const store = new BoxStore({ log: () => {} });
+  store.init('/docs', port);
+  registerAppAdapters(store);
+  const [routinesBox, themeBox] = await Promise.all([
+    store.openBox(BoxNames.routines, Routine),
+    store.openBox(BoxNames.theme, 'boolean'),
+  ]);
+  const scheduler = reminders ?? new NotificationService({ port: device, deviceTimeZone: () => 'UTC' });
+  const model = new RoutineModel({ routinesBox, themeBox, reminders: scheduler });
+  const notified = vi.fn();
+  model.addListener(notified);
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      await routinesBox.idle();
+      await themeBox.idle();
+    }
+  };
+  return { port, device, store, routinesBox, themeBox, model, notified, settle };
+}
+
+type App = Awaited<ReturnType<typeof openApp>>;
+
+/** Lets every started write finish, closes the store and opens it again, as the next start does. */
+async function restart(app: App): Promise<App> {
+  await app.settle();
+  await app.store.close();
+  return openApp(app.port, app.device);
+}
+
+/** An app whose box holds these routines at start-up. */
+async function appWith(routines: readonly Routine[], flags: Record<string, boolean> = {}) {
+  const first = await openApp();
+  for (const r of routines) await first.routinesBox.add(r);
+  for (const [key, value] of Object.entries(flags)) await first.themeBox.put(key, value);
+  return restart(first);
+}
+
+const payloads = (device: MemoryNotificationPort) =>
+  device.scheduled.map((r) => `${r.payload}@${r.channelId}`).sort();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(MONDAY);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loading', () => {
+  it('holds the stored routines in box order and the stored reminder switch', async () => {
+    const app = await appWith([routine('a'), routine('b'), routine('c')], {
+      [ThemeKeys.notifications]: false,
+    });
+    expect(app.model.routines.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(app.model.notificationsEnabled).toBe(false);
+    expect(app.notified).not.toHaveBeenCalled();
+    expect((await openApp()).model.notificationsEnabled).toBe(true);
+  });
+
+  it('offers the list as a live view and finds routines by id', async () => {
+    const app = await openApp();
+    const view = app.model.routines;
+    app.model.add(routine('a'));
+    expect(view.map((r) => r.id)).toEqual(['a']);
+    expect(app.model.getRoutine('a')?.name).toBe('Routine a');
+    expect(app.model.getRoutine('nope')).toBeUndefined();
+  });
+});
+
+describe('reminders', () => {
+  it.each([
+    ['every day', allDays, at(7, 30), ['d@002']],
+    ['some days', ['Monday', 'Friday'], at(18), ['d@003', 'd@003']],
+    ['no time', allDays, null, []],
+  ])('add schedules a routine due %s accordingly', async (_, days, time, expected) => {
+    const app = await openApp();
+    app.model.add(routine('d', { days, time }));
+    await app.settle();
+    expect(payloads(app.device)).toEqual(expected);
+    expect(app.notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('edit cancels every reminder, then schedules every routine with a time again', async () => {
+    const app = await appWith([
+      routine('a', { time: at(7) }),
+      routine('b', { time: at(8), days: ['Sunday'] }),
+      routine('c'),
+    ]);
+    app.model.enableAllNotifications();
+    await app.settle();
+    app.device.calls.length = 0;
+    await app.model.edit(app.model.routines[2]!.copyWith({ name: 'Evening', time: { hour: 21, minute: 0 } }));
+    expect(app.notified).toHaveBeenCalledTimes(1);
+    await app.settle();
+    expect(app.device.calls[0]).toEqual({ kind: 'cancelAll' });
+    expect(payloads(app.device)).toEqual(['a@002', 'b@003', 'c@002']);
+    expect(app.model.routines[2]!.name).toBe('Evening');
+  });
+
+  it('while reminders are off, add and edit schedule nothing and the switch stays off', async () => {
+    const app = await appWith([routine('a', { time: at(7) })], { [ThemeKeys.notifications]: false });
+    app.model.add(routine('b', { time: at(8) }));
+    await app.model.edit(app.model.routines[0]!.copyWith({ name: 'Renamed' }));
+    await app.settle();
+    expect(app.device.calls).toEqual([{ kind: 'cancelAll' }]);
+    expect(app.device.scheduled).toEqual([]);
+    expect(app.model.notificationsEnabled).toBe(false);
+  });
+
+  it('switching off stores false and cancels everything; switching on stores true and schedules every routine', async () => {
+    let app = await appWith([
+      routine('a', { time: at(7) }),
+      routine('b'),
+      routine('c', { time: at(9), days: ['Monday'] }),
+    ]);
+    app.model.enableAllNotifications();
+    await app.settle();
+
+    app.model.toggleNotifications();
+    expect(app.model.notificationsEnabled).toBe(false);
+    await app.settle();
+    expect(app.device.scheduled).toEqual([]);
+    expect(app.device.calls.at(-1)).toEqual({ kind: 'cancelAll' });
+    app = await restart(app);
+    expect(app.themeBox.get(ThemeKeys.notifications)).toBe(false);
+    expect(app.model.notificationsEnabled).toBe(false);
+
+    app.model.toggleNotifications();
+    expect(app.model.notificationsEnabled).toBe(true);
+    await app.settle();
+    expect(payloads(app.device)).toEqual(['a@002', 'c@003']);
+    app = await restart(app);
+    expect(app.themeBox.get(ThemeKeys.notifications)).toBe(true);
+    expect(app.notified).not.toHaveBeenCalled();
+  });
+
+  it('delete cancels the reminder of that routine only', async () => {
+    const app = await openApp();
+    app.model.add(routine('a', { time: at(7) }));
+    app.model.add(routine('b', { time: at(8) }));
+    app.model.delete('a');
+    await app.settle();
+    expect(payloads(app.device)).toEqual(['b@002']);
+    expect(app.model.routines.map((r) => r.id)).toEqual(['b']);
+  });
+
+  it('a failed cancel-all ends edit with its failure, after the change is stored and announced', async () => {
+    const failing: RoutineReminders = {
+      scheduleDaily: vi.fn(async () => {}),
+      scheduleWeekly: vi.fn(async () => {}),
+      cancelNotification: vi.fn(async () => {}),
+      cancelAllNotifications: vi.fn(async () => Promise.reject(new Error('device gone'))),
+    };
+    const app = await openApp(undefined, undefined, failing);
+    app.model.add(routine('a', { time: at(7) }));
+    app.notified.mockClear();
+    await expect(app.model.edit(app.model.routines[0]!.copyWith({ name: 'B' }))).rejects.toThrow(
+      'device gone',
+    );
+    expect(app.notified).toHaveBeenCalledTimes(1);
+    expect(app.routinesBox.values()[0]!.name).toBe('B');
+  });
+});
+
+describe('changes by id', () => {
+  it('an id that matches nothing changes nothing, writes nothing and notifies nobody', async () => {
+    const app = await appWith([routine('a', { time: at(7) })]);
+    const writes = app.port.writeCount;
+    const before = app.model.routines[0];
+    app.model.completeTask('x');
+    app.model.skipTask('x');
+    app.model.replay('x');
+    app.model.delete('x');
+    await app.model.edit(routine('x', { time: at(9) }));
+    await app.settle();
+    expect(app.model.routines).toEqual([before]);
+    expect(app.port.writeCount).toBe(writes);
+    expect(app.device.calls).toEqual([]);
+    expect(app.notified).not.toHaveBeenCalled();
+  });
+
+  it('runs a routine through finish, skip and replay, each stored at its position', async () => {
+    let app = await appWith([routine('a'), routine('b', { tasks: [T, U, V] }), routine('c')]);
+    app.model.skipTask('b');
+    app.model.completeTask('b');
+    expect(app.model.routines[1]!.inCompletedTasks.map((t) => t.id)).toEqual(['v', 't']);
+    app.model.completeTask('b');
+    app.model.completeTask('b');
+    expect(app.model.routines[1]!.isCompleted).toBe(true);
+    expect(app.notified).toHaveBeenCalledTimes(4);
+    app = await restart(app);
+    const b = app.model.routines[1]!;
+    expect(app.model.routines.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect([b.isCompleted, b.history.map((e) => e.taskId).sort()]).toEqual([true, ['t', 'u', 'v']]);
+    app.model.replay('b');
+    expect(app.model.routines[1]!.inCompletedTasks.map((t) => t.id)).toEqual(['t', 'u', 'v']);
+    expect(app.model.totalNoOfCompletedTasksToday).toBe(0);
+  });
+});
+
+describe('removeTask', () => {
+  it('deletes routines left without tasks and shortens the others in place, in list and box alike', async () => {
+    const history = [new TaskEvent('e-1', 'Stretch', new Date(2026, 5, 20, 8), 't')];
+    let app = await appWith([
+      routine('only-t', { tasks: [T], time: at(6) }),
+      routine('t-and-u', { tasks: [T, U], time: at(7), history, days: ['Monday'] }),
+      routine('u', { tasks: [U] }),
+      routine('u-and-t', { tasks: [U, T, V], time: at(8) }),
+    ]);
+    app.model.enableAllNotifications();
+    await app.settle();
+    const untouched = app.model.routines[2];
+
+    app.model.removeTask(T);
+    expect(app.notified).toHaveBeenCalledTimes(2); // the deletion, then once more
+    const ids = app.model.routines.map((r) => [r.id, r.tasks.map((t) => t.id)]);
+    expect(ids).toEqual([
+      ['t-and-u', ['u']],
+      ['u', ['u']],
+      ['u-and-t', ['u', 'v']],
+    ]);
+    expect(app.model.routines[1]).toBe(untouched);
+    expect(app.model.routines[0]!.history).toEqual(history);
+    await app.settle();
+    expect(payloads(app.device)).toEqual(['t-and-u@003', 'u-and-t@002']);
+
+    app = await restart(app);
+    expect(app.model.routines.map((r) => [r.id, r.tasks.map((t) => t.id)])).toEqual(ids);
+    expect(app.model.routines[0]!.history.map((e) => e.id)).toEqual(['e-1']);
+    expect(app.routinesBox.keys()).toEqual([1, 2, 3]);
+  });
+
+  it('for a task that no routine holds changes nothing and notifies once', async () => {
+    const app = await appWith([routine('a')]);
+    const writes = app.port.writeCount;
+    app.model.removeTask(V);
+    await app.settle();
+    expect(app.notified).toHaveBeenCalledTimes(1);
+    expect(app.port.writeCount).toBe(writes);
+  });
+});
+
+describe('figures', () => {
+  it('with no routines are zeros and an empty history', async () => {
+    const { model } = await openApp();
+    expect(model.getWeeklyStats()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect([model.totalNoOfTasksToday, model.totalNoOfCompletedTasksToday]).toEqual([0, 0]);
+    expect(model.getHistory()).toEqual([]);
+  });
+
+  it.each([
+    ['Monday', new Date(2026, 5, 22, 9), 0],
+    ['Sunday', new Date(2026, 5, 28, 21), 6],
+  ])('on a %s counts today in its entry and nothing of the week before', async (_, today, entry) => {
+    vi.setSystemTime(new Date(2026, 5, 21, 23, 59)); // the Sunday before
+    const app = await openApp();
+    app.model.add(routine('a', { tasks: [T, U, V] }));
+    app.model.completeTask('a');
+    vi.setSystemTime(today);
+    app.model.checkDateChange();
+    app.model.completeTask('a');
+    app.model.completeTask('a');
+    const expected = [0, 0, 0, 0, 0, 0, 0];
+    expected[entry] = 2;
+    expect(app.model.getWeeklyStats()).toEqual(expected);
+  });
+
+  it('counts the totals of the routines due today only, a finished routine with all its tasks', async () => {
+    const app = await openApp();
+    app.model.add(routine('due', { tasks: [T, U, V], days: ['Monday'] }));
+    app.model.add(routine('done', { tasks: [T], days: allDays }));
+    app.model.add(routine('not-due', { tasks: [T, U], days: ['Tuesday'] }));
+    app.model.completeTask('due');
+    app.model.completeTask('done');
+    app.model.completeTask('not-due');
+    expect([app.model.totalNoOfTasksToday, app.model.totalNoOfCompletedTasksToday]).toEqual([4, 2]);
+    expect(app.model.getWeeklyStats()[0]).toBe(3);
+  });
+
+  it('merges the histories of all routines into one time order, oldest first', async () => {
+    const app = await openApp();
+    app.model.add(routine('a'));
+    app.model.add(routine('b'));
+    const order = ['a', 'b', 'a', 'b'];
+    order.forEach((id, i) => {
+      vi.setSystemTime(new Date(2026, 5, 22, 9, i));
+      app.model.completeTask(id);
+    });
+    const history = app.model.getHistory();
+    expect(history.map((e) => e.time.getMinutes())).toEqual([0, 1, 2, 3]);
+    expect(history.map((e) => e.taskId)).toEqual(['t', 't', 'u', 'u']);
+    history.pop();
+    expect(app.model.getHistory()).toHaveLength(4);
+  });
+
+  describe('in a zone whose clocks go back on a Thursday night', () => {
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = 'Africa/Cairo';
+    });
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it('steps the week by calendar days', async () => {
+      vi.setSystemTime(new Date(2026, 9, 29, 20)); // Thursday 29 October 2026
+      const app = await openApp();
+      app.model.add(routine('a', { tasks: [T, U, V] }));
+      app.model.completeTask('a');
+      vi.setSystemTime(new Date(2026, 9, 30, 10)); // Friday, an hour longer after midnight
+      app.model.checkDateChange();
+      app.model.completeTask('a');
+      app.model.completeTask('a');
+      expect(app.model.getWeeklyStats()).toEqual([0, 0, 0, 1, 2, 0, 0]);
+    });
+  });
+});
+
+describe('date change while the app runs', () => {
+  it('builds every routine again on a new day, notifies once and writes nothing', async () => {
+    const app = await openApp();
+    app.model.add(routine('a', { tasks: [T, U] }));
+    app.model.add(routine('b', { tasks: [V] }));
+    app.model.completeTask('a');
+    app.model.completeTask('b');
+    await app.settle();
+    expect(app.model.totalNoOfCompletedTasksToday).toBe(2);
+    const writes = app.port.writeCount;
+    app.notified.mockClear();
+
+    vi.setSystemTime(new Date(2026, 5, 22, 23, 59, 59));
+    expect(app.model.checkDateChange()).toBe(false);
+    vi.setSystemTime(new Date(2026, 5, 23, 0, 0, 1));
+    expect(app.model.routines[1]!.isCompleted).toBe(true);
+    expect(app.model.checkDateChange()).toBe(true);
+    expect(app.model.checkDateChange()).toBe(false);
+
+    expect(app.notified).toHaveBeenCalledTimes(1);
+    expect(app.model.routines.map((r) => [r.isCompleted, r.inCompletedTasks.length])).toEqual([
+      [false, 2],
+      [false, 1],
+    ]);
+    expect(app.model.totalNoOfCompletedTasksToday).toBe(0);
+    expect(app.model.getWeeklyStats()).toEqual([2, 0, 0, 0, 0, 0, 0]);
+    await app.settle();
+    expect(app.port.writeCount).toBe(writes);
+  });
+});
+
+describe('a store write that fails', () => {
+  it('is logged once, the list keeps the change, and the box is brought back in step', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let app = await appWith([routine('a'), routine('b'), routine('c')]);
+    app.port.failWrite();
+    app.model.delete('b');
+    await app.settle();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0]![0]).toBe('Could not save a routine.');
+    expect(app.model.routines.map((r) => r.id)).toEqual(['a', 'c']);
+
+    app.port.failWrite();
+    app.model.add(routine('d'));
+    await app.settle();
+    expect(error).toHaveBeenCalledTimes(2);
+    app.model.completeTask('d');
+    app = await restart(app);
+    expect(app.model.routines.map((r) => [r.id, r.history.length])).toEqual([
+      ['a', 0],
+      ['c', 0],
+      ['d', 1],
+    ]);
+  });
+});
