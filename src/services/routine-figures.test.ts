@@ -101,7 +101,7 @@ describe('the kept figures equal the plain scans', () => {
       const routines = model.routines;
       const some = routines.length > 0 ? random.pick(routines) : undefined;
       const roll = random.int(10);
-      let action = 'none';
+      let action = 'read';
       if (some && roll < 4) {
         action = `complete ${some.id}`;
         if (some.inCompletedTasks.length > 0) model.completeTask(some.id);
@@ -127,8 +127,6 @@ describe('the kept figures equal the plain scans', () => {
         action = `wait ${minutes} min`;
         vi.setSystemTime(new Date(Date.now() + minutes * 60_000));
         model.checkDateChange();
-      } else {
-        action = 'read';
       }
       expectPlainFigures(model, `seed ${seed}, step ${step}: ${action}`);
     }
