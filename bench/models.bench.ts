@@ -1,0 +1,164 @@
+// The routine model's figures with five years of use (10 routines x 5 tasks x 1,825 days), each
+// against the plain scan that computes it from scratch, measured in the same run; and the time to
+// open the boxes of that size and build the models over them.
+import { BoxNames, registerAppAdapters } from '../src/models/app-boxes.ts';
+import { Routine } from '../src/models/routine.ts';
+import { Task } from '../src/models/task.ts';
+import { TaskEvent } from '../src/models/task-event.ts';
+import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
+import { MemoryNotificationPort } from '../src/platform/memory-notification-port.ts';
+import { BoxStore } from '../src/store/box-store.ts';
+import { NotificationService } from '../src/services/notification-service.ts';
+import {
+  plainHistory,
+  plainTotalCompletedTasksToday,
+  plainTotalTasksToday,
+  plainWeeklyStats,
+} from '../src/services/plain-routine-figures.ts';
+import { RoutineModel } from '../src/services/routine-model.ts';
+import { TaskModel } from '../src/services/task-model.ts';
+import { ThemeModel } from '../src/services/theme-model.ts';
+
+const ROUTINES = 10;
+const TASKS_PER_ROUTINE = 5;
+const DAYS = 1825;
+const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+function fiveYearsOfRoutines(): { routines: Routine[]; tasks: Task[] } {
+  const tasks: Task[] = [];
+  const routines: Routine[] = [];
+  const today = new Date();
+  let eventNo = 0;
+  for (let r = 0; r < ROUTINES; r++) {
+    const own = Array.from({ length: TASKS_PER_ROUTINE }, (_, t) => {
+      const task = new Task(`task-${r}-${t}`, `Task ${r}.${t}`, '0:05:00.000000', 0xff2196f3);
+      tasks.push(task);
+      return task;
+    });
+    const history: TaskEvent[] = [];
+    // Newest first, as finishing tasks keeps it: yesterday's run first, then back day by day.
+    for (let d = 1; d <= DAYS; d++) {
+      for (let t = TASKS_PER_ROUTINE - 1; t >= 0; t--) {
+        const time = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d, 6 + r, t * 5);
+        history.push(new TaskEvent(`event-${eventNo++}`, own[t]!.name, time, own[t]!.id));
+      }
+    }
+    routines.push(
+      new Routine({
+        id: `routine-${r}`,
+        name: `Routine ${r}`,
+        tasks: own,
+        inCompletedTasks: [],
+        history,
+        isCompleted: true,
+        days: r % 2 === 0 ? allDays : ['Monday', 'Wednesday', 'Friday'],
+        time: new Date(2026, 0, 1, 6 + r, 0),
+      }),
+    );
+  }
+  return { routines, tasks };
+}
+
+function newStore(port: MemoryFilePort): BoxStore {
+  const store = new BoxStore({ log: () => {} });
+  store.init('/docs', port);
+  registerAppAdapters(store);
+  return store;
+}
+
+async function openBoxes(store: BoxStore) {
+  const [routines, tasks, theme] = await Promise.all([
+    store.openBox(BoxNames.routines, Routine),
+    store.openBox(BoxNames.tasks, Task),
+    store.openBox(BoxNames.theme, 'boolean'),
+  ]);
+  return { routines, tasks, theme };
+}
+
+/** Mean milliseconds per call of `work`, over at least `minimumMs` of repeated calls after a warm-up. */
+function timePerCall(work: () => unknown, minimumMs = 200): number {
+  for (let i = 0; i < 3; i++) work();
+  let calls = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < minimumMs) {
+    work();
+    calls++;
+    elapsed = performance.now() - start;
+  }
+  return elapsed / calls;
+}
+
+const ms = (value: number) => (value < 0.1 ? `${(value * 1000).toFixed(1)} µs` : `${value.toFixed(2)} ms`);
+
+function line(name: string, kept: number, plain: number): void {
+  console.log(`${name}: ${ms(kept)} per call; plain scan ${ms(plain)}; ${(plain / kept).toFixed(0)}x faster`);
+}
+
+export async function run(): Promise<void> {
+  const { routines, tasks } = fiveYearsOfRoutines();
+  const events = routines.reduce((sum, r) => sum + r.history.length, 0);
+  console.log(`${ROUTINES} routines, ${tasks.length} tasks, ${events} events`);
+
+  // Fill the boxes once, as years of use would have, then open them as a new start does.
+  const port = new MemoryFilePort();
+  const first = newStore(port);
+  const filled = await openBoxes(first);
+  for (const routine of routines) await filled.routines.add(routine);
+  for (const task of tasks) await filled.tasks.add(task);
+  await first.close();
+
+  const openStart = performance.now();
+  const store = newStore(port);
+  const boxes = await openBoxes(store);
+  const openMs = performance.now() - openStart;
+  const buildStart = performance.now();
+  const reminders = new NotificationService({ port: new MemoryNotificationPort() });
+  const model = new RoutineModel({ routinesBox: boxes.routines, themeBox: boxes.theme, reminders });
+  new TaskModel(boxes.tasks);
+  new ThemeModel(boxes.theme);
+  const buildMs = performance.now() - buildStart;
+  console.log(`open the three boxes: ${ms(openMs)}; build the three models over them: ${ms(buildMs)}`);
+
+  const firstStart = performance.now();
+  model.getWeeklyStats();
+  model.getHistory();
+  console.log(`first weekly stats and history (builds what is kept): ${ms(performance.now() - firstStart)}`);
+
+  const redraw = () => [
+    model.getWeeklyStats(),
+    model.totalNoOfTasksToday,
+    model.totalNoOfCompletedTasksToday,
+  ];
+  const plainRedraw = () => {
+    const list = model.routines;
+    return [
+      plainWeeklyStats(list, new Date()),
+      plainTotalTasksToday(list),
+      plainTotalCompletedTasksToday(list),
+    ];
+  };
+  line('weekly stats + both totals (one redraw)', timePerCall(redraw), timePerCall(plainRedraw));
+  line(
+    'getHistory (a new array of every event)',
+    timePerCall(() => model.getHistory()),
+    timePerCall(() => plainHistory(model.routines)),
+  );
+
+  // Finishing a task updates what is kept instead of rebuilding it. Most of its cost is the
+  // record's own rule (a sorted copy of its history) and encoding the whole routine for the box.
+  const ruleStart = performance.now();
+  model.getRoutine('routine-1')!.completeTask();
+  const ruleMs = performance.now() - ruleStart;
+  const finishStart = performance.now();
+  model.completeTask('routine-0');
+  const finishMs = performance.now() - finishStart;
+  const afterStart = performance.now();
+  redraw();
+  model.getHistory();
+  const afterMs = performance.now() - afterStart;
+  console.log(
+    `finish a task: ${ms(finishMs)} (of which the record's rule ${ms(ruleMs)}); next redraw with history: ${ms(afterMs)}`,
+  );
+  await store.close();
+}
