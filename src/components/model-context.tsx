@@ -1,7 +1,7 @@
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../services/change-notifier';
 import type { AppModels } from './app-models';
-import { modelVersion, type ModelScope } from './model-scope';
+import { modelVersion, trackVersions, type ModelScope } from './model-scope';
 
 export const ModelScopeContext = createContext<ModelScope<AppModels> | null>(null);
 
@@ -14,6 +14,7 @@ export function useModelScope(): ModelScope<AppModels> {
 
 /** Redraws the calling component whenever `model` notifies; returns the model. */
 export function useModel<M extends ChangeNotifier>(model: M): M {
+  trackVersions(model);
   useSyncExternalStore(model.subscribe, () => modelVersion(model));
   return model;
 }

@@ -8,10 +8,11 @@ export function modelVersion(model: ChangeNotifier): number {
   return versions.get(model) ?? 0;
 }
 
-function trackVersions(model: ChangeNotifier): void {
+/** Starts counting a model's changes (once per model). */
+export function trackVersions(model: ChangeNotifier): void {
   if (versions.has(model)) return;
   versions.set(model, 0);
-  // Added before any screen listens, so the count has moved on when screens hear of a change.
+  // Added before the screen subscribes, so the count has moved on when the screen hears of a change.
   model.addListener(() => versions.set(model, (versions.get(model) ?? 0) + 1));
 }
 
