@@ -1,7 +1,15 @@
 import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-/** Port of the built app served for the journeys (apart from the 4173 of `npm start`). */
-const port = 4183;
+// Each run builds into a folder of its own and serves it on a port of its own, so that runs
+// started at the same time in one working tree (and `npm start`) do not disturb each other.
+// The workers inherit these from the main process.
+process.env.VEMORA_E2E_DIST ??= mkdtempSync(join(tmpdir(), 'vemora-e2e-dist-'));
+process.env.VEMORA_E2E_PORT ??= String(4200 + (process.pid % 700));
+const outDir = process.env.VEMORA_E2E_DIST;
+const port = Number(process.env.VEMORA_E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,9 +20,11 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   forbidOnly: Boolean(process.env.CI),
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --port ${port} --strictPort`,
+    command:
+      `npx vite build --logLevel warn --emptyOutDir --outDir ${outDir} && ` +
+      `npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 120_000,
   },
   use: {
