@@ -13,6 +13,7 @@ const port = Number(process.env.VEMORA_E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
+  globalTeardown: './e2e/global-teardown.ts',
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
   timeout: 30_000,
