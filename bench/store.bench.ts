@@ -34,6 +34,8 @@ async function measure<T>(runs: number, prepare: () => Promise<T>, action: (stat
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
     const state = await prepare();
+    // Each run starts on a clean heap rather than paying for the garbage of the one before.
+    (globalThis as { gc?: () => void }).gc?.();
     times.push(await timed(() => action(state)));
   }
   return median(times);

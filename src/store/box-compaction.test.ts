@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFilePort } from '../platform/memory-file-port.ts';
 import type { Box } from './box.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
+import { copyFrames } from './frame-copier.ts';
 import { BoxStore } from './box-store.ts';
 import { walkFrames } from './frame-walk.ts';
 import { TypeRegistry } from './type-registry.ts';
@@ -222,5 +223,27 @@ describe('random batches against a plain map', () => {
       box = await open(port);
       expectSame();
     }
+  });
+});
+
+describe('copyFrames', () => {
+  it('copies frames of any size across buffer edges, skipping the bytes between them', async () => {
+    const next = random(5);
+    const port = new MemoryFilePort();
+    const file = Uint8Array.from({ length: 400_000 }, () => Math.floor(next() * 256));
+    port.writeRaw('/source', file);
+    const spans: { offset: number; length: number }[] = [];
+    for (let offset = 0; offset < file.length;) {
+      const length = 1 + Math.floor(next() * (next() < 0.1 ? 150_000 : 3000));
+      if (offset + length > file.length) break;
+      if (next() < 0.6) spans.push({ offset, length });
+      offset += length + (next() < 0.5 ? 0 : Math.floor(next() * 70_000));
+    }
+    const source = await port.open('/source');
+    const target = await port.open('/target');
+    const written = await copyFrames(source, target, spans);
+    const expected = spans.flatMap(({ offset, length }) => [...file.subarray(offset, offset + length)]);
+    expect(written).toBe(expected.length);
+    expect(port.readRaw('/target')).toEqual(Uint8Array.from(expected));
   });
 });

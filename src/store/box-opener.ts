@@ -1,5 +1,4 @@
 import { Box, type LoadedBox } from './box.ts';
-import { compareKeys } from './box-key.ts';
 import type { BoxValueType } from './box-value-type.ts';
 import type { FileHandle, FileLock, FilePort } from './file-port.ts';
 import { walkFrames } from './frame-walk.ts';
@@ -45,9 +44,8 @@ async function load(
     await handle.truncate(walk.recovery.offset);
     writeOffset = walk.recovery.offset;
   }
-  const entries = [...walk.entries.values()].sort((a, b) => compareKeys(a.key, b.key));
   return {
-    index: KeyIndex.fromSorted(entries),
+    index: KeyIndex.fromSorted(walk.sortedEntries()),
     autoIncrement: walk.autoIncrement,
     obsoleteCount: walk.obsoleteCount,
     writeOffset,

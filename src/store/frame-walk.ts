@@ -1,7 +1,7 @@
 import { crc32 } from './crc32.ts';
 import { BoxEntry } from './box-entry.ts';
 import { BoxErrors, BoxFormatError } from './box-errors.ts';
-import type { BoxKey } from './box-key.ts';
+import { compareKeys, type BoxKey } from './box-key.ts';
 import { BoxReader } from './box-reader.ts';
 import { FRAME_CRC_BYTES, FRAME_LENGTH_BYTES, KeyKind, MIN_FRAME_LENGTH } from './frame.ts';
 import type { TypeRegistry } from './type-registry.ts';
@@ -22,18 +22,33 @@ export interface WalkedFrame {
   readonly deletion: boolean;
 }
 
-export interface FrameWalk {
+/** What a walk over a box file found. */
+export class FrameWalk {
+  constructor(
+    private _ordered: BoxEntry[] | undefined,
+    private _byKey: Map<BoxKey, BoxEntry> | undefined,
+    /** Frames that replaced an entry, and deletions that removed one. */
+    readonly obsoleteCount: number,
+    /** The largest integer key of a frame that is not a deletion, or -1. */
+    readonly autoIncrement: number,
+    readonly frameCount: number,
+    /** Where the file must be cut to drop a damaged tail, and why; absent when the file is whole. */
+    readonly recovery: { readonly offset: number; readonly reason: RecoveryReason } | undefined,
+    /** Every good frame in file order, when asked for with `listFrames`. */
+    readonly frames: readonly WalkedFrame[] | undefined,
+  ) {}
+
   /** The live entries after the last frame, in the order in which their keys first appeared. */
-  readonly entries: Map<BoxKey, BoxEntry>;
-  /** Frames that replaced an entry, and deletions that removed one. */
-  readonly obsoleteCount: number;
-  /** The largest integer key of a frame that is not a deletion, or -1. */
-  readonly autoIncrement: number;
-  readonly frameCount: number;
-  /** Where the file must be cut to drop a damaged tail, and why; absent when the file is whole. */
-  readonly recovery?: { readonly offset: number; readonly reason: RecoveryReason };
-  /** Every good frame in file order, when asked for with `listFrames`. */
-  readonly frames?: readonly WalkedFrame[];
+  get entries(): Map<BoxKey, BoxEntry> {
+    this._byKey ??= new Map(this._ordered!.map((entry) => [entry.key, entry]));
+    return this._byKey;
+  }
+
+  /** The live entries in key order. */
+  sortedEntries(): BoxEntry[] {
+    if (this._ordered !== undefined) return this._ordered;
+    return [...this._byKey!.values()].sort((a, b) => compareKeys(a.key, b.key));
+  }
 }
 
 /**
@@ -48,7 +63,11 @@ export function walkFrames(
 ): FrameWalk {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BoxReader(bytes, registry);
-  const entries = new Map<BoxKey, BoxEntry>();
+  // Files mostly hold each key once in ascending order (as compaction of added keys leaves them):
+  // such entries are kept in a plain list, and a map is built only when a key comes out of order.
+  let ordered: BoxEntry[] | undefined = [];
+  let entries: Map<BoxKey, BoxEntry> | undefined;
+  let lastKey: BoxKey | undefined;
   const frames: WalkedFrame[] | undefined = options.listFrames ? [] : undefined;
   let obsoleteCount = 0;
   let autoIncrement = -1;
@@ -82,12 +101,21 @@ export function walkFrames(
       else if (kind === KeyKind.text) key = reader.readUtf8(reader.readByte());
       else throw new Error(BoxErrors.unsupportedKeyType);
       deletion = reader.remaining === 0;
+      if (ordered !== undefined && (deletion || (lastKey !== undefined && compareKeys(key, lastKey) <= 0))) {
+        entries = new Map(ordered.map((entry) => [entry.key, entry]));
+        ordered = undefined;
+      }
       if (deletion) {
-        if (entries.delete(key)) obsoleteCount++;
+        if (entries!.delete(key)) obsoleteCount++;
       } else {
-        const value = reader.read();
-        if (entries.has(key)) obsoleteCount++;
-        entries.set(key, new BoxEntry(key, value, offset, length));
+        const entry = new BoxEntry(key, reader.read(), offset, length);
+        if (ordered !== undefined) {
+          ordered.push(entry);
+          lastKey = key;
+        } else {
+          if (entries!.has(key)) obsoleteCount++;
+          entries!.set(key, entry);
+        }
         if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
       }
     } catch (error) {
@@ -99,5 +127,5 @@ export function walkFrames(
     offset += length;
   }
 
-  return { entries, obsoleteCount, autoIncrement, frameCount, recovery, frames };
+  return new FrameWalk(ordered, entries, obsoleteCount, autoIncrement, frameCount, recovery, frames);
 }
