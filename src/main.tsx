@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
 import { createRoot } from 'react-dom/client';
@@ -10,6 +11,7 @@ import { Routine } from './models/routine';
 import { Task } from './models/task';
 import { OpfsFilePort } from './platform/opfs-file-port';
 import { WebNotificationPort } from './platform/web-notification-port';
+import type { NotificationPort } from './services/notification-port';
 import { MyApp } from './screens/my-app';
 import { NotificationService } from './services/notification-service';
 import { RoutineModel } from './services/routine-model';
@@ -35,6 +37,16 @@ function webReminders(): WebNotificationPort {
   });
 }
 
+/** The device's own notification service in the phone app; the service worker in a browser. */
+async function reminderDevice(): Promise<NotificationPort> {
+  if (!Capacitor.isNativePlatform()) return webReminders();
+  const [{ LocalNotifications }, { CapacitorNotificationPort }] = await Promise.all([
+    import('@capacitor/local-notifications'),
+    import('./platform/capacitor-notification-port'),
+  ]);
+  return new CapacitorNotificationPort(LocalNotifications);
+}
+
 async function main(): Promise<void> {
   const store = new BoxStore();
   store.init(homeDirectory, new OpfsFilePort());
@@ -45,7 +57,7 @@ async function main(): Promise<void> {
   applyThemeMode('system');
 
   const service = NotificationService.instance;
-  service.useDevice(webReminders());
+  service.useDevice(await reminderDevice());
   // Without its tap handler the app still works; only taps on reminders go unheard.
   await service.initialize().catch(() => {});
   service._configureLocalTimeZone().catch(() => {});
