@@ -40,11 +40,8 @@ function webReminders(): WebNotificationPort {
 /** The device's own notification service in the phone app; the service worker in a browser. */
 async function reminderDevice(): Promise<NotificationPort> {
   if (!Capacitor.isNativePlatform()) return webReminders();
-  const [{ LocalNotifications }, { CapacitorNotificationPort }] = await Promise.all([
-    import('@capacitor/local-notifications'),
-    import('./platform/capacitor-notification-port'),
-  ]);
-  return new CapacitorNotificationPort(LocalNotifications);
+  const { androidReminders } = await import('./platform/android-reminders');
+  return androidReminders();
 }
 
 async function main(): Promise<void> {

@@ -7,7 +7,9 @@ import type {
   LocalNotificationSchema,
   ScheduleOptions,
 } from '@capacitor/local-notifications';
+import type { PermissionState } from '@capacitor/core';
 import { NotificationService, type ReminderRoutine } from '../services/notification-service.ts';
+import { androidReminders } from './android-reminders.ts';
 import {
   CapacitorNotificationPort,
   pluginWeekday,
@@ -20,6 +22,9 @@ class FakeLocalNotifications implements LocalNotificationsApi {
   readonly channels: Channel[] = [];
   pending = new Map<number, LocalNotificationSchema>();
   exactAlarm: 'granted' | 'denied' = 'granted';
+  /** What the user has said about showing notifications; a request answers with `answer`. */
+  display: PermissionState = 'granted';
+  answer: PermissionState = 'granted';
   private _listener: ((action: ActionPerformed) => void) | undefined;
 
   async createChannel(channel: Channel) {
@@ -50,6 +55,14 @@ class FakeLocalNotifications implements LocalNotificationsApi {
   }
   async checkExactNotificationSetting() {
     return { exact_alarm: this.exactAlarm };
+  }
+  async checkPermissions() {
+    return { display: this.display };
+  }
+  async requestPermissions() {
+    this.calls.push(['requestPermissions', undefined]);
+    this.display = this.answer;
+    return { display: this.display };
   }
   async changeExactNotificationSetting() {
     this.calls.push(['changeExactNotificationSetting', undefined]);
@@ -252,5 +265,49 @@ describe('CapacitorNotificationPort taps', () => {
     plugin.perform('tap', { payload: 42 });
     await settle();
     expect(taps).toEqual([]);
+  });
+});
+
+describe('CapacitorNotificationPort permissions and start-up', () => {
+  const kinds = (plugin: FakeLocalNotifications) => plugin.calls.map(([kind]) => kind);
+
+  it.each([
+    ['prompt', 'granted', true],
+    ['prompt-with-rationale', 'granted', true],
+    ['prompt', 'denied', true],
+    ['granted', 'granted', false],
+    ['denied', 'denied', false],
+  ] as const)(
+    'with leave "%s" (answer "%s") asks before the first scheduling only: %s',
+    async (display, answer, asks) => {
+      const { plugin, service } = await setUp();
+      plugin.display = display;
+      plugin.answer = answer;
+      await service.scheduleDaily(routine('r-1', 'Morning', allDays, 7, 30));
+      await service.scheduleWeekly(routine('r-2', 'Gym', ['Friday'], 18, 0));
+      const calls = kinds(plugin);
+      expect(calls.filter((kind) => kind === 'requestPermissions')).toHaveLength(asks ? 1 : 0);
+      if (asks) expect(calls.indexOf('requestPermissions')).toBeLessThan(calls.indexOf('schedule'));
+      // A refusal still hands the reminders to the device, which keeps them silent.
+      expect(calls.filter((kind) => kind === 'schedule')).toHaveLength(2);
+    },
+  );
+
+  it('schedules when the permission question itself fails', async () => {
+    const { plugin, service } = await setUp();
+    plugin.checkPermissions = () => Promise.reject(new Error('not implemented'));
+    await service.scheduleDaily(routine('r-1', 'Morning', allDays, 7, 30));
+    expect(plugin.pending.size).toBe(1);
+  });
+
+  it('makes both reminder channels at start, before any routine is scheduled', async () => {
+    const plugin = new FakeLocalNotifications();
+    androidReminders(plugin);
+    await settle();
+    expect(plugin.channels.map((c) => [c.id, c.name, c.description, c.importance])).toEqual([
+      ['002', 'Daily Routine Notifications', 'Daily Routine Notifications', 3],
+      ['003', 'Weekly Routine Notifications', 'Weekly Routine Notifications', 3],
+    ]);
+    expect(kinds(plugin)).not.toContain('schedule');
   });
 });

@@ -6,6 +6,7 @@ import type {
   ListChannelsResult,
   LocalNotificationSchema,
   PendingResult,
+  PermissionStatus,
   ScheduleOn,
   ScheduleOptions,
   ScheduleResult,
@@ -31,6 +32,8 @@ export interface LocalNotificationsApi {
   removeAllDeliveredNotifications(): Promise<void>;
   getPending(): Promise<PendingResult>;
   checkExactNotificationSetting(): Promise<SettingsPermissionStatus>;
+  checkPermissions(): Promise<PermissionStatus>;
+  requestPermissions(): Promise<PermissionStatus>;
   changeExactNotificationSetting(): Promise<SettingsPermissionStatus>;
   addListener(
     eventName: 'localNotificationActionPerformed',
@@ -82,6 +85,7 @@ export class CapacitorNotificationPort implements NotificationPort {
   private readonly _setTimeout: (run: () => void, ms: number) => unknown;
   private _listener: ReminderTapListener | undefined;
   private _launch: Promise<LaunchDetails> | undefined;
+  private _permissionAsked: Promise<void> | undefined;
 
   constructor(
     private readonly _plugin: LocalNotificationsApi,
@@ -106,6 +110,7 @@ export class CapacitorNotificationPort implements NotificationPort {
 
   async schedule(requests: readonly ReminderRequest[]): Promise<void> {
     if (requests.length === 0) return;
+    await (this._permissionAsked ??= this._askToShowNotifications());
     // Exact alarms only where the user allows them: asking the plugin for one without the
     // permission would open the system settings at every scheduling.
     const exact = await this._exactAlarmsAllowed();
@@ -171,6 +176,21 @@ export class CapacitorNotificationPort implements NotificationPort {
   async requestExactAlarms(): Promise<boolean> {
     const { exact_alarm } = await this._plugin.changeExactNotificationSetting();
     return exact_alarm === 'granted';
+  }
+
+  /**
+   * Asks once per run, at the first scheduling, for leave to show notifications (Android 13 and
+   * later ask the user; older versions answer "granted"). A refusal still schedules: the device
+   * then keeps the reminders silent until the user allows them in the system settings.
+   */
+  private async _askToShowNotifications(): Promise<void> {
+    try {
+      const { display } = await this._plugin.checkPermissions();
+      if (display === 'prompt' || display === 'prompt-with-rationale')
+        await this._plugin.requestPermissions();
+    } catch {
+      // No answer is no reason to drop the reminder.
+    }
   }
 
   private async _exactAlarmsAllowed(): Promise<boolean> {
