@@ -1,5 +1,6 @@
 import { Tag, type BinaryWriter } from './type-adapter.ts';
 import { BoxErrors } from './box-errors.ts';
+import { crc32 } from './crc32.ts';
 import { encodeUtf8Into } from './utf8.ts';
 import type { TypeRegistry } from './type-registry.ts';
 
@@ -77,6 +78,16 @@ export class BoxWriter implements BinaryWriter {
   /** The written bytes, as a view that the next write may change. */
   get bytes(): Uint8Array {
     return this._bytes.subarray(0, this._length);
+  }
+
+  /** CRC-32 of the written bytes from `start` to `end`. */
+  checksum(start: number, end: number): number {
+    return crc32(this._bytes, start, end);
+  }
+
+  /** Copies the written bytes into `target` at `offset`. */
+  copyTo(target: Uint8Array, offset: number): void {
+    target.set(this._bytes.subarray(0, this._length), offset);
   }
 
   /** A copy of the written bytes. */

@@ -56,6 +56,9 @@ type Operation = { key: BoxKey; value: unknown; deletion: false } | { key: BoxKe
 
 const ignore = (): void => {};
 
+/** Size of the shared buffers that small batches are copied into until they are written. */
+const SLAB_BYTES = 64 * 1024;
+
 /**
  * An open box: an ordered map from keys to values, all in memory, backed by an append-only file of
  * frames. Every change is applied to the index at once and then appended to the file as one batch;
@@ -76,6 +79,8 @@ export class Box<T> {
   private _open = true;
   private _closing: Promise<void> | undefined;
   private _queue: Promise<void> = Promise.resolve();
+  private _slab = new Uint8Array(0);
+  private _slabUsed = 0;
 
   constructor(
     readonly name: string,
@@ -257,10 +262,27 @@ export class Box<T> {
     const frameLengths = operations.map((operation) =>
       writeFrame(writer, operation.key, operation.deletion ? undefined : operation.value, operation.deletion),
     );
-    const bytes = writer.toBytes();
+    const bytes = this._batchBytes(writer);
     writer.truncate(0);
     const changes = operations.map((operation) => this._apply(operation));
     return { changes, frameLengths, bytes };
+  }
+
+  /**
+   * The encoded batch, copied out of the writer. Small batches share slabs of memory, since a
+   * buffer of its own for every frame costs more than the frame; a slab is let go by the batches.
+   */
+  private _batchBytes(writer: BoxWriter): Uint8Array {
+    const length = writer.length;
+    if (length > SLAB_BYTES / 4) return writer.toBytes();
+    if (this._slabUsed + length > this._slab.length) {
+      this._slab = new Uint8Array(SLAB_BYTES);
+      this._slabUsed = 0;
+    }
+    const start = this._slabUsed;
+    writer.copyTo(this._slab, start);
+    this._slabUsed += length;
+    return this._slab.subarray(start, start + length);
   }
 
   private _apply(operation: Operation): PendingChange {

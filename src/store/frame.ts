@@ -1,4 +1,3 @@
-import { crc32 } from './crc32.ts';
 import type { BoxKey } from './box-key.ts';
 import { MAX_TEXT_KEY_BYTES } from './box-key.ts';
 import type { BoxWriter } from './box-writer.ts';
@@ -39,7 +38,7 @@ export function writeFrame(writer: BoxWriter, key: BoxKey, value: unknown, delet
     if (!deletion) writer.write(value);
     const length = writer.length - start + FRAME_CRC_BYTES;
     writer.setUint32(start, length);
-    writer.writeUint32(crc32(writer.bytes, start, writer.length));
+    writer.writeUint32(writer.checksum(start, writer.length));
     return length;
   } catch (error) {
     writer.truncate(start);
