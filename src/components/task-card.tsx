@@ -1,0 +1,278 @@
+import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { durationToString } from '../utils/duration';
+import { cssColor, relativeLuminance } from './contrast-color';
+import type { Countdown } from './countdown';
+import { PlayPauseIcon } from './play-pause-icon';
+import { useCountdownFrame } from './use-countdown';
+import './task-card.css';
+
+/** A swipe to the right (start to end) or to the left (end to start). */
+export type DismissDirection = 'startToEnd' | 'endToStart';
+
+export interface TaskCardProps {
+  /** The task's name, shown in the middle of the card. */
+  name: string;
+  /** The countdown of the current task; given only to the top card. */
+  controller: Countdown | null;
+  /** The card colour (ARGB), already darkened for the dark theme. */
+  color: number;
+  /** Index in the unfinished list: 0 is the top card. */
+  position: number;
+  onDismiss: (direction: DismissDirection) => void;
+  /** Drives the card's play/pause symbol: pause while playing. */
+  playing: boolean;
+  onTap: () => void;
+  /** The top card is being sent off to the right. */
+  completing: boolean;
+  /** The top card is being sent off to the left. */
+  skipping: boolean;
+  /** The unfinished list holds only this card's task. */
+  isLast: boolean;
+  /** Asked before an accepted swipe is carried out; false turns it down (the card springs back). */
+  confirmDismiss?: (direction: DismissDirection) => boolean;
+}
+
+/** Texts and icon: dark grey on light card colours, white on dark ones. */
+export const darkCardText = 0xff424242;
+export const lightCardText = 0xffffffff;
+
+export function cardTextColor(color: number): number {
+  return relativeLuminance(color) > 0.5 ? darkCardText : lightCardText;
+}
+
+/** The horizontal travel of the card's send-off: only the top card goes, completing wins. */
+export function sendOffTarget(hasController: boolean, completing: boolean, skipping: boolean): number {
+  if (!hasController) return 0;
+  if (completing) return 400;
+  if (skipping) return -400;
+  return 0;
+}
+
+/** The slide of a send-off, and a little more for its end to be reported when no transition runs. */
+const slideMs = 300;
+const slideGraceMs = 120;
+/** Movement before a touch is taken for a swipe rather than a tap or a scroll. */
+const slop = 8;
+/** A release past this share of the card's width, or faster than this (px/ms), carries the swipe out. */
+const dismissShare = 0.4;
+const flingSpeed = 0.7;
+const flyMs = 200;
+const springMs = 250;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  dx: number;
+  lastX: number;
+  lastTime: number;
+  speed: number;
+  active: boolean;
+}
+
+/**
+ * One unfinished task of the runner's stack. Cards under the top one are turned and inset a
+ * little more each, so that the stack fans out; the top card counts its task down with a fill
+ * that rises from a band at the bottom to the whole card. Swiping the card or a send-off by the
+ * runner's buttons moves it off to one side and reports the direction.
+ */
+export function TaskCard(props: TaskCardProps) {
+  const { name, controller, color, position, playing, onTap, completing, skipping } = props;
+  const textColor = cssColor(cardTextColor(color));
+  const tweenTo = sendOffTarget(controller !== null, completing, skipping);
+  const isTop = position === 0;
+
+  // The latest props, for handlers that run after the draw that made them.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const slideRef = useRef<HTMLDivElement>(null);
+  const dragRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
+  const timeRef = useRef<HTMLSpanElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const flying = useRef(false);
+  const suppressClick = useRef(false);
+  const slideToken = useRef(0);
+
+  // The time text and the fill follow the countdown frame by frame, without redrawing the card.
+  useCountdownFrame(controller, (countdown) => {
+    const fill = fillRef.current;
+    const time = timeRef.current;
+    if (!fill || !time) return;
+    const progress = countdown ? Math.min(1, Math.max(0, countdown.progress)) : 0;
+    const text = countdown ? durationToString(countdown.remaining) : '0:00';
+    if (time.textContent !== text) time.textContent = text;
+    fill.style.height = countdown ? `${40 + 260 * progress}px` : '40px';
+    const top = countdown ? `${5 + 15 * progress}px` : '20px';
+    fill.style.borderTopLeftRadius = top;
+    fill.style.borderTopRightRadius = top;
+  });
+
+  // A send-off ends with the report of its direction; a slide back to 0 reports nothing.
+  const endSlide = (token: number) => {
+    if (token !== slideToken.current) return;
+    slideToken.current++;
+    const { skipping: isSkipping, completing: isCompleting, onDismiss } = latest.current;
+    if (isSkipping) onDismiss('endToStart');
+    else if (isCompleting) onDismiss('startToEnd');
+  };
+
+  useEffect(() => {
+    const token = ++slideToken.current;
+    if (tweenTo !== 0) cancelDrag();
+    // Ends the slide when the browser runs no transition (no change, reduced motion, hidden page).
+    const fallback = window.setTimeout(() => endSlide(token), slideMs + slideGraceMs);
+    return () => window.clearTimeout(fallback);
+  }, [tweenTo]);
+
+  const placeDrag = (x: number, transition = 'none') => {
+    const element = dragRef.current;
+    if (!element) return;
+    element.style.transition = transition;
+    element.style.transform = x === 0 ? '' : `translateX(${x}px)`;
+  };
+
+  function cancelDrag() {
+    if (drag.current?.active) placeDrag(0, `transform ${springMs}ms ease-out`);
+    drag.current = null;
+  }
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!isTop || flying.current || tweenTo !== 0) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      dx: 0,
+      lastX: event.clientX,
+      lastTime: event.timeStamp,
+      speed: 0,
+      active: false,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || event.pointerId !== current.pointerId) return;
+    const dx = event.clientX - current.startX;
+    const dy = event.clientY - current.startY;
+    if (!current.active) {
+      if (Math.abs(dy) > slop && Math.abs(dy) >= Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= slop) return;
+      current.active = true;
+      dragRef.current?.setPointerCapture?.(event.pointerId);
+    }
+    const dt = event.timeStamp - current.lastTime;
+    if (dt > 0) current.speed = (event.clientX - current.lastX) / dt;
+    current.lastX = event.clientX;
+    current.lastTime = event.timeStamp;
+    current.dx = dx;
+    placeDrag(dx);
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || event.pointerId !== current.pointerId) return;
+    drag.current = null;
+    if (!current.active) return;
+    suppressClick.current = true;
+    const width = dragRef.current?.offsetWidth ?? 1;
+    const { dx, speed } = current;
+    const fling = Math.abs(speed) > flingSpeed && Math.sign(speed) === Math.sign(dx);
+    if (dx === 0 || (Math.abs(dx) < dismissShare * width && !fling)) {
+      placeDrag(0, `transform ${springMs}ms ease-out`);
+      return;
+    }
+    const direction: DismissDirection = dx > 0 ? 'startToEnd' : 'endToStart';
+    const refused = direction === 'endToStart' && latest.current.isLast;
+    if (refused || latest.current.confirmDismiss?.(direction) === false) {
+      placeDrag(0, `transform ${springMs}ms ease-out`);
+      return;
+    }
+    flying.current = true;
+    placeDrag(Math.sign(dx) * (window.innerWidth + width), `transform ${flyMs}ms ease-out`);
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      dragRef.current?.removeEventListener('transitionend', onFlown);
+      latest.current.onDismiss(direction);
+      flying.current = false;
+      // A card that stays (a skipped task goes to the back) glides back into the stack.
+      placeDrag(0, `transform ${slideMs}ms ease-out`);
+    };
+    const onFlown = (end: TransitionEvent) => {
+      if (end.target === dragRef.current) finish();
+    };
+    dragRef.current?.addEventListener('transitionend', onFlown);
+    window.setTimeout(finish, flyMs + slideGraceMs);
+  };
+
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId === event.pointerId) cancelDrag();
+  };
+
+  const wrapperStyle: CSSProperties = {
+    paddingLeft: 10 * position,
+    paddingBottom: 10 * position,
+    transform: `rotate(${position / 200}turn)`,
+    zIndex: 1000 - position,
+  };
+
+  return (
+    <div className="task-card" style={wrapperStyle} data-position={position} inert={!isTop}>
+      <div
+        ref={slideRef}
+        className="task-card-slide"
+        style={{ transform: tweenTo === 0 ? undefined : `translateX(${tweenTo}px)` }}
+        onTransitionEnd={(event) => {
+          if (event.target === slideRef.current && event.propertyName === 'transform') {
+            endSlide(slideToken.current);
+          }
+        }}
+      >
+        <div
+          ref={dragRef}
+          className="task-card-drag"
+          data-own-swipe=""
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+          onClickCapture={(event) => {
+            if (!suppressClick.current) return;
+            suppressClick.current = false;
+            event.stopPropagation();
+            event.preventDefault();
+          }}
+        >
+          <div className="task-card-body" role="group" aria-roledescription="task card" aria-label={name}>
+            <div className="task-card-base" />
+            <div className="task-card-tint" style={{ backgroundColor: cssColor(color), opacity: 0.4 }} />
+            <div ref={fillRef} className="task-card-fill" style={{ backgroundColor: cssColor(color) }} />
+            <span ref={timeRef} className="task-card-time" role="timer" style={{ color: textColor }}>
+              0:00
+            </span>
+            <button
+              type="button"
+              className="task-card-play"
+              aria-label={playing ? 'Pause' : 'Play'}
+              onClick={onTap}
+              style={{ color: textColor }}
+            >
+              <PlayPauseIcon playing={playing} size={45} />
+            </button>
+            <span className="task-card-name" style={{ color: textColor }}>
+              {name}
+            </span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
