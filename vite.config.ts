@@ -8,6 +8,8 @@ export default defineConfig({
   build: {
     // One phone app bundle; the statistics chart is loaded on demand.
     chunkSizeWarningLimit: 800,
+    // .vite/manifest.json: which chunks the first screen loads (the size benchmark reads it).
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules carry no pure markers; without this every component is kept.
