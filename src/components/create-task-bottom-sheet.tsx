@@ -1,0 +1,227 @@
+import { IonModal } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { colorPalette, durationPresets } from '../models/presets';
+import { Task } from '../models/task';
+import { parseDuration } from '../utils/duration';
+import { Buttons } from './buttons';
+import { ColorPage } from './color-page';
+import { DurationPage } from './duration-page';
+import { NamePage } from './name-page';
+import { isValidName } from './name-rule';
+import './create-task-bottom-sheet.css';
+
+export interface CreateTaskBottomSheetProps {
+  /** The task to edit; left out to create a new one. */
+  task?: Task | undefined;
+  /** Closes the sheet: with the built task after Done, with nothing after Cancel. */
+  onClose: (result: Task | undefined) => void;
+  /** Whether the sheet has finished opening; the name field takes the keyboard focus then. */
+  shown?: boolean;
+}
+
+const lastPage = 2;
+
+/** The label of the first preset of that duration, or null when the text is no preset's. */
+function presetLabelOf(durationText: string): string | null {
+  let duration: number;
+  try {
+    duration = parseDuration(durationText);
+  } catch {
+    return null;
+  }
+  return durationPresets.find((preset) => preset.duration === duration)?.label ?? null;
+}
+
+/** The position of the first palette colour of that value, or null when it is no palette colour. */
+function paletteIndexOf(color: number): number | null {
+  const index = colorPalette.findIndex((entry) => entry.value === color >>> 0);
+  return index === -1 ? null : index;
+}
+
+/** Takes the focus off a text field, so that the on-screen keyboard closes. */
+function releaseFieldFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+/**
+ * The task editor: name, duration preset and palette colour on three pages walked through with
+ * the button row. It writes nothing; Done hands a new task (fresh id) to `onClose`. A task whose
+ * duration or colour is no preset's opens with that choice empty, to be made again.
+ */
+export function CreateTaskBottomSheet({ task, onClose, shown = true }: CreateTaskBottomSheetProps) {
+  const [currentPage, setCurrentPage] = useState(0);
+  const [name, setName] = useState(task?.name ?? '');
+  const [selectedDuration, setSelectedDuration] = useState(() =>
+    task ? presetLabelOf(task.duration) : null,
+  );
+  const [selectedColor, setSelectedColor] = useState(() => (task ? paletteIndexOf(task.color) : null));
+  const [isValid, setIsValid] = useState(() => (task ? isValidName(task.name) : false));
+  const nameFieldRef = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    if (shown) void nameFieldRef.current?.setFocus();
+  }, [shown]);
+
+  const validateName = (text: string) => {
+    setName(text);
+    setIsValid(isValidName(text));
+  };
+  const validateDuration = (duration = selectedDuration) => setIsValid(duration !== null);
+  const validateColor = (color = selectedColor) => setIsValid(color !== null);
+
+  const onChangeChip = (selected: boolean, index: number) => {
+    const duration = selected ? durationPresets[index]!.label : null;
+    setSelectedDuration(duration);
+    validateDuration(duration);
+  };
+
+  const onChangeColor = (index: number) => {
+    setSelectedColor(index);
+    validateColor(index);
+  };
+
+  const done = () => {
+    const preset = durationPresets.find((entry) => entry.label === selectedDuration);
+    const color = selectedColor === null ? undefined : colorPalette[selectedColor];
+    if (!preset || !color) return;
+    onClose(Task.fromDuration(color.value, preset.duration, name));
+  };
+
+  const next = () => {
+    releaseFieldFocus();
+    const page = currentPage + 1;
+    if (page > lastPage) {
+      done();
+      return;
+    }
+    if (page === 1) validateDuration();
+    if (page === 2) validateColor();
+    setCurrentPage(page);
+  };
+
+  const back = () => {
+    const page = currentPage - 1;
+    if (page === 0) validateName(name);
+    if (page === 1) validateDuration();
+    setCurrentPage(page);
+  };
+
+  const pages = [
+    <NamePage
+      key="name"
+      title="Task Name"
+      hint="ex. push up"
+      value={name}
+      onChange={validateName}
+      isValid={isValid}
+      onSubmit={isValid ? next : undefined}
+      inputRef={nameFieldRef}
+    />,
+    <DurationPage key="duration" selectedDuration={selectedDuration} onChangeChip={onChangeChip} />,
+    <ColorPage key="color" selectedColor={selectedColor} onChangeColor={onChangeColor} />,
+  ];
+
+  return (
+    <div className="create-task-sheet-content">
+      <h1 className="create-task-sheet-title">Create a Task</h1>
+      <div className="create-task-pager">
+        <div className="create-task-pager-track" style={{ transform: `translateX(${-100 * currentPage}%)` }}>
+          {pages.map((page, index) => (
+            <div
+              key={index}
+              className="create-task-pager-page"
+              aria-hidden={index !== currentPage || undefined}
+              inert={index !== currentPage}
+            >
+              {page}
+            </div>
+          ))}
+        </div>
+      </div>
+      <Buttons
+        currentPage={currentPage}
+        onNext={isValid ? next : undefined}
+        onBack={back}
+        onCancel={() => onClose(undefined)}
+        label={currentPage === lastPage ? 'Done' : undefined}
+      />
+    </div>
+  );
+}
+
+interface SheetRequest {
+  readonly key: number;
+  readonly task: Task | undefined;
+  readonly resolve: (result: Task | undefined) => void;
+}
+
+/** Opens the task editor for a task (or for a new one) and resolves with its result. */
+export type ShowCreateTaskBottomSheet = (task?: Task) => Promise<Task | undefined>;
+
+/**
+ * The task editor as a modal bottom sheet: the function that opens it, and the sheet element to
+ * render in the opener's tree. A tap outside, a downward drag and Cancel resolve with nothing.
+ */
+export function useCreateTaskBottomSheet(): [ShowCreateTaskBottomSheet, ReactElement] {
+  const [request, setRequest] = useState<SheetRequest | null>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  const [shown, setShown] = useState(false);
+  const requestRef = useRef<SheetRequest | null>(null);
+  const countRef = useRef(0);
+
+  const finish = useCallback((result: Task | undefined) => {
+    const current = requestRef.current;
+    requestRef.current = null;
+    current?.resolve(result);
+  }, []);
+
+  const show = useCallback<ShowCreateTaskBottomSheet>(
+    (task) =>
+      new Promise((resolve) => {
+        finish(undefined); // a sheet still open gives way to the new one
+        const next = { key: ++countRef.current, task, resolve };
+        requestRef.current = next;
+        setRequest(next);
+        setShown(false);
+        setIsOpen(true);
+      }),
+    [finish],
+  );
+
+  // The opener leaving the screen closes the sheet with nothing.
+  useEffect(() => () => finish(undefined), [finish]);
+
+  const sheet = (
+    <IonModal
+      className="create-task-sheet"
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      keyboardClose={false}
+      aria-label="Create a Task"
+      onDidPresent={() => setShown(true)}
+      onDidDismiss={() => {
+        setIsOpen(false);
+        setShown(false);
+        setRequest(null);
+        finish(undefined);
+      }}
+    >
+      {request && (
+        <CreateTaskBottomSheet
+          key={request.key}
+          task={request.task}
+          shown={shown}
+          onClose={(result) => {
+            // The opener gets the result at once; the sheet slides away meanwhile.
+            finish(result);
+            setIsOpen(false);
+          }}
+        />
+      )}
+    </IonModal>
+  );
+  return [show, sheet];
+}
