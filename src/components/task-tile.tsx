@@ -1,0 +1,83 @@
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
+import { pencil, trash } from 'ionicons/icons';
+import type { Task } from '../models/task';
+import { durationToString, parseDuration } from '../utils/duration';
+import { useCreateTaskBottomSheet } from './create-task-bottom-sheet';
+import { useModelScope } from './model-context';
+import './task-tile.css';
+
+export interface TaskTileProps {
+  task: Task;
+  /** Stores the edited task (same id, new name, duration and colour). */
+  onEdit: (task: Task) => void;
+}
+
+/** "Duration : 15:00 Min"; a duration text that cannot be read shows as such rather than failing the list. */
+export function durationSubtitle(durationText: string): string {
+  let shown: string;
+  try {
+    shown = durationToString(parseDuration(durationText));
+  } catch {
+    shown = durationText;
+  }
+  return `Duration : ${shown} Min`;
+}
+
+/** One task of the tasks screen, with its edit and delete actions. */
+export function TaskTile({ task, onEdit }: TaskTileProps) {
+  const scope = useModelScope();
+  const [showCreateTaskBottomSheet, taskSheet] = useCreateTaskBottomSheet();
+  const [presentAlert] = useIonAlert();
+
+  const edit = async () => {
+    const result = await showCreateTaskBottomSheet(task);
+    if (!result) return;
+    onEdit(task.copyWith(result.color, result.duration, result.name));
+  };
+
+  const confirmDelete = () =>
+    presentAlert({
+      header: 'Delete task?',
+      message:
+        'This Task will be removed from all the routines. if the routine has only this task, then routine will also be deleted.',
+      buttons: [
+        { text: 'CANCEL', role: 'cancel' },
+        {
+          text: 'DELETE',
+          role: 'destructive',
+          cssClass: 'task-tile-delete-confirm',
+          handler: () => {
+            // The task list first, then the routines' own copies.
+            scope.get('taskModel').delete(task.id);
+            scope.get('routineModel').removeTask(task);
+          },
+        },
+      ],
+    });
+
+  return (
+    <IonCard className="task-tile" role="listitem" aria-label={task.name}>
+      <IonItem lines="none" className="task-tile-item">
+        <IonLabel>
+          <h2 className="task-tile-name">{task.name}</h2>
+          <p className="task-tile-duration">{durationSubtitle(task.duration)}</p>
+        </IonLabel>
+        <div slot="end" className="task-tile-actions">
+          <IonButton fill="clear" shape="round" className="task-tile-edit" aria-label="Edit" onClick={edit}>
+            <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            shape="round"
+            className="task-tile-delete"
+            aria-label="Delete"
+            onClick={confirmDelete}
+          >
+            <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+          </IonButton>
+        </div>
+      </IonItem>
+      {taskSheet}
+    </IonCard>
+  );
+}
