@@ -12,6 +12,7 @@ import { App } from './app-shell';
 import { OnBoarding } from './onboarding-screen';
 import { PlaceholderScreen } from './placeholder-screen';
 import { RoutineScreen } from './routine-screen';
+import { TasksScreen } from './tasks-screen';
 import { routineRoutePath } from './routine-route';
 import { ThemeKeys } from '../models/app-boxes';
 import './my-app.css';
@@ -105,7 +106,7 @@ function AppFrame() {
         <IonRouterOutlet>
           <Route path="/" element={<App />} />
           <Route path="/onBoarding" element={<OnBoarding />} />
-          <Route path="/tasks" element={<PlaceholderScreen title="My Tasks" />} />
+          <Route path="/tasks" element={<TasksScreen />} />
           <Route path="/stats" element={<PlaceholderScreen title="Statistics" />} />
           <Route path="/about" element={<PlaceholderScreen title="About" />} />
           <Route path={routineRoutePath} element={<RoutineRoute />} />
