@@ -1,8 +1,68 @@
-/** The shell's second page. */
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import type { Routine } from '../models/routine';
+import { useCreateRoutineBottomSheet } from '../components/create-routine-bottom-sheet';
+import { useRoutineModel } from '../components/model-context';
+import { RoutineTile } from '../components/routine-tile';
+import { SwipeGroupProvider, useSwipeGroup } from '../components/swipe-actions';
+import './routines-screen.css';
+
+/**
+ * The shell's second page: today's routines with their progress, then the others with their
+ * weekdays, and the button that creates a routine. Redrawn from the routine model.
+ */
 export function RoutinesScreen() {
+  const routineModel = useRoutineModel();
+  const [showEditor, editorSheet] = useCreateRoutineBottomSheet();
+  const { group, closeAll } = useSwipeGroup();
+  const routines = routineModel.routines;
+
+  const _addRoutine = (routine: Routine) => routineModel.add(routine);
+  const _editRoutine = (routine: Routine) => {
+    routineModel.edit(routine).catch(() => {});
+  };
+
+  const onAddPressed = async () => {
+    const result = await showEditor();
+    if (result) _addRoutine(result);
+  };
+
+  const today = routines.filter((routine) => routine.isToday());
+  const others = routines.filter((routine) => !routine.isToday());
+
+  const section = (title: string, list: readonly Routine[], showProgress: boolean, spaceAbove: boolean) =>
+    list.length > 0 && (
+      <section className={`routines-section${spaceAbove ? ' spaced' : ''}`} aria-label={title}>
+        <h2 className="routines-heading">{title}</h2>
+        {list.map((routine) => (
+          <RoutineTile key={routine.id} routine={routine} showProgress={showProgress} onEdit={_editRoutine} />
+        ))}
+      </section>
+    );
+
   return (
-    <div className="shell-page-placeholder">
-      <h1>Routines</h1>
+    <div className="routines-screen">
+      {routines.length === 0 ? (
+        <div className="routines-empty">
+          <h1 className="routines-title">Routines</h1>
+          <p className="routines-empty-text">
+            Looks Empty! <br /> Try to add a routine
+          </p>
+        </div>
+      ) : (
+        <SwipeGroupProvider value={group}>
+          <div className="routines-list" onScroll={closeAll}>
+            {section("Today's Routines", today, true, true)}
+            {section('All Routines', others, false, today.length === 0)}
+          </div>
+        </SwipeGroupProvider>
+      )}
+      <IonFab className="routines-fab" vertical="bottom" horizontal="end">
+        <IonFabButton aria-label="Add a routine" onClick={() => void onAddPressed()}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+      {editorSheet}
     </div>
   );
 }

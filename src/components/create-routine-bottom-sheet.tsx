@@ -1,0 +1,230 @@
+import { IonModal, useIonRouter } from '@ionic/react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useLocation } from 'react-router-dom';
+import type { Routine } from '../models/routine';
+import { Buttons } from './buttons';
+import { NamePage } from './name-page';
+import { RepeatPage } from './repeat-page';
+import * as editor from './routine-editor-state';
+import { TaskSelectPage } from './task-select-page';
+import './create-routine-bottom-sheet.css';
+
+/** Share of the screen height the pager takes on each page. */
+const pagerHeights = [0.25, 0.7, 0.4] as const;
+
+type EditorAction = (state: editor.RoutineEditorState) => editor.RoutineEditorState;
+
+export interface CreateRoutineBottomSheetProps {
+  /** The routine to edit; null for a new one. */
+  routine: Routine | null;
+  /** Whether the sheet has finished sliding in; the name field takes the focus then. */
+  shown: boolean;
+  /** Closes the sheet: with the built routine after Done, with nothing after Cancel. */
+  onClose: (result: Routine | null) => void;
+  /** Opens the tasks screen on top of the sheet. */
+  onOpenTasks: () => void;
+}
+
+/** Takes the focus off a text field, so that the on-screen keyboard closes. */
+function releaseFieldFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+/**
+ * The routine editor: name, tasks in order, and weekdays with the reminder, on three pages walked
+ * through with the button row. It writes nothing; Done hands the finished routine to `onClose`.
+ */
+export function CreateRoutineBottomSheet({
+  routine,
+  shown,
+  onClose,
+  onOpenTasks,
+}: CreateRoutineBottomSheetProps) {
+  const [state, dispatch] = useReducer(
+    (current: editor.RoutineEditorState, action: EditorAction) => action(current),
+    routine,
+    (input) => editor.initialEditorState(input, new Date()),
+  );
+  const nameFieldRef = useRef<HTMLIonInputElement>(null);
+  const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
+
+  useEffect(() => {
+    const onResize = () => setScreenHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  useEffect(() => {
+    // Only a shown first page can take it: the other pages hold the field inert.
+    if (shown) void nameFieldRef.current?.setFocus();
+  }, [shown]);
+
+  const next = () => {
+    releaseFieldFocus();
+    if (state.currentPage === 2) {
+      const result = editor.finish(state, routine);
+      if (result) onClose(result);
+      return;
+    }
+    dispatch(editor.next);
+  };
+
+  const { currentPage, isValid } = state;
+  const pages = [
+    <NamePage
+      key="name"
+      title="Routine Name"
+      hint="ex. Gym"
+      value={state.name}
+      onChange={(text) => dispatch((s) => editor.validateName(s, text))}
+      isValid={isValid}
+      onSubmit={isValid ? next : undefined}
+      inputRef={nameFieldRef}
+    />,
+    <TaskSelectPage
+      key="tasks"
+      selectedTasks={state.selectedTasks}
+      onAdd={(task) => dispatch((s) => editor.onAdd(s, task))}
+      onRemove={(index) => dispatch((s) => editor.onRemove(s, index))}
+      onReorder={(from, to) => dispatch((s) => editor.onReorder(s, from, to))}
+      onOpenTasks={onOpenTasks}
+    />,
+    <RepeatPage
+      key="repeat"
+      weekdays={state.weekdays}
+      onDayChange={(day, flag) => dispatch((s) => editor.onDayChange(s, day, flag))}
+      onChangeRepeatType={(type) => dispatch((s) => editor.onChangeRepeatType(s, type))}
+      reminderTime={state.reminderTime}
+      onTimeChanged={(time) => dispatch((s) => editor.onTimeChanged(s, time))}
+      onToggleNotification={() => dispatch(editor.onToggleNotification)}
+      notificationOn={state.notificationOn}
+    />,
+  ];
+
+  return (
+    // Gestures inside the sheet are its own, not the page view's behind it.
+    <div className="create-routine-sheet-content" data-own-swipe>
+      <h1 className="create-routine-sheet-title">Create a Routine</h1>
+      <div
+        className="create-routine-pager"
+        style={{ height: `${Math.round(pagerHeights[currentPage] * screenHeight)}px` }}
+        data-page={currentPage}
+      >
+        <div
+          className="create-routine-pager-track"
+          style={{ transform: `translateX(${-100 * currentPage}%)` }}
+        >
+          {pages.map((page, index) => (
+            <div
+              key={index}
+              className="create-routine-pager-page"
+              aria-hidden={index !== currentPage || undefined}
+              inert={index !== currentPage}
+            >
+              {page}
+            </div>
+          ))}
+        </div>
+      </div>
+      <Buttons
+        currentPage={currentPage}
+        onNext={isValid ? next : undefined}
+        onBack={() => dispatch(editor.back)}
+        onCancel={() => onClose(null)}
+        label={currentPage === 2 ? 'Done' : undefined}
+      />
+    </div>
+  );
+}
+
+interface SheetRequest {
+  readonly key: number;
+  readonly routine: Routine | null;
+  readonly resolve: (result: Routine | null) => void;
+  /** The route the sheet was opened on; on any other route the sheet steps aside. */
+  readonly pathname: string;
+}
+
+/** Opens the routine editor for a routine (or for a new one) and resolves with its result. */
+export type ShowCreateRoutineBottomSheet = (routine?: Routine | null) => Promise<Routine | null>;
+
+/**
+ * The routine editor as a modal bottom sheet: the function that opens it, and the element to
+ * render in the opener's tree. Cancel, a tap outside and a downward drag resolve with null.
+ * While the tasks screen is open on top, the sheet steps aside and keeps its state; it comes
+ * back when the user returns.
+ */
+export function useCreateRoutineBottomSheet(): [ShowCreateRoutineBottomSheet, ReactElement] {
+  const [request, setRequest] = useState<SheetRequest | null>(null);
+  const [closing, setClosing] = useState(false);
+  const [shown, setShown] = useState(false);
+  const requestRef = useRef<SheetRequest | null>(null);
+  const countRef = useRef(0);
+  const router = useIonRouter();
+  const location = useLocation();
+
+  const finish = useCallback((result: Routine | null) => {
+    const current = requestRef.current;
+    requestRef.current = null;
+    current?.resolve(result);
+  }, []);
+
+  const show = useCallback<ShowCreateRoutineBottomSheet>(
+    (routine = null) =>
+      new Promise((resolve) => {
+        finish(null); // a sheet still open gives way to the new one
+        const next = { key: ++countRef.current, routine, resolve, pathname: location.pathname };
+        requestRef.current = next;
+        setRequest(next);
+        setClosing(false);
+        setShown(false);
+      }),
+    [finish, location.pathname],
+  );
+
+  // The opener leaving the screen closes the sheet with nothing.
+  useEffect(() => () => finish(null), [finish]);
+
+  const covered = request !== null && location.pathname !== request.pathname;
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
+
+  const sheet = (
+    <IonModal
+      className="create-routine-sheet"
+      isOpen={request !== null && !closing && !covered}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      keyboardClose={false}
+      // Stepping aside for the tasks screen must not lose the editor's state.
+      keepContentsMounted
+      aria-label="Create a Routine"
+      onDidPresent={() => setShown(true)}
+      onDidDismiss={() => {
+        setShown(false);
+        // Stepping aside for the tasks screen keeps the editor as it is.
+        if (coveredRef.current && !closing) return;
+        setRequest(null);
+        setClosing(false);
+        finish(null);
+      }}
+    >
+      {request && (
+        <CreateRoutineBottomSheet
+          key={request.key}
+          routine={request.routine}
+          shown={shown}
+          onOpenTasks={() => router.push('/tasks', 'forward', 'push')}
+          onClose={(result) => {
+            // The opener gets the result at once; the sheet slides away meanwhile.
+            finish(result);
+            setClosing(true);
+          }}
+        />
+      )}
+    </IonModal>
+  );
+  return [show, sheet];
+}

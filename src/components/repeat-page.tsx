@@ -1,0 +1,126 @@
+import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { format } from 'date-fns';
+import { notifications, notificationsOff } from 'ionicons/icons';
+import { useState } from 'react';
+import { RepeatType } from '../models/repeat-type';
+import { timeOfDayToDateTime, type TimeOfDay } from '../utils/time-of-day';
+import { weekdayNames, type WeekdayName } from '../utils/weekday-name';
+import './repeat-page.css';
+
+export interface RepeatPageProps {
+  onDayChange: (day: WeekdayName, flag: boolean) => void;
+  weekdays: Readonly<Record<WeekdayName, boolean>>;
+  onChangeRepeatType: (type: RepeatType) => void;
+  reminderTime: TimeOfDay;
+  onTimeChanged: (time: TimeOfDay) => void;
+  onToggleNotification: () => void;
+  notificationOn: boolean;
+}
+
+/** A time of day as the device shows it, "7:30 AM". */
+export function timeOfDayLabel(time: TimeOfDay): string {
+  return format(timeOfDayToDateTime(time), 'h:mm a');
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The picker's value for a time of day: today's date at that time, as local ISO text. */
+function pickerValue(time: TimeOfDay): string {
+  const today = new Date();
+  return `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}T${pad(time.hour)}:${pad(time.minute)}:00`;
+}
+
+/** The hour and minute of a picker value ("…T07:30…" or "07:30"). */
+function parsePickerValue(value: unknown): TimeOfDay | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return null;
+  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(text);
+  if (!match) return null;
+  return { hour: Number(match[1]), minute: Number(match[2]) };
+}
+
+/** A chip that is on or off; read out as a toggle button. */
+function ChoiceChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`choice-chip${selected ? ' selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+/**
+ * The routine editor's third page: every day or chosen weekdays, the reminder switch and, while
+ * it is on, the reminder time with a 12-hour picker.
+ */
+export function RepeatPage(props: RepeatPageProps) {
+  const { weekdays, onDayChange, onChangeRepeatType, reminderTime, onTimeChanged, notificationOn } = props;
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const daily = weekdayNames.every((day) => weekdays[day]);
+
+  return (
+    <section className="repeat-page" aria-label="Repeat">
+      <h2 className="editor-page-title">Repeat</h2>
+      <div className="repeat-type" role="group" aria-label="Repeat">
+        <ChoiceChip label="Daily" selected={daily} onClick={() => onChangeRepeatType(RepeatType.daily)} />
+        <ChoiceChip label="Only on" selected={!daily} onClick={() => onChangeRepeatType(RepeatType.onlyOn)} />
+      </div>
+      {!daily && (
+        <div className="repeat-days" role="group" aria-label="Weekdays">
+          {weekdayNames.map((day) => (
+            <ChoiceChip
+              key={day}
+              label={day}
+              selected={weekdays[day]}
+              onClick={() => onDayChange(day, !weekdays[day])}
+            />
+          ))}
+        </div>
+      )}
+      <div className="repeat-row">
+        <h3 className="repeat-heading">Notification</h3>
+        <IonButton fill="clear" aria-pressed={notificationOn} onClick={props.onToggleNotification}>
+          <IonIcon slot="start" icon={notificationOn ? notifications : notificationsOff} aria-hidden="true" />
+          {notificationOn ? 'ON' : 'OFF'}
+        </IonButton>
+      </div>
+      {notificationOn && (
+        <div className="repeat-row">
+          <h3 className="repeat-heading">Select Time</h3>
+          <IonButton className="repeat-time" shape="round" onClick={() => setPickerOpen(true)}>
+            {timeOfDayLabel(reminderTime)}
+          </IonButton>
+        </div>
+      )}
+      <IonModal
+        className="time-picker-modal"
+        isOpen={pickerOpen}
+        aria-label="Select Time"
+        onDidDismiss={() => setPickerOpen(false)}
+      >
+        {pickerOpen && (
+          <IonDatetime
+            presentation="time"
+            hourCycle="h12"
+            locale="en-US"
+            value={pickerValue(reminderTime)}
+            showDefaultButtons
+            cancelText="Cancel"
+            doneText="OK"
+            onIonChange={(event) => {
+              // Only OK confirms a value; the picked time is compared with the one shown now.
+              const time = parsePickerValue(event.detail.value);
+              if (time) onTimeChanged(time);
+            }}
+          >
+            <span slot="title">Select Time</span>
+          </IonDatetime>
+        )}
+      </IonModal>
+    </section>
+  );
+}

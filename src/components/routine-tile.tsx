@@ -1,0 +1,129 @@
+import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { pencil, play, refresh, trash } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { Routine } from '../models/routine';
+import { routineRoute } from '../screens/routine-route';
+import { AlertOnDelete } from './alert-on-delete';
+import { useCreateRoutineBottomSheet } from './create-routine-bottom-sheet';
+import { useModelScope } from './model-context';
+import { SwipeActions } from './swipe-actions';
+import './routine-tile.css';
+
+export interface RoutineTileProps {
+  routine: Routine;
+  /** Today's section: progress and, once complete, a replay icon; otherwise the weekdays. */
+  showProgress: boolean;
+  /** Called with the edited routine when the editor opened from this tile is saved. */
+  onEdit: (routine: Routine) => void;
+}
+
+/** Red and blue, shade 300, of the two actions. */
+const deleteColor = '#e57373';
+const editColor = '#64b5f6';
+
+/** "Completed" once nothing is left, otherwise "Completed 2 out of 5". */
+export function progressText(routine: Routine): string {
+  if (routine.inCompletedTasks.length === 0) return 'Completed';
+  const n = routine.tasks.length;
+  return `Completed ${n - routine.inCompletedTasks.length} out of ${n}`;
+}
+
+/** A thin bar that glides to its value over 500 ms, from 0 when first shown. */
+function AnimatedProgressBar({ value }: { value: number }) {
+  const clamped = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    // One frame at the old value first, so that the bar animates from it.
+    const frame = requestAnimationFrame(() => setShown(clamped));
+    return () => cancelAnimationFrame(frame);
+  }, [clamped]);
+  return (
+    <div
+      className="routine-progress"
+      role="progressbar"
+      aria-label="Today's progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(clamped * 100)}
+    >
+      <div className="routine-progress-fill" style={{ transform: `scaleX(${shown})` }} />
+    </div>
+  );
+}
+
+/**
+ * One routine in the list: its name, today's progress or its weekdays, and a play button that
+ * opens the runner. Swiping right reveals "Delete", swiping left "Edit".
+ */
+export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps) {
+  const router = useIonRouter();
+  const routineModel = useModelScope().get('routineModel');
+  const [showEditor, editorSheet] = useCreateRoutineBottomSheet();
+  const [asking, setAsking] = useState<'press' | 'drag' | null>(null);
+  const answerRef = useRef<((yes: boolean) => void) | null>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+
+  const onPress = () => router.push(routineRoute(routine.id), 'forward', 'push');
+
+  const onLongPress = async () => {
+    const result = await showEditor(routine);
+    if (result) onEdit(result);
+  };
+
+  const confirmDismiss = () =>
+    new Promise<boolean>((resolve) => {
+      answerRef.current = resolve;
+      setAsking('drag');
+    });
+
+  const answer = (yes: boolean) => {
+    const how = asking;
+    setAsking(null);
+    if (how === 'drag') {
+      answerRef.current?.(yes);
+      answerRef.current = null;
+    } else if (yes) {
+      routineModel.delete(routine.id);
+    }
+  };
+
+  const replay = showProgress && routine.isCompleted;
+
+  return (
+    <div className="routine-tile">
+      <SwipeActions
+        id={routine.id}
+        startAction={{ label: 'Delete', icon: trash, color: deleteColor, onPress: () => setAsking('press') }}
+        endAction={{ label: 'Edit', icon: pencil, color: editColor, onPress: () => void onLongPress() }}
+        confirmDismiss={confirmDismiss}
+        onDismissed={() => routineModel.delete(routine.id)}
+      >
+        <article className="routine-tile-card" aria-label={routine.name}>
+          <div className="routine-tile-text">
+            <h3 ref={titleRef} className="routine-tile-title" data-shared-tag={routine.name}>
+              {routine.name}
+            </h3>
+            {showProgress ? (
+              <div className="routine-tile-progress">
+                <span className="routine-tile-subtitle">{progressText(routine)}</span>
+                <AnimatedProgressBar value={routine.getPercentage()} />
+              </div>
+            ) : (
+              <span className="routine-tile-subtitle">{routine.getDays()}</span>
+            )}
+          </div>
+          <IonButton
+            className="routine-tile-play"
+            fill="clear"
+            aria-label={replay ? `Replay ${routine.name}` : `Play ${routine.name}`}
+            onClick={onPress}
+          >
+            <IonIcon slot="icon-only" icon={replay ? refresh : play} aria-hidden="true" />
+          </IonButton>
+        </article>
+      </SwipeActions>
+      <AlertOnDelete isOpen={asking !== null} onCancel={() => answer(false)} onDelete={() => answer(true)} />
+      {editorSheet}
+    </div>
+  );
+}

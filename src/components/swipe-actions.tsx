@@ -1,0 +1,290 @@
+import { IonIcon } from '@ionic/react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import './swipe-actions.css';
+
+/** One action behind a row: its icon, label and colour (CSS). */
+export interface SwipeAction {
+  label: string;
+  icon: string;
+  color: string;
+  onPress: () => void;
+}
+
+export interface SwipeActionsProps {
+  /** Identifies the row among its group. */
+  id: string;
+  /** Revealed by dragging toward the end (to the right). */
+  startAction: SwipeAction;
+  /** Revealed by dragging toward the start (to the left). */
+  endAction: SwipeAction;
+  /**
+   * Asked when the start pane is dragged on past `dismissThreshold` of the width: true slides the
+   * row out and runs `onDismissed`, false closes the pane again.
+   */
+  confirmDismiss: () => Promise<boolean>;
+  onDismissed: () => void;
+  children: ReactNode;
+}
+
+/** Share of the row's width each pane takes when open. */
+const paneShare = 0.5;
+/** Share of the width past which the start pane dismisses the row. */
+export const dismissThreshold = 0.75;
+/** Movement before a touch counts as a swipe rather than a tap or a scroll. */
+const slop = 8;
+/** A release faster than this (px/ms) opens or closes by its direction. */
+const flingSpeed = 0.4;
+const settle = 'transform 250ms cubic-bezier(0.2, 0, 0, 1), width 250ms cubic-bezier(0.2, 0, 0, 1)';
+const slideOutMs = 300;
+const collapseMs = 300;
+
+/** Rows of one list: only one is open at a time, and scrolling the list closes it. */
+interface SwipeGroup {
+  opened: (id: string, close: () => void) => void;
+  closed: (id: string) => void;
+}
+
+const SwipeGroupContext = createContext<SwipeGroup | null>(null);
+
+/** Holds swipe rows; call the returned `closeAll` when the list scrolls. */
+export function useSwipeGroup(): { group: SwipeGroup; closeAll: () => void } {
+  const openRef = useRef<{ id: string; close: () => void } | null>(null);
+  const [group] = useState<SwipeGroup>(() => ({
+    opened: (id, close) => {
+      if (openRef.current && openRef.current.id !== id) openRef.current.close();
+      openRef.current = { id, close };
+    },
+    closed: (id) => {
+      if (openRef.current?.id === id) openRef.current = null;
+    },
+  }));
+  const closeAll = useCallback(() => {
+    openRef.current?.close();
+    openRef.current = null;
+  }, []);
+  return { group, closeAll };
+}
+
+export const SwipeGroupProvider = SwipeGroupContext.Provider;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  base: number;
+  lastX: number;
+  lastTime: number;
+  speed: number;
+  horizontal: boolean;
+}
+
+type Phase = 'idle' | 'asking' | 'leaving' | 'collapsing';
+
+/**
+ * A list row with an action pane on each side, revealed by a horizontal drag that scrolls the
+ * pane in beside the row. Dragging the start pane on past three quarters of the width asks
+ * `confirmDismiss`, and on yes the row slides out and its space closes.
+ */
+export function SwipeActions({
+  id,
+  startAction,
+  endAction,
+  confirmDismiss,
+  onDismissed,
+  children,
+}: SwipeActionsProps) {
+  const group = useContext(SwipeGroupContext);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const dragRef = useRef<Drag | null>(null);
+  const [offset, setOffsetState] = useState(0);
+  const offsetRef = useRef(0);
+  const [animate, setAnimate] = useState(false);
+  const [phase, setPhase] = useState<Phase>('idle');
+  const [height, setHeight] = useState<number | null>(null);
+  const suppressClick = useRef(false);
+
+  const width = () => rowRef.current?.clientWidth ?? 1;
+
+  const setOffset = useCallback((value: number, animated: boolean) => {
+    offsetRef.current = value;
+    setAnimate(animated);
+    setOffsetState(value);
+  }, []);
+
+  const close = useCallback(() => setOffset(0, true), [setOffset]);
+
+  useEffect(() => {
+    if (!group) return;
+    if (offset !== 0) group.opened(id, close);
+    else group.closed(id);
+  }, [group, id, offset !== 0, close]);
+
+  const dismiss = async () => {
+    setPhase('asking');
+    const yes = await confirmDismiss().catch(() => false);
+    if (!yes) {
+      setPhase('idle');
+      close();
+      return;
+    }
+    setPhase('leaving');
+    setHeight(rowRef.current?.offsetHeight ?? null);
+    setOffset(width(), true);
+    window.setTimeout(() => {
+      setPhase('collapsing');
+      window.setTimeout(onDismissed, collapseMs);
+    }, slideOutMs);
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    suppressClick.current = false;
+    if (phase !== 'idle' || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    dragRef.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      base: offsetRef.current,
+      lastX: event.clientX,
+      lastTime: event.timeStamp,
+      speed: 0,
+      horizontal: false,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const drag = dragRef.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    const dx = event.clientX - drag.startX;
+    const dy = event.clientY - drag.startY;
+    if (!drag.horizontal) {
+      if (Math.abs(dy) > slop && Math.abs(dy) >= Math.abs(dx)) {
+        dragRef.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= slop) return;
+      drag.horizontal = true;
+      rowRef.current?.setPointerCapture?.(event.pointerId);
+    }
+    const elapsed = event.timeStamp - drag.lastTime;
+    if (elapsed > 0) drag.speed = (event.clientX - drag.lastX) / elapsed;
+    drag.lastX = event.clientX;
+    drag.lastTime = event.timeStamp;
+    const full = width();
+    const endPane = full * paneShare;
+    let next = drag.base + dx;
+    // The end pane stops at its width (with some give); the start pane may be pulled across.
+    if (next < -endPane) next = -endPane + (next + endPane) * 0.3;
+    next = Math.max(-full, Math.min(full, next));
+    setOffset(next, false);
+  };
+
+  const onPointerEnd = (event: PointerEvent, cancelled: boolean) => {
+    const drag = dragRef.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    dragRef.current = null;
+    if (!drag.horizontal) return;
+    suppressClick.current = true;
+    const full = width();
+    const pane = full * paneShare;
+    const current = offsetRef.current;
+    if (!cancelled && current > full * dismissThreshold) {
+      setOffset(current, false);
+      void dismiss();
+      return;
+    }
+    let target = 0;
+    if (!cancelled) {
+      if (Math.abs(drag.speed) > flingSpeed) {
+        const towardEnd = drag.speed > 0;
+        if (current > 0) target = towardEnd ? pane : 0;
+        else if (current < 0) target = towardEnd ? 0 : -pane;
+      } else if (Math.abs(current) > pane / 2) {
+        target = current > 0 ? pane : -pane;
+      }
+    }
+    setOffset(target, true);
+  };
+
+  const full = rowRef.current?.clientWidth ?? 0;
+  const pane = full * paneShare;
+  const startWidth = Math.max(pane, offset);
+  const transition = animate ? settle : 'none';
+  const startOpen = offset > 0;
+  const endOpen = offset < 0;
+
+  const paneButton = (action: SwipeAction, side: 'start' | 'end', open: boolean) => (
+    <button
+      type="button"
+      className={`swipe-action swipe-action-${side}`}
+      style={{ color: action.color }}
+      tabIndex={open ? 0 : -1}
+      onClick={(event) => {
+        event.stopPropagation();
+        action.onPress();
+      }}
+    >
+      <IonIcon icon={action.icon} aria-hidden="true" />
+      <span className="swipe-action-label">{action.label}</span>
+    </button>
+  );
+
+  const outerStyle: CSSProperties =
+    phase === 'collapsing'
+      ? { height: 0, transition: `height ${collapseMs}ms ease-in-out` }
+      : height !== null
+        ? { height }
+        : {};
+
+  return (
+    <div className="swipe-actions" style={outerStyle} data-swipe-id={id}>
+      <div
+        ref={rowRef}
+        className="swipe-actions-row"
+        data-own-swipe
+        data-open={startOpen ? 'start' : endOpen ? 'end' : undefined}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(event) => onPointerEnd(event, false)}
+        onPointerCancel={(event) => onPointerEnd(event, true)}
+        onClickCapture={(event) => {
+          // The click that ends a swipe, or a tap on an open row's content, only closes it.
+          const onContent = (event.target as Element).closest('.swipe-actions-content');
+          if (suppressClick.current || (onContent && offsetRef.current !== 0)) {
+            suppressClick.current = false;
+            event.stopPropagation();
+            event.preventDefault();
+            if (onContent && phase === 'idle') close();
+          }
+        }}
+      >
+        <div
+          className="swipe-pane swipe-pane-start"
+          style={{ width: startWidth, transform: `translateX(${offset - startWidth}px)`, transition }}
+          aria-hidden={!startOpen}
+        >
+          {paneButton(startAction, 'start', startOpen)}
+        </div>
+        <div
+          className="swipe-pane swipe-pane-end"
+          style={{ width: pane, transform: `translateX(${pane + offset}px)`, transition }}
+          aria-hidden={!endOpen}
+        >
+          {paneButton(endAction, 'end', endOpen)}
+        </div>
+        <div className="swipe-actions-content" style={{ transform: `translateX(${offset}px)`, transition }}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
