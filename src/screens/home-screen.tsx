@@ -1,13 +1,66 @@
+import { IonButton, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useReducer } from 'react';
+import { Header } from '../components/header';
+import { useRoutineModel } from '../components/model-context';
+import { navigateWithTransition } from '../components/navigate-with-transition';
+import { TodayRoutineRow } from '../components/today-routine-row';
+import { WeeklyChart } from '../components/weekly-chart';
+import { routineRoute } from './routine-route';
+import './overview-page.css';
+import './home-screen.css';
+
 export interface HomeScreenProps {
   /** Selects the shell's routines page. */
   goToRoutines: () => void;
 }
 
-/** The shell's first page. */
-export function HomeScreen(_props: HomeScreenProps) {
+/** The shell's first page: greeting, the week's chart and today's routines with their progress. */
+export function HomeScreen({ goToRoutines }: HomeScreenProps) {
+  const routineModel = useRoutineModel();
+  const router = useIonRouter();
+  // Coming back to the shell draws the page again, so the greeting and date are current.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useIonViewWillEnter(redraw);
+
+  const today = routineModel.routines.filter((routine) => routine.isToday());
+
   return (
-    <div className="shell-page-placeholder">
-      <h1>Home</h1>
+    <div className="overview-scroll home-screen">
+      <div className="overview-column">
+        <Header />
+        <WeeklyChart />
+        <div className="home-more-stats">
+          <IonButton
+            fill="clear"
+            className="overview-text-button"
+            onClick={() => navigateWithTransition(router, '/stats')}
+          >
+            More Stats
+            <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <h2 className="home-section-title">Today's Routines</h2>
+        {today.length === 0 ? (
+          <div className="home-free">
+            <p className="home-free-text">You seem free today!</p>
+            <IonButton fill="clear" className="overview-text-button home-free-button" onClick={goToRoutines}>
+              Change that?
+            </IonButton>
+          </div>
+        ) : (
+          <ol className="home-routines" aria-label="Today's Routines">
+            {today.map((routine, index) => (
+              <TodayRoutineRow
+                key={routine.id}
+                number={index + 1}
+                routine={routine}
+                onStart={() => navigateWithTransition(router, routineRoute(routine.id))}
+              />
+            ))}
+          </ol>
+        )}
+      </div>
     </div>
   );
 }

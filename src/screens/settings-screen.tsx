@@ -1,8 +1,101 @@
-/** The shell's third page. */
-export function SettingsScreen() {
+import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
+import {
+  chevronForward,
+  moon,
+  notifications,
+  notificationsOff,
+  person,
+  settings,
+  sunny,
+} from 'ionicons/icons';
+import { useRef, type ReactNode } from 'react';
+import { useModelScope, useModelSelector } from '../components/model-context';
+import { navigateWithTransition } from '../components/navigate-with-transition';
+import type { ThemeMode } from '../services/theme-model';
+import './overview-page.css';
+import './settings-screen.css';
+
+const themeControl: Record<ThemeMode, { label: string; icon: string }> = {
+  system: { label: 'System', icon: settings },
+  dark: { label: 'Dark', icon: moon },
+  light: { label: 'Light', icon: sunny },
+};
+
+interface SettingsRowProps {
+  text: string;
+  /** The control at the right; a tap on it is a tap on the row. */
+  control: ReactNode;
+  onTap: (title: HTMLElement | null) => void;
+}
+
+/** A card whose whole surface is one button: the text at the left, its control at the right. */
+function SettingsRow({ text, control, onTap }: SettingsRowProps) {
+  const titleRef = useRef<HTMLSpanElement>(null);
   return (
-    <div className="shell-page-placeholder">
-      <h1>Settings</h1>
+    <button type="button" className="settings-row ion-activatable" onClick={() => onTap(titleRef.current)}>
+      <span ref={titleRef} className="settings-row-text">
+        {text}
+      </span>
+      <span className="settings-row-control">{control}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** A control drawn as a text button with its icon. */
+function TextControl({ icon, label }: { icon: string; label: string }) {
+  return (
+    <span className="settings-text-control">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </span>
+  );
+}
+
+const chevron = <IonIcon className="settings-row-icon" icon={chevronForward} aria-hidden="true" />;
+
+/** The shell's third page: the task list, statistics, theme, reminders and the about screen. */
+export function SettingsScreen() {
+  const scope = useModelScope();
+  const themeModel = scope.get('themeModel');
+  const routineModel = scope.get('routineModel');
+  const themeMode = useModelSelector(themeModel, (model) => model.themeMode);
+  const notificationsEnabled = useModelSelector(routineModel, (model) => model.notificationsEnabled);
+  const router = useIonRouter();
+
+  const open = (path: string, tag: string) => (title: HTMLElement | null) =>
+    navigateWithTransition(router, path, { shared: { element: title, tag } });
+  const theme = themeControl[themeMode];
+
+  return (
+    <div className="overview-scroll settings-screen">
+      <div className="overview-column">
+        <h1 className="settings-title">Settings</h1>
+        <SettingsRow text="My Tasks" control={chevron} onTap={open('/tasks', 'My Tasks')} />
+        <SettingsRow text="Statistics" control={chevron} onTap={open('/stats', 'Statistics')} />
+        <SettingsRow
+          text="Dark Mode"
+          control={<TextControl icon={theme.icon} label={theme.label} />}
+          onTap={() => themeModel.toggleTheme()}
+        />
+        <SettingsRow
+          text="Notifications "
+          control={
+            <TextControl
+              icon={notificationsEnabled ? notifications : notificationsOff}
+              label={notificationsEnabled ? 'ON' : 'OFF'}
+            />
+          }
+          onTap={() => routineModel.toggleNotifications()}
+        />
+        <SettingsRow
+          text="About "
+          control={<IonIcon className="settings-row-icon" icon={person} aria-hidden="true" />}
+          onTap={open('/about', 'About')}
+        />
+        <p className="settings-note">Version: 0.12</p>
+        <p className="settings-note">Made in India with {'\u2764\uFE0F'}</p>
+      </div>
     </div>
   );
 }

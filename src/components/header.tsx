@@ -1,0 +1,13 @@
+import { headerLines } from '../utils/header-lines';
+import './header.css';
+
+/** The home screen's greeting and date, read from the clock each time it is drawn. */
+export function Header() {
+  const lines = headerLines(new Date());
+  return (
+    <header className="home-header">
+      <h1 className="home-header-greeting">{lines.greeting}</h1>
+      <p className="home-header-date">{lines.date}</p>
+    </header>
+  );
+}

@@ -1,0 +1,47 @@
+import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { play, refresh } from 'ionicons/icons';
+import type { Routine } from '../models/routine';
+import { progressLine } from '../utils/progress-line';
+import './overview-card.css';
+import './today-routine-row.css';
+
+export interface TodayRoutineRowProps {
+  /** The row's number, from 1. */
+  number: number;
+  routine: Routine;
+  /** Opens the runner for the routine. */
+  onStart: () => void;
+}
+
+/** One of today's routines: its number, name, progress and the button that plays or replays it. */
+export function TodayRoutineRow({ number, routine, onStart }: TodayRoutineRowProps) {
+  const progress = Math.min(1, Math.max(0, routine.getPercentage()));
+  const line = progressLine(routine.tasks.length, routine.inCompletedTasks.length);
+  return (
+    <li className="today-routine" aria-label={routine.name}>
+      <span className="today-routine-number" aria-hidden="true">
+        {number}
+      </span>
+      <div className="today-routine-card overview-card">
+        <div className="today-routine-text">
+          <p className="today-routine-name">{routine.name}</p>
+          <p className="today-routine-progress">{line}</p>
+          <IonProgressBar
+            className="today-routine-bar"
+            value={progress}
+            aria-label={`${routine.name} progress`}
+          />
+        </div>
+        <IonButton
+          fill="clear"
+          shape="round"
+          className="today-routine-start"
+          aria-label={routine.isCompleted ? 'Replay' : 'Play'}
+          onClick={onStart}
+        >
+          <IonIcon slot="icon-only" icon={routine.isCompleted ? refresh : play} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,54 @@
+import { IonButton, IonPage } from '@ionic/react';
+import { aboutLinks } from '../components/about-links';
+import { ScreenHeader } from '../components/screen-header';
+import { useUrlOpener, type UrlOpener } from '../components/url-opener';
+import './overview-page.css';
+import './about-screen.css';
+
+/** The links of this build. */
+const links = aboutLinks({
+  VITE_SOURCE_URL: import.meta.env.VITE_SOURCE_URL,
+  VITE_GITHUB_URL: import.meta.env.VITE_GITHUB_URL,
+  VITE_TELEGRAM_URL: import.meta.env.VITE_TELEGRAM_URL,
+});
+
+/** Opens a link; fails with "Could not launch <link>" when the platform could not. */
+export async function _launchUrl(opener: UrlOpener, link: string): Promise<void> {
+  if (!(await opener.open(link))) throw new Error(`Could not launch ${link}`);
+}
+
+/** What the app is, and where its source and its developer are found. */
+export function AboutScreen() {
+  const opener = useUrlOpener();
+  // A link that cannot be opened leaves the screen as it is, with no message.
+  const launch = (link: string) => () => void _launchUrl(opener, link).catch(() => {});
+  const linkButton = (text: string, link: string | null) => (
+    <IonButton
+      fill="clear"
+      className="overview-text-button"
+      disabled={!link}
+      onClick={link ? launch(link) : undefined}
+    >
+      {text}
+    </IonButton>
+  );
+
+  return (
+    <IonPage className="about-screen">
+      <div className="overview-scroll">
+        <ScreenHeader title="About" sharedTag="About" />
+        <div className="overview-column about-column">
+          <p className="about-text">
+            VemoRa is an open-source app, made with React and the Ionic UI toolkit.
+          </p>
+          <div className="about-centre">{linkButton('Source Code', links.sourceCode)}</div>
+          <p className="about-text">Developer Contact</p>
+          <div className="about-contacts">
+            {linkButton('GitHub', links.gitHub)}
+            {linkButton('Telegram', links.telegram)}
+          </div>
+        </div>
+      </div>
+    </IonPage>
+  );
+}
