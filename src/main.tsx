@@ -6,10 +6,13 @@ import './components/app-styles';
 import type { AppModels } from './components/app-models';
 import { applyThemeMode, installThemeStyleSheet } from './components/app-theme';
 import type { ModelFactories } from './components/model-scope';
+import { UrlOpenerContext } from './components/url-opener';
 import { BoxNames, registerAppAdapters } from './models/app-boxes';
 import { Routine } from './models/routine';
 import { Task } from './models/task';
+import { CapacitorUrlOpener } from './platform/capacitor-url-opener';
 import { OpfsFilePort } from './platform/opfs-file-port';
+import { WebUrlOpener } from './platform/web-url-opener';
 import { WebNotificationPort } from './platform/web-notification-port';
 import type { NotificationPort } from './services/notification-port';
 import { MyApp } from './screens/my-app';
@@ -78,7 +81,12 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element.');
-  createRoot(root).render(<MyApp openBoxes={openBoxes} modelFactories={modelFactories} />);
+  const urlOpener = Capacitor.isNativePlatform() ? new CapacitorUrlOpener() : new WebUrlOpener();
+  createRoot(root).render(
+    <UrlOpenerContext.Provider value={urlOpener}>
+      <MyApp openBoxes={openBoxes} modelFactories={modelFactories} />
+    </UrlOpenerContext.Provider>,
+  );
 }
 
 main().catch(() => {});
