@@ -64,8 +64,41 @@ export async function seedBoxes(page: Page, data: SeedData): Promise<void> {
   await seedBoxFiles(page, await buildBoxFiles(data));
 }
 
-/** Decodes a box file's bytes with the app's store, as the app would open it. */
+/**
+ * Runs `read` with this process's clock showing `time`. Routines are rebuilt with the day rollover
+ * when they are read, so a box written under the page's (fake) clock is read on the page's day.
+ */
+async function atTime<T>(time: number, read: () => Promise<T>): Promise<T> {
+  const RealDate = Date;
+  class PageDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(time);
+      else super(...(args as [string | number | Date]));
+    }
+    static override now(): number {
+      return time;
+    }
+  }
+  globalThis.Date = PageDate as DateConstructor;
+  try {
+    return await read();
+  } finally {
+    globalThis.Date = RealDate;
+  }
+}
+
+/** Decodes a box file's bytes with the app's store, as the app would open it at the page's time. */
 async function decodeBox<V extends typeof Routine | typeof Task | 'boolean'>(
+  page: Page,
+  name: string,
+  valueType: V,
+  bytes: Uint8Array | null,
+) {
+  const now = await page.evaluate(() => Date.now());
+  return atTime(now, () => decodeBytes(name, valueType, bytes));
+}
+
+async function decodeBytes<V extends typeof Routine | typeof Task | 'boolean'>(
   name: string,
   valueType: V,
   bytes: Uint8Array | null,
@@ -82,22 +115,22 @@ async function decodeBox<V extends typeof Routine | typeof Task | 'boolean'>(
   return result;
 }
 
-/** The routines stored in the page's "Routines" box, in stored order (read as the app reads them). */
+/** The routines stored in the page's "Routines" box, in stored order, read as the app would read them now. */
 export async function readRoutines(page: Page): Promise<Routine[]> {
   const bytes = await readBoxFile(page, fileName(BoxNames.routines));
-  return (await decodeBox(BoxNames.routines, Routine, bytes)).values as Routine[];
+  return (await decodeBox(page, BoxNames.routines, Routine, bytes)).values as Routine[];
 }
 
 /** The tasks stored in the page's "Tasks" box, in stored order. */
 export async function readTasks(page: Page): Promise<Task[]> {
   const bytes = await readBoxFile(page, fileName(BoxNames.tasks));
-  return (await decodeBox(BoxNames.tasks, Task, bytes)).values as Task[];
+  return (await decodeBox(page, BoxNames.tasks, Task, bytes)).values as Task[];
 }
 
 /** The flags stored in the page's "Theme" box. */
 export async function readThemeFlags(page: Page): Promise<ThemeFlags> {
   const bytes = await readBoxFile(page, fileName(BoxNames.theme));
-  return (await decodeBox(BoxNames.theme, 'boolean', bytes)).entries as ThemeFlags;
+  return (await decodeBox(page, BoxNames.theme, 'boolean', bytes)).entries as ThemeFlags;
 }
 
 /** The raw bytes of one box file (e.g. to check that nothing was written). */

@@ -225,7 +225,13 @@ export function TaskCard(props: TaskCardProps) {
   };
 
   return (
-    <div className="task-card" style={wrapperStyle} data-position={position} inert={!isTop}>
+    <div
+      className="task-card"
+      style={wrapperStyle}
+      data-position={position}
+      inert={!isTop}
+      aria-hidden={!isTop}
+    >
       <div
         ref={slideRef}
         className="task-card-slide"

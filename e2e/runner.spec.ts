@@ -1,0 +1,394 @@
+import type { Page } from '@playwright/test';
+import { Routine } from '../src/models/routine';
+import { Task } from '../src/models/task';
+import { TaskEvent } from '../src/models/task-event';
+import { expect, swipe, test } from './harness';
+import { readBoxBytes, readRoutines, seedBoxes, type SeedData } from './support/seed-boxes';
+
+/** The journeys run on a fixed morning; the fake clock starts there. */
+const morning = new Date('2026-06-01T08:00:00');
+
+const blue = 0xff2196f3;
+const amber = 0xffffc107;
+const yellow = 0xffffeb3b;
+
+const task = (id: string, name: string, duration: string, color = blue) =>
+  new Task(id, name, duration, color);
+const fiveMinutes = '0:05:00.000000';
+const thirtySeconds = '0:00:30.000000';
+const oneMinute = '0:01:00.000000';
+
+function routineOf(tasks: Task[], name = 'Morning'): Routine {
+  return Routine.create(['Monday'], name, tasks, null);
+}
+
+/** Seeds the boxes, starts the app at `morning` and opens the runner as a tapped reminder does. */
+async function openRunner(page: Page, routine: Routine, seed: SeedData = {}): Promise<void> {
+  await page.clock.install({ time: morning });
+  await seedBoxes(page, { routines: [routine], tasks: [...routine.tasks], ...seed });
+  await page.goto(`./?reminder=${encodeURIComponent(routine.id)}`);
+  await expect(page.getByRole('heading', { name: routine.name, level: 1, exact: true })).toBeVisible();
+}
+
+/** Stops the page's time, so that it moves only by `runFor` and `fastForward`. */
+async function pauseTime(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+const controls = (page: Page) => page.getByRole('toolbar', { name: 'Runner controls' });
+const roundButton = (page: Page, name: 'Play' | 'Pause') => controls(page).getByRole('button', { name });
+const timeLeft = (page: Page) => page.getByRole('timer');
+const card = (page: Page, name: string) => page.getByRole('group', { name });
+const cardAt = (page: Page, position: number) => page.locator(`.task-card[data-position="${position}"]`);
+
+/** Swipes across the middle of the top card. */
+async function swipeTopCard(page: Page, dx: number): Promise<void> {
+  const box = await cardAt(page, 0).locator('.task-card-body').boundingBox();
+  if (!box) throw new Error('No card is shown.');
+  await swipe(page, dx, box.y + box.height / 2);
+}
+
+/** The stored routine, read as the app reads it; polled, since box writes are not awaited. */
+const storedRoutine = async (page: Page) => (await readRoutines(page))[0]!;
+const storedQueue = async (page: Page) => (await storedRoutine(page)).inCompletedTasks.map((t) => t.id);
+
+test.describe('the countdown', () => {
+  test('a 5-minute task shows 5:00 paused, 4:50 after 10 s of play, and pausing holds the time', async ({
+    page,
+  }) => {
+    await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes)]));
+    await pauseTime(page);
+    await expect(timeLeft(page)).toHaveText('5:00');
+    await expect(roundButton(page, 'Play')).toBeVisible();
+
+    await roundButton(page, 'Play').click();
+    await expect(roundButton(page, 'Pause')).toBeVisible();
+    await page.clock.runFor(10_000);
+    await expect(timeLeft(page)).toHaveText('4:50');
+
+    await roundButton(page, 'Pause').click();
+    await page.clock.runFor(30_000);
+    await expect(timeLeft(page)).toHaveText('4:50');
+
+    // The card's own play/pause symbol does the same as the round button.
+    await card(page, 'Stretch').getByRole('button', { name: 'Play' }).click();
+    await expect(roundButton(page, 'Pause')).toBeVisible();
+    await page.clock.runFor(5_000);
+    await expect(timeLeft(page)).toHaveText('4:45');
+    await card(page, 'Stretch').getByRole('button', { name: 'Pause' }).click();
+    await expect(roundButton(page, 'Play')).toBeVisible();
+  });
+
+  test('follows the clock, not the frames drawn: a jump of 20 s shows 20 s less', async ({ page }) => {
+    await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes)]));
+    await pauseTime(page);
+    await roundButton(page, 'Play').click();
+    // A jump fires each waiting frame once, as a throttled or hidden page does.
+    await page.clock.fastForward(20_000);
+    await expect(timeLeft(page)).toHaveText('4:40');
+  });
+
+  test('a 30-second task running out is completed and the next one starts at once', async ({ page }) => {
+    const routine = routineOf([task('a', 'Stretch', thirtySeconds), task('b', 'Plank', oneMinute)]);
+    await openRunner(page, routine);
+    await pauseTime(page);
+    await roundButton(page, 'Play').click();
+    await page.clock.runFor(30_000);
+
+    await expect(card(page, 'Stretch')).toHaveCount(0);
+    await expect(card(page, 'Plank')).toBeVisible();
+    await expect(roundButton(page, 'Pause')).toBeVisible();
+    await expect(timeLeft(page)).toHaveText('1:00');
+    await page.clock.runFor(5_000);
+    await expect(timeLeft(page)).toHaveText('0:55');
+
+    await expect.poll(() => storedQueue(page)).toEqual(['b']);
+    const history = (await storedRoutine(page)).history;
+    expect(history.map((event) => [event.taskId, event.name])).toEqual([['a', 'Stretch']]);
+  });
+
+  test('a countdown that ran out unseen completes its task when time is read again', async ({ page }) => {
+    const routine = routineOf([task('a', 'Stretch', thirtySeconds), task('b', 'Plank', oneMinute)]);
+    await openRunner(page, routine);
+    await pauseTime(page);
+    await roundButton(page, 'Play').click();
+    await page.clock.fastForward(45_000);
+    await expect(card(page, 'Plank')).toBeVisible();
+    await expect(card(page, 'Stretch')).toHaveCount(0);
+    await expect.poll(() => storedQueue(page)).toEqual(['b']);
+  });
+});
+
+test.describe('swipes and buttons', () => {
+  test('a right swipe completes the task and a left swipe skips it', async ({ page }) => {
+    const routine = routineOf([
+      task('a', 'Stretch', fiveMinutes),
+      task('b', 'Plank', oneMinute),
+      task('c', 'Squats', thirtySeconds),
+    ]);
+    await openRunner(page, routine);
+
+    await swipeTopCard(page, 220);
+    await expect(card(page, 'Plank')).toBeVisible();
+    await expect(timeLeft(page)).toHaveText('1:00');
+    await expect.poll(() => storedQueue(page)).toEqual(['b', 'c']);
+
+    await swipeTopCard(page, -220);
+    await expect(card(page, 'Squats')).toBeVisible();
+    await expect(timeLeft(page)).toHaveText('0:30');
+    await expect.poll(() => storedQueue(page)).toEqual(['c', 'b']);
+    // The skipped card went to the back of the stack.
+    await expect(cardAt(page, 1)).toContainText('Plank');
+    expect((await storedRoutine(page)).history.map((event) => event.taskId)).toEqual(['a']);
+  });
+
+  test('a short swipe springs back and changes nothing', async ({ page }) => {
+    await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes), task('b', 'Plank', oneMinute)]));
+    const before = await readBoxBytes(page, 'Routines');
+    await swipeTopCard(page, 60);
+    await expect(card(page, 'Stretch')).toBeVisible();
+    await expect(cardAt(page, 0).locator('.task-card-drag')).toHaveCSS('transform', 'none');
+    expect(await readBoxBytes(page, 'Routines')).toEqual(before);
+  });
+
+  test('on the last card a left swipe springs back, while "Skip" restarts it from its full time', async ({
+    page,
+  }) => {
+    await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes)]));
+    await pauseTime(page);
+    await roundButton(page, 'Play').click();
+    await page.clock.runFor(10_000);
+    await expect(timeLeft(page)).toHaveText('4:50');
+
+    await swipeTopCard(page, -220);
+    await expect(cardAt(page, 0).locator('.task-card-drag')).toHaveCSS('transform', 'none');
+    await expect(card(page, 'Stretch')).toBeVisible();
+    await expect(timeLeft(page)).toHaveText('4:50');
+
+    await controls(page).getByRole('button', { name: 'Skip' }).click();
+    await expect(timeLeft(page)).toHaveText('5:00');
+    await expect(cardAt(page, 0).locator('.task-card-slide')).toHaveCSS('transform', 'none');
+    await expect(roundButton(page, 'Pause')).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(timeLeft(page)).toHaveText('4:59');
+    expect((await storedRoutine(page)).history).toEqual([]);
+  });
+
+  test('"Skip" sends the card to the back and "Completed" finishes the current task', async ({ page }) => {
+    await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes), task('b', 'Plank', oneMinute)]));
+    await controls(page).getByRole('button', { name: 'Skip' }).click();
+    await expect(card(page, 'Plank')).toBeVisible();
+    await expect.poll(() => storedQueue(page)).toEqual(['b', 'a']);
+
+    await controls(page).getByRole('button', { name: 'Completed' }).click();
+    await expect(card(page, 'Stretch')).toBeVisible();
+    await expect(timeLeft(page)).toHaveText('5:00');
+    await expect.poll(() => storedQueue(page)).toEqual(['a']);
+    expect((await storedRoutine(page)).history.map((event) => event.taskId)).toEqual(['b']);
+  });
+
+  test('two tasks of one name are told apart: completing one leaves the other', async ({ page }) => {
+    await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes), task('b', 'Stretch', oneMinute)]));
+    await swipeTopCard(page, 220);
+    await expect(timeLeft(page)).toHaveText('1:00');
+    await expect(card(page, 'Stretch')).toHaveCount(1);
+    await expect.poll(() => storedQueue(page)).toEqual(['b']);
+  });
+});
+
+test.describe('finishing and replaying', () => {
+  test('the last task shows "Good Work", the buttons slide away, and the routine stays complete', async ({
+    page,
+  }) => {
+    const routine = routineOf([task('a', 'Stretch', thirtySeconds), task('b', 'Plank', thirtySeconds)]);
+    await openRunner(page, routine);
+    await expect(page.getByRole('heading', { name: 'Good Work' })).toHaveCount(0);
+
+    await controls(page).getByRole('button', { name: 'Completed' }).click();
+    await expect(card(page, 'Plank')).toBeVisible();
+    await swipeTopCard(page, 220);
+
+    await expect(page.getByRole('heading', { name: 'Good Work' })).toBeVisible();
+    await expect(page.locator('.task-card')).toHaveCount(0);
+    await expect(controls(page)).toHaveCount(0); // hidden from the accessibility tree
+    await expect(page.locator('.runner-buttons')).not.toBeInViewport();
+
+    await expect.poll(async () => (await storedRoutine(page)).isCompleted).toBe(true);
+    const stored = await storedRoutine(page);
+    expect(stored.inCompletedTasks).toEqual([]);
+    expect(stored.history.map((event) => event.taskId).sort()).toEqual(['a', 'b']);
+
+    await page.reload();
+    await expect(page.getByRole('tablist', { name: 'Pages' })).toBeVisible();
+    const reloaded = await storedRoutine(page);
+    expect([reloaded.isCompleted, reloaded.inCompletedTasks.length]).toEqual([true, 0]);
+  });
+
+  test('opening a routine completed today plays it again, history kept', async ({ page }) => {
+    const tasks = [task('a', 'Stretch', fiveMinutes), task('b', 'Plank', oneMinute)];
+    const done = new Routine(
+      {
+        id: 'routine-done',
+        name: 'Evening',
+        tasks,
+        inCompletedTasks: [],
+        history: [
+          new TaskEvent('e-2', 'Plank', new Date('2026-06-01T07:10:00'), 'b'),
+          new TaskEvent('e-1', 'Stretch', new Date('2026-06-01T07:05:00'), 'a'),
+        ],
+        isCompleted: true,
+        days: ['Monday'],
+        time: null,
+      },
+      // Built as stored: the day rollover runs when the app reads it, on the fake morning.
+      { isSkip: true },
+    );
+    await openRunner(page, done);
+    await expect(card(page, 'Stretch')).toBeVisible();
+    await expect(timeLeft(page)).toHaveText('5:00');
+    await expect(roundButton(page, 'Play')).toBeVisible();
+    await expect(cardAt(page, 1)).toContainText('Plank');
+    await expect(page.getByRole('heading', { name: 'Good Work' })).toHaveCount(0);
+
+    await expect.poll(async () => (await storedRoutine(page)).isCompleted).toBe(false);
+    const stored = await storedRoutine(page);
+    expect(stored.inCompletedTasks.map((t) => t.id)).toEqual(['a', 'b']);
+    expect(stored.history.map((event) => event.id)).toEqual(['e-2', 'e-1']);
+  });
+
+  test('an id that names no routine says so, offers the way back and writes nothing', async ({ page }) => {
+    const routine = routineOf([task('a', 'Stretch', fiveMinutes)]);
+    await page.clock.install({ time: morning });
+    await seedBoxes(page, { routines: [routine], tasks: [...routine.tasks] });
+    const before = await readBoxBytes(page, 'Routines');
+    await page.goto('./?reminder=no-such-routine');
+    await expect(page.getByText('This routine no longer exists.')).toBeVisible();
+    await expect(page.locator('.task-card')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('tablist', { name: 'Pages' })).toBeVisible();
+    expect(await readBoxBytes(page, 'Routines')).toEqual(before);
+  });
+});
+
+test.describe('the stack', () => {
+  /** The turn of an element in fractions of a full turn, from its computed transform. */
+  const turnOf = (page: Page, position: number) =>
+    cardAt(page, position).evaluate((element) => {
+      const transform = getComputedStyle(element).transform;
+      if (transform === 'none') return 0;
+      const [a, b] = transform.slice(7, -1).split(',').map(Number) as [number, number];
+      return Math.atan2(b, a) / (2 * Math.PI);
+    });
+
+  test('the second and third cards fan out: inset by 10 and 20, turned by 1/200 and 2/200', async ({
+    page,
+  }) => {
+    await openRunner(
+      page,
+      routineOf([
+        task('a', 'Stretch', fiveMinutes),
+        task('b', 'Plank', oneMinute),
+        task('c', 'Squats', oneMinute),
+      ]),
+    );
+    for (const [position, inset] of [
+      [0, '0px'],
+      [1, '10px'],
+      [2, '20px'],
+    ] as const) {
+      await expect(cardAt(page, position)).toHaveCSS('padding-left', inset);
+      await expect(cardAt(page, position)).toHaveCSS('padding-bottom', inset);
+      expect(await turnOf(page, position)).toBeCloseTo(position / 200, 6);
+    }
+  });
+
+  test('a yellow card gets dark grey texts and a blue one white texts', async ({ page }) => {
+    await openRunner(
+      page,
+      routineOf([task('a', 'Stretch', fiveMinutes, yellow), task('b', 'Plank', oneMinute)]),
+    );
+    const name = (label: string) => card(page, label).locator('.task-card-name');
+    await expect(name('Stretch')).toHaveCSS('color', 'rgb(66, 66, 66)');
+    await expect(timeLeft(page)).toHaveCSS('color', 'rgb(66, 66, 66)');
+    await controls(page).getByRole('button', { name: 'Completed' }).click();
+    await expect(name('Plank')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
+  // Amber is light enough for dark grey texts; darkened for the dark theme, it takes white ones.
+  for (const { darkMode, fill, text } of [
+    { darkMode: true, fill: 'rgb(211, 158, 0)', text: 'rgb(255, 255, 255)' },
+    { darkMode: false, fill: 'rgb(255, 193, 7)', text: 'rgb(66, 66, 66)' },
+  ]) {
+    test(`an amber card in the ${darkMode ? 'dark' : 'light'} theme is filled with ${fill} under ${text} texts`, async ({
+      page,
+    }) => {
+      const routine = routineOf([task('a', 'Stretch', fiveMinutes, amber)]);
+      await openRunner(page, routine, { theme: { isNewUser: false, darkMode } });
+      const body = card(page, 'Stretch');
+      await expect(body.locator('.task-card-fill')).toHaveCSS('background-color', fill);
+      await expect(body.locator('.task-card-name')).toHaveCSS('color', text);
+      await expect(timeLeft(page)).toHaveCSS('color', text);
+    });
+  }
+});
+
+test.describe('the device while running', () => {
+  test.beforeEach(async ({ page }) => {
+    // Records what the runner asks of the device.
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      Object.assign(window, { deviceLog: log });
+      Object.defineProperty(navigator, 'vibrate', {
+        configurable: true,
+        value: (pattern: number) => {
+          log.push(`vibrate ${pattern}`);
+          return true;
+        },
+      });
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: {
+          request: async () => {
+            log.push('lock');
+            const sentinel = {
+              released: false,
+              release: async () => {
+                sentinel.released = true;
+                log.push('release');
+              },
+            };
+            return sentinel;
+          },
+        },
+      });
+    });
+  });
+
+  const deviceLog = (page: Page) =>
+    page.evaluate(() => (window as unknown as { deviceLog: string[] }).deviceLog);
+
+  test('keeps the screen on while playing, lets it go on pause and on leaving', async ({ page }) => {
+    await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes)]));
+    expect(await deviceLog(page)).toEqual([]);
+    await roundButton(page, 'Play').click();
+    await expect.poll(() => deviceLog(page)).toEqual(['lock']);
+    await roundButton(page, 'Pause').click();
+    await expect.poll(() => deviceLog(page)).toEqual(['lock', 'release']);
+    await roundButton(page, 'Play').click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => deviceLog(page)).toEqual(['lock', 'release', 'lock', 'release']);
+  });
+
+  test('buzzes when a countdown runs out', async ({ page }) => {
+    await openRunner(page, routineOf([task('a', 'Stretch', thirtySeconds), task('b', 'Plank', oneMinute)]));
+    await pauseTime(page);
+    await roundButton(page, 'Play').click();
+    await page.clock.runFor(29_000);
+    expect((await deviceLog(page)).filter((line) => line.startsWith('vibrate'))).toEqual([]);
+    await page.clock.runFor(1_000);
+    await expect
+      .poll(async () => (await deviceLog(page)).filter((line) => line.startsWith('vibrate')))
+      .toHaveLength(1);
+  });
+});
