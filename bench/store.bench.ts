@@ -14,15 +14,10 @@ import { TypeRegistry } from '../src/store/type-registry.ts';
 
 const FRAMES = 100_000;
 const PUTS = 10_000;
-const RUNS = 5;
+const RUNS = 7;
 
 /** A text value of 85 bytes: frames of about 103 bytes, so 100,000 of them make about 10 MB. */
 const valueFor = (i: number) => `entry ${String(i).padStart(7, '0')} `.padEnd(85, 'abcdefghij');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 async function timed(action: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -30,16 +25,30 @@ async function timed(action: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** Median time of `runs` runs of `action`, each after its own untimed `prepare`. */
-async function measure<T>(runs: number, prepare: () => Promise<T>, action: (state: T) => Promise<unknown>) {
-  const times: number[] = [];
+interface Timed<T> {
+  /** Untimed set-up before each run. */
+  prepare: () => Promise<T>;
+  action: (state: T) => Promise<unknown>;
+}
+
+/** One timed run after its untimed set-up, on a clean heap rather than the garbage of the run before. */
+async function timedRun<T>({ prepare, action }: Timed<T>): Promise<number> {
+  const state = await prepare();
+  (globalThis as { gc?: () => void }).gc?.();
+  return timed(() => action(state));
+}
+
+/**
+ * Runs a baseline and a subject by turns, `runs` times each, and gives the best time of each: the
+ * machine's changing load falls on both alike, and the best run is the one least disturbed by it.
+ */
+async function compare<B, S>(runs: number, baseline: Timed<B>, subject: Timed<S>) {
+  const best = { baseline: Infinity, subject: Infinity };
   for (let run = 0; run < runs; run++) {
-    const state = await prepare();
-    // Each run starts on a clean heap rather than paying for the garbage of the one before.
-    (globalThis as { gc?: () => void }).gc?.();
-    times.push(await timed(() => action(state)));
+    best.baseline = Math.min(best.baseline, await timedRun(baseline));
+    best.subject = Math.min(best.subject, await timedRun(subject));
   }
-  return median(times);
+  return best;
 }
 
 function boxFileBytes(keys: Iterable<number>): Uint8Array {
@@ -78,23 +87,23 @@ function storeOn(port: NodeFilePort | MemoryFilePort, directory: string): BoxSto
 async function openingFigure(port: NodeFilePort, directory: string) {
   const bytes = boxFileBytes(range(0, FRAMES));
   await writeFile(join(directory, 'open.vorn'), bytes);
-  const baseline = await measure(
-    RUNS,
-    async () => undefined,
-    async () => {
-      const handle = await port.open(join(directory, 'open.vorn'));
-      const all = await handle.readAll();
-      crc32(all);
-      await handle.close();
-    },
-  );
   const store = storeOn(port, directory);
-  const opening = await measure(
+  const { baseline, subject: opening } = await compare(
     RUNS,
-    async () => undefined,
-    async () => {
-      const box = await store.openBox('open', 'string');
-      await box.close();
+    {
+      prepare: async () => undefined,
+      action: async () => {
+        const handle = await port.open(join(directory, 'open.vorn'));
+        crc32(await handle.readAll());
+        await handle.close();
+      },
+    },
+    {
+      prepare: async () => undefined,
+      action: async () => {
+        const box = await store.openBox('open', 'string');
+        await box.close();
+      },
     },
   );
   const size = `${(bytes.length / 1e6).toFixed(1)} MB`;
@@ -115,28 +124,26 @@ async function putFigure(port: NodeFilePort, directory: string) {
     return writer.toBytes();
   });
   let run = 0;
-  const baseline = await measure(
-    RUNS,
-    () => port.open(join(directory, `raw-${run++}.bin`), { truncate: true }),
-    async (handle) => {
-      let offset = 0;
-      for (const frame of frames) {
-        await handle.write(offset, frame);
-        offset += frame.length;
-      }
-      await handle.close();
-    },
-  );
   const store = storeOn(port, directory);
-  const puts = await measure(
+  const { baseline, subject: puts } = await compare(
     RUNS,
-    async () => {
-      await port.remove(join(directory, `puts-${run}.vorn`));
-      return store.openBox(`puts-${run++}`, 'string');
+    {
+      prepare: () => port.open(join(directory, `raw-${run++}.bin`), { truncate: true }),
+      action: async (handle) => {
+        let offset = 0;
+        for (const frame of frames) {
+          await handle.write(offset, frame);
+          offset += frame.length;
+        }
+        await handle.close();
+      },
     },
-    async (box) => {
-      for (let i = 0; i < PUTS; i++) await box.put(i, valueFor(i));
-      await box.close();
+    {
+      prepare: () => store.openBox(`puts-${run++}`, 'string'),
+      action: async (box) => {
+        for (let i = 0; i < PUTS; i++) await box.put(i, valueFor(i));
+        await box.close();
+      },
     },
   );
   report(
@@ -154,26 +161,27 @@ async function compactionFigure(port: NodeFilePort, directory: string) {
   const obsolete = FRAMES / 2;
   const bytes = boxFileBytes([...range(0, live), ...range(0, obsolete)]);
   const path = join(directory, 'compact.vorn');
-  const baseline = await measure(
-    RUNS,
-    () => writeFile(path, bytes),
-    async () => {
-      const source = await port.open(path);
-      const target = await port.open(join(directory, 'copy.bin'), { truncate: true });
-      await target.write(0, await source.readAll());
-      await Promise.all([source.close(), target.close()]);
-    },
-  );
   const store = storeOn(port, directory);
-  const compaction = await measure(
+  const { baseline, subject: compaction } = await compare(
     RUNS,
-    async () => {
-      await writeFile(path, bytes);
-      return store.openBox('compact', 'string');
+    {
+      prepare: () => writeFile(path, bytes),
+      action: async () => {
+        const source = await port.open(path);
+        const target = await port.open(join(directory, 'copy.bin'), { truncate: true });
+        await target.write(0, await source.readAll());
+        await Promise.all([source.close(), target.close()]);
+      },
     },
-    async (box) => {
-      await box.compact();
-      await box.close();
+    {
+      prepare: async () => {
+        await writeFile(path, bytes);
+        return store.openBox('compact', 'string');
+      },
+      action: async (box) => {
+        await box.compact();
+        await box.close();
+      },
     },
   );
   report(
@@ -218,7 +226,10 @@ async function positionalFigures() {
   for (let run = 0; run < 2 * RUNS; run++) {
     for (const [name, operation] of Object.entries(operations)) {
       for (const [size, box] of boxes) {
-        await box.compact(); // keeps compaction out of the timed operations
+        // Untimed: back to full size, and no compaction left to fall into the timed operations.
+        const missing = [...range(0, size)].filter((key) => !box.containsKey(key));
+        await box.putAll(missing.map((key) => [key, valueFor(key)] as const));
+        await box.compact();
         (globalThis as { gc?: () => void }).gc?.();
         const time = await timed(() => operation(box));
         const key = `${name} ${size}`;
@@ -227,8 +238,8 @@ async function positionalFigures() {
     }
   }
   for (const name of Object.keys(operations)) {
-    const small = median(times.get(`${name} 10000`)!);
-    const large = median(times.get(`${name} 100000`)!);
+    const small = Math.min(...times.get(`${name} 10000`)!);
+    const large = Math.min(...times.get(`${name} 100000`)!);
     const unit = name === 'values' ? 'per value' : 'per op';
     report(`${name} ${unit} at 100,000 entries`, µs(large), 'at 10,000', µs(small), large / small, 2.0);
   }

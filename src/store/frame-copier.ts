@@ -4,7 +4,7 @@ import type { FileHandle } from './file-port.ts';
 /** Reads and writes go through buffers of this size. */
 export const COPY_BUFFER_BYTES = 64000;
 /** Buffers read ahead, and flushes under way, at one time: the file system works while we copy. */
-const IN_FLIGHT = 4;
+const IN_FLIGHT = 8;
 
 export interface FrameSpan {
   readonly offset: number;
