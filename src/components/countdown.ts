@@ -34,6 +34,8 @@ export class Countdown {
   private _banked: Microseconds = 0;
   /** Clock reading when the current run started; null while stopped. */
   private _runningSince: number | null = null;
+  /** The latest clock reading, to notice a clock that was set back. */
+  private _lastReading = -Infinity;
   /** Set when the time has run out, until a reset. */
   private _ended = false;
   private _frame: number | null = null;
@@ -69,12 +71,9 @@ export class Countdown {
 
   /** Microseconds run so far, at most the duration. */
   get elapsed(): Microseconds {
-    let elapsed = this._banked;
-    if (this._runningSince !== null) {
-      // A clock set back does not run the countdown backwards.
-      elapsed += Math.max(0, this._clock.now() - this._runningSince) * 1000;
-    }
-    return Math.min(this._duration, elapsed);
+    if (this._runningSince === null) return Math.min(this._duration, this._banked);
+    const now = this._read();
+    return Math.min(this._duration, this._banked + (now - this._runningSince) * 1000);
   }
 
   /** 0 at the start, 1 when the time has run out. */
@@ -151,8 +150,19 @@ export class Countdown {
     this._endListeners.clear();
   }
 
+  /** The clock now. A clock set back keeps the time run so far and counts on from the new reading. */
+  private _read(): number {
+    const now = this._clock.now();
+    if (this._runningSince !== null && now < this._lastReading) {
+      this._banked = Math.min(this._duration, this._banked + (this._lastReading - this._runningSince) * 1000);
+      this._runningSince = now;
+    }
+    this._lastReading = now;
+    return now;
+  }
+
   private _run(): void {
-    this._runningSince = this._clock.now();
+    this._runningSince = this._read();
     this._requestFrame();
     const left = (this._duration - this._banked) / 1000;
     this._timer = this._clock.setTimer(() => {
