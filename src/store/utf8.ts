@@ -5,7 +5,25 @@ const encoder = new TextEncoder();
 
 const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
+/**
+ * Texts up to this many bytes are decoded by hand when they are plain ASCII: a box holds many
+ * short texts (ids, names), and in the browser one `TextDecoder` call per short text costs several
+ * times the work itself, which dominated opening a box with years of history.
+ */
+const SHORT_TEXT = 64;
+
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= SHORT_TEXT) {
+    let ascii = true;
+    for (let i = start; i < end; i++) {
+      if (bytes[i]! >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    // ASCII bytes are always well-formed UTF-8, so the strict decoder would give the same text.
+    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  }
   return decoder.decode(bytes.subarray(start, end));
 }
 
