@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { themeBoxFile } from './box-files';
-import { expect, navigationBar, seedBoxFiles, test } from './harness';
+import { completeIntroduction, expect, navigationBar, seedBoxFiles, test } from './harness';
+import { readThemeFlags } from './support/seed-boxes';
 
 const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 // Material 3 tonal-spot roles of the light-blue seed (light) and the deep-purple seed (dark).
@@ -30,6 +31,40 @@ test.describe('theme mode', () => {
       'aria-selected',
       'true',
     );
+  });
+
+  test('the settings row cycles system, dark, light and recolours at once, keeping the page', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await completeIntroduction(page);
+    await navigationBar(page).getByRole('tab', { name: 'Settings' }).click();
+    const row = page.getByRole('button', { name: /^Dark Mode/ });
+    await expect(row).toContainText('System');
+    await expect.poll(() => shellBackground(page)).toBe(rgb(light.surface));
+
+    await row.click();
+    await expect(row).toContainText('Dark');
+    expect(await shellBackground(page)).toBe(rgb(dark.surface));
+    expect(await barBackground(page)).toBe(rgb(dark.surfaceContainer));
+    await expect.poll(() => readThemeFlags(page)).toEqual({ isNewUser: false, darkMode: true });
+
+    await row.click();
+    await expect(row).toContainText('Light');
+    expect(await shellBackground(page)).toBe(rgb(light.surface));
+    await expect.poll(() => readThemeFlags(page)).toEqual({ isNewUser: false, darkMode: false });
+
+    await row.click();
+    await expect(row).toContainText('System');
+    await expect.poll(() => readThemeFlags(page)).toEqual({ isNewUser: false });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await shellBackground(page)).toBe(rgb(dark.surface));
+
+    await expect(navigationBar(page).getByRole('tab', { name: 'Settings' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(page.url()).toMatch(/#\/$/);
   });
 
   for (const { stored, system, expected } of [
