@@ -20,7 +20,7 @@ export interface OpenBoxRequest {
   readonly name: string;
   readonly valueType: BoxValueType;
   readonly registry: TypeRegistry;
-  readonly onClose: (box: Box<unknown>) => void;
+  readonly onClose: (box: Box<unknown>, released: Promise<void>) => void;
   readonly log: (line: string) => void;
 }
 

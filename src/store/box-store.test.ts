@@ -74,6 +74,17 @@ describe('BoxStore', () => {
     expect(store.box('Things', 'dynamic')).toBe(first);
   });
 
+  it('opens a box again right after closing it, once its lock has been let go', async () => {
+    const { store, port } = setup();
+    const box = await store.openBox('Things', 'dynamic');
+    await box.put('a', 1);
+    void box.close();
+    const again = await store.openBox('things', 'dynamic');
+    expect(again).not.toBe(box);
+    expect(again.get('a')).toBe(1);
+    expect(port.isLocked(LOCK)).toBe(true);
+  });
+
   it('refuses to get a box that is not open or is open with another value type', async () => {
     const { store } = setup();
     expect(() => store.box('Things', 'dynamic')).toThrow(/not found/);

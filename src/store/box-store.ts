@@ -10,6 +10,8 @@ export interface BoxStoreOptions {
   readonly log?: (line: string) => void;
 }
 
+const ignore = (): void => {};
+
 /** Box names become file names: refuse those that would leave the home directory. */
 function checkBoxName(name: string): void {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
@@ -27,6 +29,8 @@ export class BoxStore {
   private _directory: string | undefined;
   private readonly _open = new Map<string, Box<unknown>>();
   private readonly _opening = new Map<string, Promise<Box<unknown>>>();
+  /** Boxes being closed: opening one again waits until its lock has been let go. */
+  private readonly _closing = new Map<string, Promise<void>>();
   private readonly _log: (line: string) => void;
 
   constructor(options: BoxStoreOptions = {}) {
@@ -60,6 +64,8 @@ export class BoxStore {
   async openBox<V extends BoxValueType>(name: string, valueType: V): Promise<Box<ValueOf<V>>> {
     const key = name.toLowerCase();
     checkBoxName(key);
+    const closing = this._closing.get(key);
+    if (closing !== undefined && !this._open.has(key) && !this._opening.has(key)) await closing;
     if (this._open.has(key)) return this.box(name, valueType);
     const opening = this._opening.get(key);
     if (opening !== undefined) {
@@ -78,8 +84,12 @@ export class BoxStore {
       valueType,
       registry: this.registry,
       log: this._log,
-      onClose: (box) => {
+      onClose: (box, released) => {
         if (this._open.get(box.name) === box) this._open.delete(box.name);
+        const settled = released.then(ignore, ignore).then(() => {
+          if (this._closing.get(box.name) === settled) this._closing.delete(box.name);
+        });
+        this._closing.set(box.name, settled);
       },
     });
     this._opening.set(key, open);

@@ -88,7 +88,8 @@ export class Box<T> {
     private readonly _files: BoxFiles,
     registry: TypeRegistry,
     loaded: LoadedBox,
-    private readonly _onClose: (box: Box<T>) => void,
+    /** Told when the box is closed, with the promise of its files being released. */
+    private readonly _onClose: (box: Box<T>, released: Promise<void>) => void,
   ) {
     this._handle = _files.handle;
     this._index = loaded.index;
@@ -213,7 +214,6 @@ export class Box<T> {
   close(): Promise<void> {
     if (this._closing !== undefined) return this._closing;
     this._open = false;
-    this._onClose(this);
     this._closing = this._enqueue(async () => {
       try {
         await this._handle?.close();
@@ -222,6 +222,7 @@ export class Box<T> {
         await this._files.lock.release();
       }
     });
+    this._onClose(this, this._closing);
     return this._closing;
   }
 
