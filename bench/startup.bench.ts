@@ -144,8 +144,10 @@ async function seededPhone(url: string, files: Record<string, Uint8Array>) {
   return {
     async start(): Promise<StartFigures> {
       await page.goto(url, { waitUntil: 'commit' });
-      const readyMs = await (await page.waitForFunction(homeShown, undefined, frameByFrame)).jsonValue();
-      const chartMs = await (await page.waitForFunction(chartShown, undefined, frameByFrame)).jsonValue();
+      const clockAt = async (check: string) =>
+        Number(await (await page.waitForFunction(check, undefined, frameByFrame)).jsonValue());
+      const readyMs = await clockAt(homeShown);
+      const chartMs = await clockAt(chartShown);
       // The next start begins from a settled page, as a phone's does.
       await page.waitForTimeout(300);
       return { readyMs, chartMs };
