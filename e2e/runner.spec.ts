@@ -188,6 +188,29 @@ test.describe('swipes and buttons', () => {
     expect((await storedRoutine(page)).history.map((event) => event.taskId)).toEqual(['b']);
   });
 
+  test('a second press during a send-off changes nothing: one press, one task', async ({ page }) => {
+    const routine = routineOf([
+      task('a', 'Stretch', fiveMinutes),
+      task('b', 'Plank', oneMinute),
+      task('c', 'Squats', thirtySeconds),
+    ]);
+    await openRunner(page, routine);
+    // Three quick taps, all within the 300 ms of the first send-off.
+    await controls(page).evaluate((toolbar) => {
+      const [skip, , completed] = toolbar.querySelectorAll('button');
+      completed!.click();
+      skip!.click();
+      completed!.click();
+    });
+    await expect(card(page, 'Plank')).toBeVisible();
+    await expect(timeLeft(page)).toHaveText('1:00');
+    await expect.poll(() => storedQueue(page)).toEqual(['b', 'c']);
+    await page.waitForTimeout(500); // longer than a send-off
+    await expect(card(page, 'Plank')).toBeVisible();
+    expect(await storedQueue(page)).toEqual(['b', 'c']);
+    expect((await storedRoutine(page)).history.map((event) => event.taskId)).toEqual(['a']);
+  });
+
   test('two tasks of one name are told apart: completing one leaves the other', async ({ page }) => {
     await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes), task('b', 'Stretch', oneMinute)]));
     await swipeTopCard(page, 220);
@@ -255,6 +278,20 @@ test.describe('finishing and replaying', () => {
     const stored = await storedRoutine(page);
     expect(stored.inCompletedTasks.map((t) => t.id)).toEqual(['a', 'b']);
     expect(stored.history.map((event) => event.id)).toEqual(['e-2', 'e-1']);
+  });
+
+  test("opened from the home screen's list, and closed by the back arrow", async ({ page }) => {
+    // The fake morning is a Monday, so a Monday routine is one of today's.
+    const routine = routineOf([task('a', 'Stretch', fiveMinutes)], 'Workout');
+    await page.clock.install({ time: morning });
+    await seedBoxes(page, { routines: [routine], tasks: [...routine.tasks] });
+    await page.goto('./');
+    await page.getByRole('list', { name: "Today's Routines" }).getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('heading', { name: 'Workout', exact: true })).toBeVisible();
+    await expect(timeLeft(page)).toHaveText('5:00');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('tablist', { name: 'Pages' })).toBeVisible();
+    await expect(page.locator('.task-card')).toHaveCount(0);
   });
 
   test('an id that names no routine says so, offers the way back and writes nothing', async ({ page }) => {
