@@ -60,6 +60,31 @@ const ignore = (): void => {};
 const SLAB_BYTES = 64 * 1024;
 
 /**
+ * Sorts entries by file offset. Offsets and positions are packed into one number each, which the
+ * engine sorts natively, many times faster than a sort calling back for every comparison.
+ */
+function sortByOffset(entries: BoxEntry[]): BoxEntry[] {
+  const count = entries.length;
+  let sorted = true;
+  let largest = 0;
+  for (let i = 0; i < count; i++) {
+    const offset = entries[i]!.offset;
+    if (i > 0 && offset < entries[i - 1]!.offset) sorted = false;
+    if (offset > largest) largest = offset;
+  }
+  if (sorted) return entries;
+  const positions = 2 ** 21;
+  if (count >= positions || largest >= 2 ** 32) return entries.sort((a, b) => a.offset - b.offset);
+  // offset * 2^21 + position stays below 2^53, so every packed number is exact.
+  const packed = new Float64Array(count);
+  for (let i = 0; i < count; i++) packed[i] = entries[i]!.offset * positions + i;
+  packed.sort();
+  const result = new Array<BoxEntry>(count);
+  for (let i = 0; i < count; i++) result[i] = entries[packed[i]! % positions]!;
+  return result;
+}
+
+/**
  * An open box: an ordered map from keys to values, all in memory, backed by an append-only file of
  * frames. Every change is applied to the index at once and then appended to the file as one batch;
  * batches, compaction and closing run one after another in the order they were asked for.
@@ -384,15 +409,17 @@ export class Box<T> {
 
   /** What the file holds for every live key: the entry itself, or what a pending batch replaced. */
   private _committedEntries(): BoxEntry[] {
-    const committed: BoxEntry[] = [];
-    for (const entry of this._index.entries()) {
-      if (entry.offset !== NOT_WRITTEN && !this._pending.has(entry.key)) committed.push(entry);
+    const pending = this._pending;
+    const entries = this._index.entries();
+    let committed = entries;
+    if (pending.size > 0 || entries.some((entry) => entry.offset === NOT_WRITTEN)) {
+      committed = entries.filter((entry) => entry.offset !== NOT_WRITTEN && !pending.has(entry.key));
+      for (const chain of pending.values()) {
+        const before = chain[0]!.before;
+        if (before !== undefined && before.offset !== NOT_WRITTEN) committed.push(before);
+      }
     }
-    for (const chain of this._pending.values()) {
-      const before = chain[0]!.before;
-      if (before !== undefined && before.offset !== NOT_WRITTEN) committed.push(before);
-    }
-    return committed.sort((a, b) => a.offset - b.offset);
+    return sortByOffset(committed);
   }
 
   private async _compactNow(): Promise<void> {

@@ -141,12 +141,18 @@ export class KeyIndex {
 
   /** Every entry in key order. */
   entries(): BoxEntry[] {
-    const out: BoxEntry[] = [];
-    const collect = (node: TreeNode): void => {
-      if (node.isLeaf) for (const entry of node.entries) out.push(entry);
-      else for (const child of node.children) collect(child);
-    };
-    collect(this._root);
+    const out = new Array<BoxEntry>(this.length);
+    let filled = 0;
+    const stack: TreeNode[] = [this._root];
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      if (node.isLeaf) {
+        const entries = node.entries;
+        for (let i = 0; i < entries.length; i++) out[filled++] = entries[i]!;
+      } else {
+        for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]!);
+      }
+    }
     return out;
   }
 
