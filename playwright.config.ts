@@ -13,6 +13,8 @@ const port = Number(process.env.VEMORA_E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
+  // Failure traces and screenshots of this run (a folder per port, for runs at the same time).
+  outputDir: `test-results/run-${port}`,
   globalTeardown: './e2e/global-teardown.ts',
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,

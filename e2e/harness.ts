@@ -100,16 +100,19 @@ export async function openSecondTab(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Swipes horizontally across the middle of the screen with touch events (left: negative dx). */
-export async function swipe(page: Page, dx: number, y = 420): Promise<void> {
+/**
+ * Drags a finger across the screen with touch events: `dx` sideways (negative is to the left),
+ * from the middle at height `y`, and `dy` downwards (negative is upwards).
+ */
+export async function swipe(page: Page, dx: number, y = 420, dy = 0): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const startX = dx < 0 ? 330 : 60;
+  const startX = dx < 0 ? 330 : dx > 0 ? 60 : 195;
   const steps = 10;
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
   for (let i = 1; i <= steps; i++) {
     await session.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: startX + (dx * i) / steps, y }],
+      touchPoints: [{ x: startX + (dx * i) / steps, y: y + (dy * i) / steps }],
     });
     await page.waitForTimeout(16);
   }

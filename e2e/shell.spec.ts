@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
+import { Routine } from '../src/models/routine';
+import { Task } from '../src/models/task';
 import { completeIntroduction, expect, navigationBar, swipe, test } from './harness';
+import { seedBoxes } from './support/seed-boxes';
 
 const destination = (page: Page, name: string) => navigationBar(page).getByRole('tab', { name });
 
-/** The left edge of a shell page's heading; 0 when that page fills the screen. */
-const headingLeft = (page: Page, name: string) =>
+const pageIndex: Record<string, number> = { Home: 0, Routines: 1, Settings: 2 };
+
+/** The left edge of a shell page; 0 when that page fills the screen. */
+const pageLeft = (page: Page, name: string) =>
   page
-    .locator('.page-view-page')
-    .filter({ has: page.getByRole('heading', { name, includeHidden: true }) })
+    .locator(`.app-shell-pages .page-view-page[data-page-index="${pageIndex[name]}"]`)
     .evaluate((element) => element.getBoundingClientRect().left);
 
 async function expectSelected(page: Page, name: string) {
@@ -17,7 +21,7 @@ async function expectSelected(page: Page, name: string) {
     await expect(destination(page, other)).toHaveAttribute('aria-selected', 'false');
     await expect(destination(page, other)).toHaveText('');
   }
-  await expect.poll(() => headingLeft(page, name)).toBe(0);
+  await expect.poll(() => pageLeft(page, name)).toBe(0);
 }
 
 test.describe('shell', () => {
@@ -43,6 +47,25 @@ test.describe('shell', () => {
     await expectSelected(page, 'Settings');
     await swipe(page, 200);
     await swipe(page, 200);
+    await expectSelected(page, 'Home');
+  });
+
+  test('an upward drag scrolls a long page and keeps it selected', async ({ page }) => {
+    const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+    const read = new Task('t-read', 'Read', '0:05:00.000000', 0xff2196f3);
+    const routines = Array.from({ length: 12 }, (_, i) =>
+      Routine.create(allDays, `Routine ${i + 1}`, [read], null),
+    );
+    await seedBoxes(page, { routines, tasks: [read] });
+    await page.goto('./');
+    const home = page.locator('.app-shell-pages .page-view-page[data-page-index="0"]');
+    await expect(home.getByText('Routine 12')).toBeAttached();
+    const scrolled = () =>
+      home.evaluate((element) => Math.max(...[...element.querySelectorAll('*')].map((e) => e.scrollTop)));
+    expect(await scrolled()).toBe(0);
+
+    await swipe(page, 0, 600, -300);
+    await expect.poll(scrolled).toBeGreaterThan(100);
     await expectSelected(page, 'Home');
   });
 

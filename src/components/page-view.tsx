@@ -66,6 +66,24 @@ export function PageView({ page, onPageChange, transition, children, className }
   }, [place]);
 
   useEffect(() => {
+    // A scroller inside a page takes touches for itself (its own touch-action), and the browser
+    // would cancel our pointer once it starts panning. Claiming the touch move of a horizontal
+    // drag keeps the swipe ours; vertical drags stay with the scroller.
+    const view = viewRef.current;
+    if (!view) return;
+    const claim = (event: TouchEvent) => {
+      const drag = dragRef.current;
+      const touch = event.touches[0];
+      if (!drag || !touch || !event.cancelable) return;
+      const dx = touch.clientX - drag.startX;
+      const dy = touch.clientY - drag.startY;
+      if (drag.horizontal || (Math.abs(dx) > Math.abs(dy) && Math.abs(dx) > 2)) event.preventDefault();
+    };
+    view.addEventListener('touchmove', claim, { passive: false });
+    return () => view.removeEventListener('touchmove', claim);
+  }, []);
+
+  useEffect(() => {
     if (page === shownRef.current) return;
     shownRef.current = page;
     dragRef.current = null;
