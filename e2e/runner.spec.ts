@@ -340,6 +340,25 @@ test.describe('the stack', () => {
     }
   });
 
+  test('the top card fills from a 40-high band to the whole card as its countdown runs', async ({ page }) => {
+    await openRunner(page, routineOf([task('a', 'Stretch', oneMinute), task('b', 'Plank', oneMinute)]));
+    await pauseTime(page);
+    const fill = (position: number) => cardAt(page, position).locator('.task-card-fill');
+    await expect(fill(0)).toHaveCSS('height', '40px');
+    await expect(fill(0)).toHaveCSS('border-top-left-radius', '5px');
+    await roundButton(page, 'Play').click();
+    await page.clock.runFor(30_000);
+    await roundButton(page, 'Pause').click(); // drawn at the moment of the pause: half-way
+    await expect(timeLeft(page)).toHaveText('0:30');
+    await expect(fill(0)).toHaveCSS('height', '170px');
+    await expect(fill(0)).toHaveCSS('border-top-left-radius', '12.5px');
+    await expect(fill(0)).toHaveCSS('border-bottom-left-radius', '20px');
+    // The cards beneath keep their band and show no time.
+    await expect(fill(1)).toHaveCSS('height', '40px');
+    await expect(fill(1)).toHaveCSS('border-top-left-radius', '20px');
+    await expect(cardAt(page, 1).locator('.task-card-time')).toHaveText('0:00');
+  });
+
   test('a yellow card gets dark grey texts and a blue one white texts', async ({ page }) => {
     await openRunner(
       page,
