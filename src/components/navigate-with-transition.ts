@@ -2,27 +2,22 @@ import { createAnimation, type AnimationBuilder, type UseIonRouterResult } from 
 import { sharedElementStyle } from './screen-header';
 import './navigate-with-transition.css';
 
-/** A page change without Ionic's own slide: the view transition animates it instead. */
+/** A page change without Ionic's own animation: the view transition animates it instead. */
 const instant: AnimationBuilder = () => createAnimation().duration(0);
 
-/** How long a page change may take to show before the transition snapshots whatever is there. */
-const settleFrames = 30;
+/** How long the next page may take to appear before the transition goes on without a shared move. */
+const appearLimitMs = 1000;
+const pollMs = 8;
 
 type ViewTransitionDocument = Document & {
   startViewTransition?: (update: () => Promise<void> | void) => { finished: Promise<void> };
 };
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-/** Waits until the router has shown the new page: no Ionic page is still waiting to appear. */
-async function pageShown(doc: Document, before: string): Promise<void> {
-  for (let frame = 0; frame < settleFrames; frame++) {
-    await nextFrame();
-    const moved = doc.defaultView?.location.href !== before;
-    if (moved && frame > 0 && !doc.querySelector('.ion-page-invisible')) return;
-  }
+export interface SharedElement {
+  /** The element of the current page that moves. */
+  element: HTMLElement | null;
+  /** Its tag: the element of the next page carrying the same tag is where it moves to. */
+  tag: string;
 }
 
 function canAnimate(doc: ViewTransitionDocument): boolean {
@@ -30,52 +25,60 @@ function canAnimate(doc: ViewTransitionDocument): boolean {
   return !doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 
-/**
- * Runs a page change as a view transition where the browser has them, so that elements tagged
- * with the same shared tag on both pages (see `sharedElementStyle`) move from one to the other;
- * elsewhere the router's plain page transition runs.
- */
-function changePage(
-  change: (animation?: AnimationBuilder) => void,
-  { shared, doc = document }: TransitionOptions,
-): void {
-  const viewDoc = doc as ViewTransitionDocument;
-  if (!canAnimate(viewDoc)) {
-    change();
-    return;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The element carrying `name` on a page other than `leaving`, once the router has put it there. */
+async function arrival(doc: Document, name: string, leaving: Element | null): Promise<HTMLElement | null> {
+  const started = Date.now();
+  while (Date.now() - started < appearLimitMs) {
+    for (const candidate of doc.querySelectorAll<HTMLElement>('.ion-page *')) {
+      if (leaving?.contains(candidate)) continue;
+      if (candidate.style.viewTransitionName === name) return candidate;
+    }
+    await wait(pollMs);
   }
-  const before = doc.defaultView?.location.href ?? '';
-  // Tagged only for this change: pages kept alive off screen must not lend their titles to others.
-  const tagged = shared?.element;
-  if (tagged && shared)
-    tagged.style.viewTransitionName = String(sharedElementStyle(shared.tag).viewTransitionName);
-  const transition = viewDoc.startViewTransition!(async () => {
-    change(instant);
-    await pageShown(doc, before);
-  });
-  transition.finished
-    .catch(() => {})
-    .finally(() => {
-      if (tagged) tagged.style.viewTransitionName = '';
-    });
+  return null;
 }
 
-export interface TransitionOptions {
-  /** An element of the current page that moves into the element with the same tag on the next. */
-  shared?: { element: HTMLElement | null; tag: string };
-  doc?: Document;
+/**
+ * Shows the arriving page at once. Ionic reveals it from an animation frame, and a document
+ * that is inside a view transition's update runs no animation frames until the update ends; the
+ * router's own steps still follow afterwards and end in this same state.
+ */
+function reveal(page: HTMLElement): void {
+  page.classList.remove('ion-page-invisible', 'ion-page-hidden');
+  page.removeAttribute('aria-hidden');
+  page.hidden = false;
+  page.style.zIndex = '101';
 }
 
-/** Opens `path` as a new page on top of the current one. */
+/**
+ * Opens `path`. With a shared element, where the browser has view transitions, the page change
+ * runs as one: the element moves into the element with the same tag on the next page, and the
+ * rest cross-fades. Without, or in other browsers, the router's plain page transition runs.
+ */
 export function navigateWithTransition(
   router: UseIonRouterResult,
   path: string,
-  options: TransitionOptions = {},
+  shared?: SharedElement,
+  doc: Document = document,
 ): void {
-  changePage((animation) => router.push(path, 'forward', 'push', undefined, animation), options);
-}
-
-/** Closes the current page, back to the one that opened it. */
-export function goBackWithTransition(router: UseIonRouterResult, options: TransitionOptions = {}): void {
-  changePage((animation) => router.goBack(animation), options);
+  const viewDoc = doc as ViewTransitionDocument;
+  const source = shared?.element;
+  if (!shared || !source || !canAnimate(viewDoc)) {
+    router.push(path, 'forward', 'push');
+    return;
+  }
+  const name = String(sharedElementStyle(shared.tag).viewTransitionName);
+  const leaving = source.closest('.ion-page');
+  // Tagged only for this change: pages kept alive off screen must not lend their titles to others.
+  source.style.viewTransitionName = name;
+  const transition = viewDoc.startViewTransition!(async () => {
+    router.push(path, 'forward', 'push', undefined, instant);
+    const target = await arrival(doc, name, leaving);
+    source.style.viewTransitionName = '';
+    const page = target?.closest<HTMLElement>('.ion-page');
+    if (page) reveal(page);
+  });
+  transition.finished.catch(() => {}).finally(() => (source.style.viewTransitionName = ''));
 }

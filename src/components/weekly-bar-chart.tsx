@@ -31,8 +31,9 @@ export function WeeklyBarChart({ values, touchedIndex, onTouch }: WeeklyBarChart
       labels: values.map((_, i) => String(i)),
       datasets: [
         {
-          // Drawn last, so over the tracks.
-          data: [...values],
+          // Drawn last, so over the tracks. An empty day has no bar at all (a bar of height 0
+          // with rounded ends still leaves a hairline).
+          data: values.map((value) => (value > 0 ? value : null)),
           backgroundColor: values.map((_, i) =>
             i === touchedIndex ? withOpacity(colors.primary, 0.5) : colors.inversePrimary,
           ),

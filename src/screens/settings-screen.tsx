@@ -64,7 +64,7 @@ export function SettingsScreen() {
   const router = useIonRouter();
 
   const open = (path: string, tag: string) => (title: HTMLElement | null) =>
-    navigateWithTransition(router, path, { shared: { element: title, tag } });
+    navigateWithTransition(router, path, { element: title, tag });
   const theme = themeControl[themeMode];
 
   return (

@@ -1,0 +1,306 @@
+// The statistics screen with 91,000 finished tasks (10 routines x 5 tasks x 1,820 days) against the
+// same screen with an empty history, measured in the same run: the built app served locally and
+// opened in headless Chromium on a phone-sized page. Timed in the page: from the tap on "More Stats"
+// until the screen is drawn (today's progress, the chart and the first history rows, one frame run),
+// with the long tasks (PerformanceObserver) seen meanwhile; then the history is scrolled frame by
+// frame and by jumps across its whole length, and the frame intervals are recorded.
+// Reads the build in BENCH_DIST when given, else builds the app into a temporary folder.
+import { chromium, type BrowserContext, type Page } from 'playwright';
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { Routine } from '../src/models/routine.ts';
+import { Task } from '../src/models/task.ts';
+import { TaskEvent } from '../src/models/task-event.ts';
+import { buildBoxFiles } from '../e2e/support/seed-boxes.ts';
+
+const ROUTINES = 10;
+const TASKS_PER_ROUTINE = 5;
+const DAYS = 1820;
+const OPENS = 5;
+/** A frame longer than this is a visible stutter. */
+const LONG_FRAME_MS = 50;
+const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+/** Goals: the full screen opens in under a second, and scrolling shows no long frame. */
+export const statisticsGoal = { openMs: 1000, longFrames: 0 };
+
+/** Ten routines, each with five tasks finished every day for 1,820 days (newest first, as kept). */
+function manyEvents(today = new Date()): { routines: Routine[]; tasks: Task[] } {
+  const tasks: Task[] = [];
+  const routines: Routine[] = [];
+  let eventNo = 0;
+  for (let r = 0; r < ROUTINES; r++) {
+    const own = Array.from({ length: TASKS_PER_ROUTINE }, (_, t) => {
+      const task = new Task(`task-${r}-${t}`, `Task ${r}.${t}`, '0:05:00.000000', 0xff2196f3);
+      tasks.push(task);
+      return task;
+    });
+    const history: TaskEvent[] = [];
+    for (let d = 0; d < DAYS; d++) {
+      for (let t = TASKS_PER_ROUTINE - 1; t >= 0; t--) {
+        const time = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d - 1, 6 + r, t * 5);
+        history.push(new TaskEvent(`event-${eventNo++}`, own[t]!.name, time, own[t]!.id));
+      }
+    }
+    routines.push(
+      new Routine(
+        {
+          id: `routine-${r}`,
+          name: `Routine ${r}`,
+          tasks: own,
+          inCompletedTasks: own,
+          history,
+          isCompleted: false,
+          days: allDays,
+          time: null,
+        },
+        { isSkip: true },
+      ),
+    );
+  }
+  return { routines, tasks };
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** A static server for the built app on a free local port. */
+async function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer(async (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+/** A phone profile of its own, its boxes written before the app first starts. */
+async function seededPhone(url: string, files: Record<string, Uint8Array>) {
+  const profile = await mkdtemp(join(tmpdir(), 'vemora-bench-stats-'));
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  });
+  // tsx compiles the functions handed to page.evaluate with calls to its naming helper; the page
+  // needs a stand-in for it.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${url}assets/onboarding/watch.png`);
+  const encoded = Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]);
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    for (const [name, base64] of entries) {
+      const bytes = Uint8Array.from(atob(base64!), (c) => c.charCodeAt(0));
+      const writable = await (await root.getFileHandle(name!, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }
+  }, encoded);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'More Stats' }).waitFor();
+  await page.locator('.home-screen canvas').waitFor();
+  return {
+    page,
+    async close() {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+interface OpenFigures {
+  openMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+/** Taps "More Stats" and waits, frame by frame, until the statistics screen is drawn. */
+async function openStatistics(page: Page, expectRows: boolean): Promise<OpenFigures> {
+  const figures = await page.evaluate(async (rows) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) =>
+      tasks.push(...list.getEntries().map((e) => e.duration)),
+    );
+    observer.observe({ type: 'longtask' });
+    const button = document.querySelector<HTMLElement>('.home-more-stats ion-button');
+    if (!button) throw new Error('No "More Stats" button.');
+    const start = performance.now();
+    button.click();
+    const drawn = () => {
+      const screen = document.querySelector('.statistics-screen');
+      if (!screen || screen.getBoundingClientRect().height === 0) return false;
+      if (!screen.querySelector('.today-progress') || !screen.querySelector('canvas')) return false;
+      return !rows || screen.querySelector('.history-entry') !== null;
+    };
+    for (let i = 0; i < 600 && !drawn(); i++) await frame();
+    await frame();
+    const openMs = performance.now() - start;
+    // Long tasks are reported after they end; one more frame lets the last arrive.
+    await frame();
+    observer.disconnect();
+    return { openMs, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks) };
+  }, expectRows);
+  return figures;
+}
+
+/** Starts the app again, so that the next open builds the screen afresh (the router keeps a closed page). */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByRole('button', { name: 'More Stats' }).waitFor();
+  await page.locator('.home-screen canvas').waitFor();
+  await page.waitForTimeout(300);
+}
+
+interface ScrollFigures {
+  frames: number;
+  p95Ms: number;
+  maxMs: number;
+  longFrames: number;
+  longTasks: number;
+  rowsDrawnMax: number;
+  scrolledPx: number;
+}
+
+/** Scrolls the history 400 px a frame for 300 frames, then jumps to 40 places across its length. */
+async function scrollHistory(page: Page): Promise<ScrollFigures> {
+  return page.evaluate(async (longFrame) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const scroller = document.querySelector<HTMLElement>('.statistics-screen .overview-scroll');
+    if (!scroller) throw new Error('No statistics screen.');
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) =>
+      tasks.push(...list.getEntries().map((e) => e.duration)),
+    );
+    observer.observe({ type: 'longtask' });
+    const intervals: number[] = [];
+    let rowsDrawnMax = 0;
+    let last = await frame();
+    const step = async (top: number) => {
+      scroller.scrollTop = top;
+      const now = await frame();
+      intervals.push(now - last);
+      last = now;
+      rowsDrawnMax = Math.max(rowsDrawnMax, scroller.querySelectorAll('.history-entry').length);
+    };
+    for (let i = 1; i <= 300; i++) await step(i * 400);
+    const height = scroller.scrollHeight;
+    for (let i = 0; i < 40; i++) await step(((i * 7919) % 40) * (height / 40));
+    await frame();
+    observer.disconnect();
+    const sorted = [...intervals].sort((a, b) => a - b);
+    return {
+      frames: intervals.length,
+      p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      maxMs: sorted[sorted.length - 1] ?? 0,
+      longFrames: intervals.filter((ms) => ms > longFrame).length,
+      longTasks: tasks.length,
+      rowsDrawnMax,
+      scrolledPx: height,
+    };
+  }, LONG_FRAME_MS);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function buildApp(): Promise<{ dir: string; cleanUp: () => Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'vemora-bench-dist-'));
+  const { build } = await import('vite');
+  await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  return { dir, cleanUp: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** The first open (screen file fetched) apart, then the median of opens after fresh starts. */
+async function opens(page: Page, rows: boolean) {
+  const first = await openStatistics(page, rows);
+  const later: OpenFigures[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    await restart(page);
+    later.push(await openStatistics(page, rows));
+  }
+  return {
+    first,
+    openMs: median(later.map((f) => f.openMs)),
+    longTasks: Math.max(...later.map((f) => f.longTasks)),
+    longestTaskMs: Math.max(...later.map((f) => f.longestTaskMs)),
+  };
+}
+
+export async function run(): Promise<void> {
+  const given = process.env.BENCH_DIST;
+  const { dir, cleanUp } = given ? { dir: given, cleanUp: async () => {} } : await buildApp();
+  const { url, server } = await serve(dir);
+  try {
+    const empty = await buildBoxFiles({
+      routines: manyEvents().routines.map((r) => r.copyWith({ history: [], isSkip: true })),
+    });
+    const full = await buildBoxFiles(manyEvents());
+    const events = ROUTINES * TASKS_PER_ROUTINE * DAYS;
+    console.log(
+      `history: ${events} events (routines box ${(full['routines.vorn']!.length / 1e6).toFixed(1)} MB)`,
+    );
+
+    const emptyPhone = await seededPhone(url, empty);
+    const fullPhone = await seededPhone(url, full);
+    try {
+      const emptyOpen = await opens(emptyPhone.page, false);
+      const fullOpen = await opens(fullPhone.page, true);
+      const ratio = fullOpen.openMs / emptyOpen.openMs;
+      console.log(`open, empty history: ${emptyOpen.openMs.toFixed(0)} ms (median of ${OPENS} fresh starts)`);
+      console.log(
+        `open, ${events} events: ${fullOpen.openMs.toFixed(0)} ms (median of ${OPENS}); ratio ${ratio.toFixed(2)}; ` +
+          `long tasks ${fullOpen.longTasks} (longest ${fullOpen.longestTaskMs.toFixed(0)} ms)`,
+      );
+      console.log(
+        `first open (screen file fetched): empty ${emptyOpen.first.openMs.toFixed(0)} ms, ` +
+          `${events} events ${fullOpen.first.openMs.toFixed(0)} ms`,
+      );
+
+      // Both phones are on the statistics screen now.
+      const scroll = await scrollHistory(fullPhone.page);
+      const baseline = await scrollHistory(emptyPhone.page);
+      console.log(
+        `scroll ${scroll.frames} frames over ${(scroll.scrolledPx / 1e6).toFixed(1)} M px: p95 ${scroll.p95Ms.toFixed(1)} ms, ` +
+          `max ${scroll.maxMs.toFixed(1)} ms, frames over ${LONG_FRAME_MS} ms: ${scroll.longFrames}, long tasks ${scroll.longTasks}, ` +
+          `rows drawn at most ${scroll.rowsDrawnMax}`,
+      );
+      console.log(
+        `scroll, empty history (same steps): p95 ${baseline.p95Ms.toFixed(1)} ms, max ${baseline.maxMs.toFixed(1)} ms; ` +
+          `p95 ratio ${(scroll.p95Ms / baseline.p95Ms).toFixed(2)}`,
+      );
+      const met = fullOpen.openMs < statisticsGoal.openMs && scroll.longFrames <= statisticsGoal.longFrames;
+      console.log(
+        `goal: open < ${statisticsGoal.openMs} ms and no frame over ${LONG_FRAME_MS} ms while scrolling: ${met ? 'met' : 'MISSED'}`,
+      );
+    } finally {
+      await emptyPhone.close();
+      await fullPhone.close();
+    }
+  } finally {
+    server.close();
+    await cleanUp();
+  }
+}
