@@ -3,6 +3,8 @@ import { MemoryFilePort } from '../platform/memory-file-port.ts';
 import type { Box } from './box.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
 import { copyFrames } from './frame-copier.ts';
+import { sortByOffset } from './offset-order.ts';
+import { BoxEntry } from './box-entry.ts';
 import { BoxStore } from './box-store.ts';
 import { walkFrames } from './frame-walk.ts';
 import { TypeRegistry } from './type-registry.ts';
@@ -245,5 +247,20 @@ describe('copyFrames', () => {
     const expected = spans.flatMap(({ offset, length }) => [...file.subarray(offset, offset + length)]);
     expect(written).toBe(expected.length);
     expect(port.readRaw('/target')).toEqual(Uint8Array.from(expected));
+  });
+});
+
+describe('sortByOffset', () => {
+  it.each([
+    ['already in order', (i: number) => i * 10],
+    ['two runs', (i: number) => (i < 500 ? 5000 + i : i - 500)],
+    ['scattered', (i: number) => (i * 7919) % 1009],
+  ])('orders entries %s by offset', (_name, offsetOf) => {
+    const entries = Array.from({ length: 1000 }, (_, i) => new BoxEntry(i, null, offsetOf(i), 1));
+    const sorted = sortByOffset([...entries]);
+    expect(sorted.map((entry) => entry.offset)).toEqual(
+      entries.map((entry) => entry.offset).sort((a, b) => a - b),
+    );
+    expect(new Set(sorted).size).toBe(1000);
   });
 });

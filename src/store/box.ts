@@ -5,6 +5,7 @@ import type { BoxValueType } from './box-value-type.ts';
 import { BoxWriter } from './box-writer.ts';
 import type { FileHandle, FileLock, FilePort } from './file-port.ts';
 import { copyFrames } from './frame-copier.ts';
+import { sortByOffset } from './offset-order.ts';
 import { writeFrame } from './frame.ts';
 import type { KeyIndex } from './key-index.ts';
 import type { TypeRegistry } from './type-registry.ts';
@@ -58,31 +59,6 @@ const ignore = (): void => {};
 
 /** Size of the shared buffers that small batches are copied into until they are written. */
 const SLAB_BYTES = 64 * 1024;
-
-/**
- * Sorts entries by file offset. Offsets and positions are packed into one number each, which the
- * engine sorts natively, many times faster than a sort calling back for every comparison.
- */
-function sortByOffset(entries: BoxEntry[]): BoxEntry[] {
-  const count = entries.length;
-  let sorted = true;
-  let largest = 0;
-  for (let i = 0; i < count; i++) {
-    const offset = entries[i]!.offset;
-    if (i > 0 && offset < entries[i - 1]!.offset) sorted = false;
-    if (offset > largest) largest = offset;
-  }
-  if (sorted) return entries;
-  const positions = 2 ** 21;
-  if (count >= positions || largest >= 2 ** 32) return entries.sort((a, b) => a.offset - b.offset);
-  // offset * 2^21 + position stays below 2^53, so every packed number is exact.
-  const packed = new Float64Array(count);
-  for (let i = 0; i < count; i++) packed[i] = entries[i]!.offset * positions + i;
-  packed.sort();
-  const result = new Array<BoxEntry>(count);
-  for (let i = 0; i < count; i++) result[i] = entries[packed[i]! % positions]!;
-  return result;
-}
 
 /**
  * An open box: an ordered map from keys to values, all in memory, backed by an append-only file of
