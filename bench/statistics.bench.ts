@@ -182,6 +182,8 @@ interface ScrollFigures {
   longFrames: number;
   longTasks: number;
   rowsDrawnMax: number;
+  /** The furthest row drawn (1-based): the list did follow the scrolling. */
+  furthestRow: number;
   scrolledPx: number;
 }
 
@@ -198,13 +200,16 @@ async function scrollHistory(page: Page): Promise<ScrollFigures> {
     observer.observe({ type: 'longtask' });
     const intervals: number[] = [];
     let rowsDrawnMax = 0;
+    let furthestRow = 0;
     let last = await frame();
     const step = async (top: number) => {
       scroller.scrollTop = top;
       const now = await frame();
       intervals.push(now - last);
       last = now;
-      rowsDrawnMax = Math.max(rowsDrawnMax, scroller.querySelectorAll('.history-entry').length);
+      const rows = scroller.querySelectorAll('li[aria-posinset]');
+      rowsDrawnMax = Math.max(rowsDrawnMax, rows.length);
+      for (const row of rows) furthestRow = Math.max(furthestRow, Number(row.getAttribute('aria-posinset')));
     };
     for (let i = 1; i <= 300; i++) await step(i * 400);
     const height = scroller.scrollHeight;
@@ -219,6 +224,7 @@ async function scrollHistory(page: Page): Promise<ScrollFigures> {
       longFrames: intervals.filter((ms) => ms > longFrame).length,
       longTasks: tasks.length,
       rowsDrawnMax,
+      furthestRow,
       scrolledPx: height,
     };
   }, LONG_FRAME_MS);
@@ -285,7 +291,7 @@ export async function run(): Promise<void> {
       console.log(
         `scroll ${scroll.frames} frames over ${(scroll.scrolledPx / 1e6).toFixed(1)} M px: p95 ${scroll.p95Ms.toFixed(1)} ms, ` +
           `max ${scroll.maxMs.toFixed(1)} ms, frames over ${LONG_FRAME_MS} ms: ${scroll.longFrames}, long tasks ${scroll.longTasks}, ` +
-          `rows drawn at most ${scroll.rowsDrawnMax}`,
+          `rows drawn at most ${scroll.rowsDrawnMax}, furthest row ${scroll.furthestRow}`,
       );
       console.log(
         `scroll, empty history (same steps): p95 ${baseline.p95Ms.toFixed(1)} ms, max ${baseline.maxMs.toFixed(1)} ms; ` +

@@ -200,6 +200,23 @@ test.describe('statistics', () => {
     ]);
   });
 
+  test('a long history draws only the rows in view and scrolls to its newest entry', async ({ page }) => {
+    // 3,000 runs of one task, one a day at 7:00, ending yesterday.
+    const events = Array.from({ length: 3000 }, (_, i) => event(stretch, new Date(2024, 2, 5 - i, 7, 0)));
+    await openApp(page, [routine({ tasks: [stretch], events })]);
+    await openStatistics(page);
+    const entries = statistics(page).getByRole('list', { name: 'History' }).getByRole('listitem');
+    await expect(entries.first()).toHaveText('StretchDecember 19, 2015 7:00 AM');
+    expect(await entries.count()).toBeLessThan(40);
+
+    await statistics(page)
+      .locator('.overview-scroll')
+      .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+    await expect(entries.last()).toHaveText('StretchMarch 5, 2024 7:00 AM');
+    await expect(entries.last()).toBeInViewport();
+    expect(await entries.count()).toBeLessThan(40);
+  });
+
   test('with nothing due today the progress reads 0/0 and 0%, and Back returns home', async ({ page }) => {
     await openApp(page, []);
     await openStatistics(page);

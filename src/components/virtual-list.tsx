@@ -5,8 +5,11 @@ export interface VirtualListProps {
   count: number;
   /** Every row is exactly this tall, in pixels. */
   rowHeight: number;
-  /** The element that scrolls the list (the list may sit below other content in it). */
-  scrollElement: RefObject<HTMLElement | null>;
+  /**
+   * The element that scrolls the list (the list may sit below other content in it); the nearest
+   * scrolling ancestor when left out or not attached yet.
+   */
+  scrollElement?: RefObject<HTMLElement | null>;
   renderRow: (index: number) => ReactNode;
   overscan?: number;
   className?: string;
@@ -14,6 +17,15 @@ export interface VirtualListProps {
 }
 
 const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
+
+/** The nearest ancestor that scrolls vertically. */
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if (overflowY === 'auto' || overflowY === 'scroll') return parent;
+  }
+  return null;
+}
 
 /**
  * A list of fixed-height rows that draws only those in view (and a few beyond): a spacer as tall
@@ -40,8 +52,14 @@ export function VirtualList({
     }),
   );
 
+  // A parent's ref is attached after this list's layout effects run on the first mount.
+  const findScroller = useCallback(
+    () => scrollElement?.current ?? (listRef.current ? scrollParent(listRef.current) : null),
+    [scrollElement],
+  );
+
   const update = useCallback(() => {
-    const scroller = scrollElement.current;
+    const scroller = findScroller();
     const list = listRef.current;
     if (!scroller || !list) return;
     const listTop =
@@ -55,11 +73,11 @@ export function VirtualList({
       overscan,
     });
     setRange((before) => (sameRange(before, next) ? before : next));
-  }, [scrollElement, rowHeight, count, overscan]);
+  }, [findScroller, rowHeight, count, overscan]);
 
   useLayoutEffect(() => {
     update();
-    const scroller = scrollElement.current;
+    const scroller = findScroller();
     if (!scroller) return;
     scroller.addEventListener('scroll', update, { passive: true });
     const resize = new ResizeObserver(update);
@@ -69,7 +87,7 @@ export function VirtualList({
       scroller.removeEventListener('scroll', update);
       resize.disconnect();
     };
-  }, [scrollElement, update]);
+  }, [findScroller, update]);
 
   const rows: ReactNode[] = [];
   for (let i = range.start; i < Math.min(range.end, count); i++) {
