@@ -1,10 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyMeta } from './content-security-policy.ts';
+import { precacheManifest } from './precache-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths, so that the built app works from any static server and folder.
   base: './',
-  plugins: [react()],
+  // The built page carries the security policy; precacheManifest lists the built files that the
+  // service worker keeps for offline starts.
+  plugins: [react(), contentSecurityPolicyMeta(), precacheManifest()],
   build: {
     // One phone app bundle; the statistics chart is loaded on demand.
     chunkSizeWarningLimit: 800,
