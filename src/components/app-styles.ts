@@ -11,3 +11,5 @@ import '@fontsource/catamaran/400.css';
 import '@fontsource/catamaran/700.css';
 import '@fontsource/raleway/400.css';
 import '@fontsource/raleway/500.css';
+// A phone-wide centred column on wide screens.
+import './wide-screen.css';
