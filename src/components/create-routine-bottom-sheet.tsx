@@ -1,5 +1,13 @@
 import { IonModal, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 import type { Routine } from '../models/routine';
 import { Buttons } from './buttons';
@@ -31,6 +39,74 @@ function releaseFieldFocus(): void {
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
+/** Share of the sheet's height, or speed (px/ms), past which a downward drag closes it. */
+const dismissShare = 0.25;
+const dismissSpeed = 0.5;
+
+/**
+ * A downward drag on the sheet's top (its handle and title) that carries the sheet along and,
+ * dragged far or fast enough, closes it; otherwise the sheet springs back.
+ */
+function useDragDown(onDismiss: () => void) {
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const dragRef = useRef<{
+    pointerId: number;
+    startY: number;
+    lastY: number;
+    lastTime: number;
+    speed: number;
+  } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+
+  const end = (event: ReactPointerEvent, cancelled: boolean) => {
+    const drag = dragRef.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    dragRef.current = null;
+    setDragging(false);
+    const height = sheetRef.current?.offsetHeight ?? 1;
+    const dy = Math.max(0, event.clientY - drag.startY);
+    if (!cancelled && (dy > height * dismissShare || drag.speed > dismissSpeed)) {
+      onDismiss();
+      return;
+    }
+    setOffset(0);
+  };
+
+  const grabberHandlers = {
+    onPointerDown: (event: ReactPointerEvent) => {
+      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+      const now = event.timeStamp;
+      dragRef.current = {
+        pointerId: event.pointerId,
+        startY: event.clientY,
+        lastY: event.clientY,
+        lastTime: now,
+        speed: 0,
+      };
+      setDragging(true);
+    },
+    onPointerMove: (event: ReactPointerEvent) => {
+      const drag = dragRef.current;
+      if (!drag || drag.pointerId !== event.pointerId) return;
+      const elapsed = event.timeStamp - drag.lastTime;
+      if (elapsed > 0) drag.speed = (event.clientY - drag.lastY) / elapsed;
+      drag.lastY = event.clientY;
+      drag.lastTime = event.timeStamp;
+      setOffset(Math.max(0, event.clientY - drag.startY));
+    },
+    onPointerUp: (event: ReactPointerEvent) => end(event, false),
+    onPointerCancel: (event: ReactPointerEvent) => end(event, true),
+  };
+
+  const dragStyle = {
+    transform: offset ? `translateY(${offset}px)` : undefined,
+    transition: dragging ? 'none' : 'transform 200ms ease-out',
+  };
+  return { sheetRef, dragStyle, grabberHandlers };
+}
+
 /**
  * The routine editor: name, tasks in order, and weekdays with the reminder, on three pages walked
  * through with the button row. It writes nothing; Done hands the finished routine to `onClose`.
@@ -59,6 +135,8 @@ export function CreateRoutineBottomSheet({
     // Only a shown first page can take it: the other pages hold the field inert.
     if (shown) void nameFieldRef.current?.setFocus();
   }, [shown]);
+
+  const { sheetRef, dragStyle, grabberHandlers } = useDragDown(() => onClose(null));
 
   const next = () => {
     releaseFieldFocus();
@@ -104,8 +182,11 @@ export function CreateRoutineBottomSheet({
 
   return (
     // Gestures inside the sheet are its own, not the page view's behind it.
-    <div className="create-routine-sheet-content" data-own-swipe>
-      <h1 className="create-routine-sheet-title">Create a Routine</h1>
+    <div className="create-routine-sheet-content" data-own-swipe ref={sheetRef} style={dragStyle}>
+      <div className="create-routine-sheet-grabber" {...grabberHandlers}>
+        <div className="create-routine-sheet-handle" aria-hidden="true" />
+        <h1 className="create-routine-sheet-title">Create a Routine</h1>
+      </div>
       <div
         className="create-routine-pager"
         style={{ height: `${Math.round(pagerHeights[currentPage] * screenHeight)}px` }}
@@ -190,41 +271,42 @@ export function useCreateRoutineBottomSheet(): [ShowCreateRoutineBottomSheet, Re
   const coveredRef = useRef(covered);
   coveredRef.current = covered;
 
-  const sheet = (
+  // Mounted only while asked for, so that a list of tiles does not keep a sheet each.
+  const sheet = request ? (
     <IonModal
+      key={request.key}
       className="create-routine-sheet"
-      isOpen={request !== null && !closing && !covered}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
+      isOpen={!closing && !covered}
       keyboardClose={false}
       // Stepping aside for the tasks screen must not lose the editor's state.
       keepContentsMounted
       aria-label="Create a Routine"
       onDidPresent={() => setShown(true)}
       onDidDismiss={() => {
+        // A sheet that a newer one replaced has nothing more to say.
+        if (requestRef.current && requestRef.current.key !== request.key) return;
         setShown(false);
         // Stepping aside for the tasks screen keeps the editor as it is.
         if (coveredRef.current && !closing) return;
-        setRequest(null);
+        setRequest((current) => (current?.key === request.key ? null : current));
         setClosing(false);
         finish(null);
       }}
     >
-      {request && (
-        <CreateRoutineBottomSheet
-          key={request.key}
-          routine={request.routine}
-          shown={shown}
-          onOpenTasks={() => router.push('/tasks', 'forward', 'push')}
-          onClose={(result) => {
-            // The opener gets the result at once; the sheet slides away meanwhile.
-            finish(result);
-            setClosing(true);
-          }}
-        />
-      )}
+      <CreateRoutineBottomSheet
+        key={request.key}
+        routine={request.routine}
+        shown={shown}
+        onOpenTasks={() => router.push('/tasks', 'forward', 'push')}
+        onClose={(result) => {
+          // The opener gets the result at once; the sheet slides away meanwhile.
+          finish(result);
+          setClosing(true);
+        }}
+      />
     </IonModal>
+  ) : (
+    <></>
   );
   return [show, sheet];
 }

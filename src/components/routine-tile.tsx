@@ -60,6 +60,12 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
   const routineModel = useModelScope().get('routineModel');
   const [showEditor, editorSheet] = useCreateRoutineBottomSheet();
   const [asking, setAsking] = useState<'press' | 'drag' | null>(null);
+  // Each question gets a dialog of its own, so that one still fading out never swallows the next.
+  const [question, setQuestion] = useState(0);
+  const ask = (how: 'press' | 'drag') => {
+    setQuestion((count) => count + 1);
+    setAsking(how);
+  };
   const answerRef = useRef<((yes: boolean) => void) | null>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
 
@@ -73,7 +79,7 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
   const confirmDismiss = () =>
     new Promise<boolean>((resolve) => {
       answerRef.current = resolve;
-      setAsking('drag');
+      ask('drag');
     });
 
   const answer = (yes: boolean) => {
@@ -93,7 +99,7 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
     <div className="routine-tile">
       <SwipeActions
         id={routine.id}
-        startAction={{ label: 'Delete', icon: trash, color: deleteColor, onPress: () => setAsking('press') }}
+        startAction={{ label: 'Delete', icon: trash, color: deleteColor, onPress: () => ask('press') }}
         endAction={{ label: 'Edit', icon: pencil, color: editColor, onPress: () => void onLongPress() }}
         confirmDismiss={confirmDismiss}
         onDismissed={() => routineModel.delete(routine.id)}
@@ -122,7 +128,14 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
           </IonButton>
         </article>
       </SwipeActions>
-      <AlertOnDelete isOpen={asking !== null} onCancel={() => answer(false)} onDelete={() => answer(true)} />
+      {question > 0 && (
+        <AlertOnDelete
+          key={question}
+          isOpen={asking !== null}
+          onCancel={() => answer(false)}
+          onDelete={() => answer(true)}
+        />
+      )}
       {editorSheet}
     </div>
   );

@@ -230,6 +230,8 @@ export function SwipeActions({
       tabIndex={open ? 0 : -1}
       onClick={(event) => {
         event.stopPropagation();
+        // Taking an action puts the row back in place.
+        close();
         action.onPress();
       }}
     >

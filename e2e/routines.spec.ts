@@ -1,0 +1,423 @@
+import type { Locator, Page } from '@playwright/test';
+import { Routine } from '../src/models/routine';
+import { Task } from '../src/models/task';
+import { TaskEvent } from '../src/models/task-event';
+import { reminderStorageKey } from '../src/platform/web-notification-port';
+import { weekdayNames } from '../src/utils/weekday-name';
+import { expect, test } from './harness';
+import { readRoutines, seedBoxes, type SeedData } from './support/seed-boxes';
+
+/** The journeys run on Tuesday 22 December 2026 at 9:05 in the morning (the fake clock starts there). */
+const tuesdayMorning = new Date('2026-12-22T09:05:00');
+
+const stretch = new Task('t-stretch', 'Stretch', '0:05:00.000000', 0xff2196f3);
+const pushUps = new Task('t-push', 'Push-ups', '0:00:30.000000', 0xffffeb3b);
+const plank = new Task('t-plank', 'Plank', '0:01:00.000000', 0xfff44336);
+const allTasks = [stretch, pushUps, plank];
+
+/** Seeds the boxes, starts the app at `now` with reminders allowed and shows the routines page. */
+async function openRoutines(page: Page, seed: SeedData = {}, now = tuesdayMorning): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.clock.install({ time: now });
+  await seedBoxes(page, { tasks: allTasks, ...seed });
+  await page.goto('./');
+  await page.getByRole('tab', { name: 'Routines' }).click();
+  // The page has slid fully into place.
+  await expect
+    .poll(() =>
+      page.locator('.page-view-page[data-page-index="1"]').evaluate((el) => el.getBoundingClientRect().left),
+    )
+    .toBe(0);
+}
+
+const sheet = (page: Page) => page.locator('ion-modal.create-routine-sheet');
+const nextButton = (page: Page) => sheet(page).getByRole('button', { name: 'Next' });
+const doneButton = (page: Page) => sheet(page).getByRole('button', { name: 'Done' });
+const section = (page: Page, name: string) => page.getByRole('region', { name });
+const tile = (page: Page, name: string) => page.getByRole('article', { name });
+const selectedNames = (page: Page) =>
+  sheet(page)
+    .getByTestId('selected-task')
+    .evaluateAll((cards) => cards.map((card) => card.querySelector('.task-select-name')?.textContent));
+
+/** The routines that the browser back-end keeps reminders for (a weekly one has one per day). */
+const scheduledRoutineIds = (page: Page) =>
+  page.evaluate((key) => {
+    const list = JSON.parse(localStorage.getItem(key) ?? '[]') as { payload: string }[];
+    return [...new Set(list.map((reminder) => reminder.payload))].sort();
+  }, reminderStorageKey);
+
+/** Waits until the delete question has come in (it then holds the focus) and returns it. */
+async function deleteQuestion(page: Page): Promise<Locator> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Delete routine?');
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') != null))
+    .toBe(true);
+  return dialog;
+}
+
+/** Opens the editor from the add button; the name field has the focus once the sheet is in. */
+async function openEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add a routine' }).click();
+  await expect(sheet(page).getByRole('textbox', { name: 'Routine Name' })).toBeFocused();
+}
+
+/** A routine with `done` of its tasks finished this morning (the fake today). */
+function progressed(routine: Routine, done: number): Routine {
+  const finished = routine.tasks.slice(0, done);
+  const history = finished
+    .map(
+      (task, i) =>
+        new TaskEvent(
+          `e-${routine.id}-${i}`,
+          task.name,
+          new Date(tuesdayMorning.getTime() - (i + 1) * 60_000),
+          task.id,
+        ),
+    )
+    .reverse();
+  const inCompletedTasks = routine.tasks.slice(done);
+  return new Routine(
+    { ...routine, history, inCompletedTasks, isCompleted: inCompletedTasks.length === 0 },
+    { isSkip: true },
+  );
+}
+
+/** A touch drag with CDP touch events: press, optionally hold, then move in small steps. */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  delta: { dx?: number; dy?: number },
+  { holdMs = 0, steps = 12 } = {},
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (i: number) => ({
+    x: from.x + ((delta.dx ?? 0) * i) / steps,
+    y: from.y + ((delta.dy ?? 0) * i) / steps,
+  });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  if (holdMs) await page.waitForTimeout(holdMs);
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function centre(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Not shown.');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width, height: box.height };
+}
+
+/** Swipes a tile horizontally by a share of its width (right: positive). */
+async function swipeTile(page: Page, name: string, share: number): Promise<void> {
+  const box = await centre(tile(page, name));
+  const startX = share > 0 ? box.x - box.width * 0.4 : box.x + box.width * 0.3;
+  await touchDrag(page, { x: startX, y: box.y }, { dx: box.width * share });
+}
+
+test.describe('creating a routine', () => {
+  test('through the three pages, as a user walks them', async ({ page }) => {
+    await openRoutines(page);
+    await expect(page.getByRole('heading', { name: 'Routines', level: 1 })).toBeVisible();
+    await expect(page.getByText('Looks Empty!')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Add a routine' }).click();
+    await expect(sheet(page).getByRole('heading', { name: 'Create a Routine' })).toBeVisible();
+    const field = sheet(page).getByRole('textbox', { name: 'Routine Name' });
+    await expect(field).toBeFocused();
+    await expect(nextButton(page)).toBeDisabled();
+    await page.keyboard.type('Ev');
+    await expect(sheet(page).getByRole('alert')).toHaveText('Invalid Name');
+    await expect(nextButton(page)).toBeDisabled();
+    await page.screenshot({ path: test.info().outputPath('name-page.png') });
+    await page.keyboard.type('e');
+    await expect(sheet(page).getByRole('img', { name: 'Valid name' })).toBeVisible();
+    await expect(nextButton(page)).toBeEnabled();
+    await page.keyboard.type('ning');
+
+    await nextButton(page).click();
+    await expect(sheet(page).getByText('Select a task and it appears here!')).toBeVisible();
+    await expect(nextButton(page)).toBeDisabled();
+    await sheet(page).getByRole('button', { name: 'Add Plank' }).click();
+    await sheet(page).getByRole('button', { name: 'Add Stretch' }).click();
+    await sheet(page).getByRole('button', { name: 'Add Plank' }).click();
+    await expect(sheet(page).getByText('Selected (3)')).toBeVisible();
+    expect(await selectedNames(page)).toEqual(['Plank', 'Stretch', 'Plank']);
+    await expect(nextButton(page)).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath('task-page.png') });
+
+    // The first entry dragged by its handle below the last: Stretch, Plank, Plank.
+    const cards = sheet(page).getByTestId('selected-task');
+    const first = await centre(cards.nth(0).getByRole('button', { name: 'Move Plank', exact: true }));
+    const last = await centre(cards.nth(2));
+    await touchDrag(page, first, { dy: last.y - first.y + 20 });
+    await expect.poll(() => selectedNames(page)).toEqual(['Stretch', 'Plank', 'Plank']);
+    // A long press on the card body lifts it too: the last Plank back above Stretch.
+    const body = await centre(cards.nth(2).locator('.task-select-text'));
+    const top = await centre(cards.nth(0));
+    await touchDrag(page, body, { dy: top.y - body.y - 20 }, { holdMs: 700 });
+    await expect.poll(() => selectedNames(page)).toEqual(['Plank', 'Stretch', 'Plank']);
+
+    await nextButton(page).click();
+    const daily = sheet(page).getByRole('button', { name: 'Daily' });
+    await expect(daily).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet(page).getByRole('button', { name: 'Tuesday' })).toBeHidden();
+    await sheet(page).getByRole('button', { name: 'Only on' }).click();
+    await expect(doneButton(page)).toBeDisabled();
+    await sheet(page).getByRole('button', { name: 'Friday' }).click();
+    await sheet(page).getByRole('button', { name: 'Tuesday' }).click();
+    await expect(doneButton(page)).toBeEnabled();
+    await expect(sheet(page).getByRole('button', { name: '10:05 AM' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('repeat-page.png') });
+    await sheet(page).getByRole('button', { name: 'ON', exact: true }).click();
+    await expect(sheet(page).getByText('Select Time')).toBeHidden();
+    await doneButton(page).click();
+    await expect(sheet(page)).toBeHidden();
+
+    // Due on Tuesday, today: listed with today's progress.
+    await expect(section(page, "Today's Routines").getByRole('article', { name: 'Evening' })).toBeVisible();
+    await expect(tile(page, 'Evening')).toContainText('Completed 0 out of 3');
+    await expect(section(page, 'All Routines')).toBeHidden();
+    await expect
+      .poll(async () =>
+        (await readRoutines(page)).map((r) => [r.name, r.days, r.time, r.tasks.map((t) => t.id)]),
+      )
+      .toEqual([['Evening', ['Tuesday', 'Friday'], null, ['t-plank', 't-stretch', 't-plank']]]);
+    expect(await scheduledRoutineIds(page)).toEqual([]);
+  });
+
+  test('a routine with a reminder is scheduled; one not due today is listed under "All Routines"', async ({
+    page,
+  }) => {
+    await openRoutines(page);
+    await openEditor(page);
+    await page.keyboard.type('Gym');
+    await nextButton(page).click();
+    await sheet(page).getByRole('button', { name: 'Add Push-ups' }).click();
+    await nextButton(page).click();
+    await sheet(page).getByRole('button', { name: 'Only on' }).click();
+    await sheet(page).getByRole('button', { name: 'Monday' }).click();
+    await doneButton(page).click();
+
+    await expect(section(page, 'All Routines').getByRole('article', { name: 'Gym' })).toContainText('Mon');
+    await expect(section(page, "Today's Routines")).toBeHidden();
+    const [stored] = await expect
+      .poll(() => readRoutines(page))
+      .toHaveLength(1)
+      .then(() => readRoutines(page));
+    expect(stored!.time).toEqual(new Date('2026-12-22T10:05:00'));
+    await expect.poll(() => scheduledRoutineIds(page)).toEqual([stored!.id]);
+  });
+
+  test('the proposed reminder is an hour ahead, past midnight too', async ({ page }) => {
+    await openRoutines(page, {}, new Date('2026-12-22T23:40:00'));
+    await openEditor(page);
+    await page.keyboard.type('Late');
+    await nextButton(page).click();
+    await sheet(page).getByRole('button', { name: 'Add Plank' }).click();
+    await nextButton(page).click();
+    await expect(sheet(page).getByRole('button', { name: '12:40 AM' })).toBeVisible();
+  });
+
+  test('the time picker changes the reminder; cancelling it keeps the time', async ({ page }) => {
+    await openRoutines(page);
+    await openEditor(page);
+    await page.keyboard.type('Gym');
+    await nextButton(page).click();
+    await sheet(page).getByRole('button', { name: 'Add Plank' }).click();
+    await nextButton(page).click();
+    await sheet(page).getByRole('button', { name: '10:05 AM' }).click();
+    const picker = page.locator('ion-modal.time-picker-modal');
+    await expect(picker.locator('ion-datetime')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('time-picker.png') });
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toBeHidden();
+    await expect(sheet(page).getByRole('button', { name: '10:05 AM' })).toBeVisible();
+
+    await sheet(page).getByRole('button', { name: '10:05 AM' }).click();
+    await picker.getByRole('button', { name: 'PM' }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(sheet(page).getByRole('button', { name: '10:05 PM' })).toBeVisible();
+  });
+
+  test('cancel and a tap outside give nothing; Back keeps what was entered', async ({ page }) => {
+    await openRoutines(page);
+    await openEditor(page);
+    await page.keyboard.type('Gym');
+    await nextButton(page).click();
+    await expect(nextButton(page)).toBeDisabled();
+    await sheet(page).getByRole('button', { name: 'Back' }).click();
+    await expect(nextButton(page)).toBeEnabled();
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet(page)).toBeHidden();
+
+    await openEditor(page);
+    await expect(sheet(page).getByRole('textbox', { name: 'Routine Name' })).toHaveValue('');
+    await page.touchscreen.tap(195, 60); // the backdrop above the sheet
+    await expect(sheet(page)).toBeHidden();
+    await expect(page.getByText('Looks Empty!')).toBeVisible();
+    expect(await readRoutines(page)).toEqual([]);
+  });
+
+  test('"Edit Tasks" opens the tasks screen over the sheet, which keeps its state', async ({ page }) => {
+    await openRoutines(page);
+    await openEditor(page);
+    await page.keyboard.type('Gym');
+    await nextButton(page).click();
+    await sheet(page).getByRole('button', { name: 'Add Plank' }).click();
+    await sheet(page).getByRole('button', { name: 'Edit Tasks' }).click();
+    await expect(page).toHaveURL(/#\/tasks$/);
+    await expect(page.getByRole('heading', { name: 'My Tasks' })).toBeVisible();
+    await expect(sheet(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(sheet(page).getByText('Selected (1)')).toBeVisible();
+    await expect(nextButton(page)).toBeEnabled();
+  });
+});
+
+test.describe('the routines list', () => {
+  const morning = Routine.create([...weekdayNames], 'Morning', allTasks, new Date('2026-12-22T07:30:00'));
+  const gym = Routine.create(['Monday', 'Wednesday'], 'Gym', [plank], new Date('2026-12-22T18:00:00'));
+
+  test("shows today's routines with progress and the others with their weekdays", async ({ page }) => {
+    const done = progressed(morning, 3);
+    const halfway = progressed(Routine.create(['Tuesday'], 'Stretching', [stretch, plank], null), 1);
+    await openRoutines(page, { routines: [done, gym, halfway] });
+    const today = section(page, "Today's Routines");
+    await expect(today.getByRole('article')).toHaveCount(2);
+    await expect(tile(page, 'Morning')).toContainText('Completed');
+    await expect(tile(page, 'Morning').getByRole('button', { name: 'Replay Morning' })).toBeVisible();
+    await expect(tile(page, 'Stretching')).toContainText('Completed 1 out of 2');
+    await expect(tile(page, 'Stretching').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+    await expect(section(page, 'All Routines').getByRole('article')).toHaveCount(1);
+    await expect(tile(page, 'Gym')).toContainText('Mon, Wed');
+    await expect(tile(page, 'Gym').getByRole('button', { name: 'Play Gym' })).toBeVisible();
+    await expect(tile(page, 'Gym').locator('[data-shared-tag="Gym"]')).toHaveText('Gym');
+    await page.waitForTimeout(600); // the bars' glide
+    await page.screenshot({ path: test.info().outputPath('list.png') });
+
+    await tile(page, 'Gym').getByRole('button', { name: 'Play Gym' }).click();
+    await expect(page).toHaveURL(new RegExp(`#/routine/${gym.id}$`));
+  });
+
+  test('the left swipe edits: opened filled in; cancelling changes nothing, saving stores the edit', async ({
+    page,
+  }) => {
+    await openRoutines(page, { routines: [morning, gym] });
+    await expect.poll(() => scheduledRoutineIds(page)).toEqual([]); // seeded without reminders
+
+    await swipeTile(page, 'Gym', -0.6);
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(sheet(page).getByRole('textbox', { name: 'Routine Name' })).toHaveValue('Gym');
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet(page)).toBeHidden();
+    expect((await readRoutines(page)).map((r) => r.name)).toEqual(['Morning', 'Gym']);
+
+    await swipeTile(page, 'Gym', -0.6);
+    await page.getByRole('button', { name: 'Edit' }).click();
+    const field = sheet(page).getByRole('textbox', { name: 'Routine Name' });
+    await field.fill('Gym time');
+    await nextButton(page).click();
+    expect(await selectedNames(page)).toEqual(['Plank']);
+    await sheet(page).getByRole('button', { name: 'Add Stretch' }).click();
+    await nextButton(page).click();
+    await expect(sheet(page).getByRole('button', { name: 'Only on' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(sheet(page).getByRole('button', { name: 'Monday' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet(page).getByRole('button', { name: 'Wednesday' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(sheet(page).getByRole('button', { name: 'Tuesday' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await expect(sheet(page).getByRole('button', { name: '6:00 PM' })).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Tuesday' }).click();
+    await doneButton(page).click();
+
+    // Now due today as well.
+    await expect(section(page, "Today's Routines").getByRole('article', { name: 'Gym time' })).toBeVisible();
+    await expect(tile(page, 'Gym time')).toContainText('Completed 0 out of 2');
+    await expect
+      .poll(async () =>
+        (await readRoutines(page)).map((r) => [r.id, r.name, r.days, r.tasks.map((t) => t.id)]),
+      )
+      .toEqual([
+        [morning.id, 'Morning', [...weekdayNames], ['t-stretch', 't-push', 't-plank']],
+        [gym.id, 'Gym time', ['Monday', 'Tuesday', 'Wednesday'], ['t-plank', 't-stretch']],
+      ]);
+    // Editing schedules every routine's reminder anew.
+    await expect.poll(() => scheduledRoutineIds(page)).toEqual([gym.id, morning.id].sort());
+  });
+
+  test('the right swipe deletes after the question: CANCEL keeps, DELETE removes with the reminder', async ({
+    page,
+  }) => {
+    await openRoutines(page, { routines: [morning, gym] });
+    // An edit schedules every reminder; the store then holds both.
+    await swipeTile(page, 'Gym', -0.6);
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await nextButton(page).click();
+    await nextButton(page).click();
+    await doneButton(page).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect.poll(() => scheduledRoutineIds(page)).toEqual([gym.id, morning.id].sort());
+
+    await swipeTile(page, 'Gym', 0.6);
+    await page.getByRole('button', { name: 'Delete' }).click();
+    const dialog = await deleteQuestion(page);
+    await expect(dialog).toContainText(
+      'This routine will be deleted. This will remove all the history of this routine as well.',
+    );
+    await page.screenshot({ path: test.info().outputPath('delete-question.png') });
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(tile(page, 'Gym')).toBeVisible();
+    expect(await readRoutines(page)).toHaveLength(2);
+
+    await swipeTile(page, 'Gym', 0.6);
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await (await deleteQuestion(page)).getByRole('button', { name: 'DELETE' }).click();
+    await expect(tile(page, 'Gym')).toBeHidden();
+    await expect(section(page, 'All Routines')).toBeHidden();
+    await expect.poll(async () => (await readRoutines(page)).map((r) => r.id)).toEqual([morning.id]);
+    await expect.poll(() => scheduledRoutineIds(page)).toEqual([morning.id]);
+  });
+
+  test('a long drag to the right asks too: CANCEL or a tap outside keep it, DELETE removes it', async ({
+    page,
+  }) => {
+    await openRoutines(page, { routines: [morning, gym] });
+    await swipeTile(page, 'Morning', 0.85);
+    const dialog = await deleteQuestion(page);
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(tile(page, 'Morning').locator('xpath=ancestor::*[@data-open]')).toHaveCount(0);
+
+    await swipeTile(page, 'Morning', 0.85);
+    await deleteQuestion(page);
+    await page.touchscreen.tap(195, 80); // outside the dialog
+    await expect(dialog).toBeHidden();
+    await expect(tile(page, 'Morning')).toBeVisible();
+    expect(await readRoutines(page)).toHaveLength(2);
+
+    // A drag that stays short of three quarters only opens the pane.
+    await swipeTile(page, 'Morning', 0.6);
+    await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await tile(page, 'Morning').click();
+    await expect(page.getByRole('button', { name: 'Delete' })).toBeHidden();
+
+    await swipeTile(page, 'Morning', 0.85);
+    await (await deleteQuestion(page)).getByRole('button', { name: 'DELETE' }).click();
+    await expect(tile(page, 'Morning')).toBeHidden();
+    await expect(section(page, "Today's Routines")).toBeHidden();
+    await expect.poll(async () => (await readRoutines(page)).map((r) => r.id)).toEqual([gym.id]);
+  });
+});
