@@ -211,6 +211,25 @@ test.describe('swipes and buttons', () => {
     expect((await storedRoutine(page)).history.map((event) => event.taskId)).toEqual(['a']);
   });
 
+  test('two skips in a row move two tasks to the back', async ({ page }) => {
+    const routine = routineOf([
+      task('a', 'Stretch', fiveMinutes),
+      task('b', 'Plank', oneMinute),
+      task('c', 'Squats', thirtySeconds),
+    ]);
+    await openRunner(page, routine);
+    const skip = controls(page).getByRole('button', { name: 'Skip' });
+    await skip.click();
+    await expect(card(page, 'Plank')).toBeVisible();
+    // Soon after, while the first skipped card has just glided into the back of the stack.
+    await page.waitForTimeout(200);
+    await skip.click();
+    await expect(card(page, 'Squats')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(card(page, 'Squats')).toBeVisible();
+    expect(await storedQueue(page)).toEqual(['c', 'a', 'b']);
+  });
+
   test('two tasks of one name are told apart: completing one leaves the other', async ({ page }) => {
     await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes), task('b', 'Stretch', oneMinute)]));
     await swipeTopCard(page, 220);

@@ -110,8 +110,10 @@ export function TaskCard(props: TaskCardProps) {
   });
 
   // A send-off ends with the report of its direction; a slide back to 0 reports nothing.
+  const tweenRef = useRef(tweenTo);
+  tweenRef.current = tweenTo;
   const endSlide = (token: number) => {
-    if (token !== slideToken.current) return;
+    if (token !== slideToken.current || tweenRef.current === 0) return;
     slideToken.current++;
     const { skipping: isSkipping, completing: isCompleting, onDismiss } = latest.current;
     if (isSkipping) onDismiss('endToStart');
@@ -120,8 +122,9 @@ export function TaskCard(props: TaskCardProps) {
 
   useEffect(() => {
     const token = ++slideToken.current;
-    if (tweenTo !== 0) cancelDrag();
-    // Ends the slide when the browser runs no transition (no change, reduced motion, hidden page).
+    if (tweenTo === 0) return;
+    cancelDrag();
+    // Ends the send-off when the browser runs no transition (reduced motion, a hidden page).
     const fallback = window.setTimeout(() => endSlide(token), slideMs + slideGraceMs);
     return () => window.clearTimeout(fallback);
   }, [tweenTo]);

@@ -124,6 +124,8 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
 
   const onDismiss = useCallback(
     (direction: DismissDirection) => {
+      // One send-off moves one task, however many ends of it are reported.
+      if (!leavingRef.current) return;
       const routine = routineModel.getRoutine(routineId);
       if (!routine || routine.inCompletedTasks.length === 0) return;
       if (direction === 'startToEnd') routineModel.completeTask(routineId);
