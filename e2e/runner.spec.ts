@@ -230,6 +230,23 @@ test.describe('swipes and buttons', () => {
     expect(await storedQueue(page)).toEqual(['c', 'a', 'b']);
   });
 
+  test('with reduced motion the buttons and swipes still move the tasks', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const routine = routineOf([
+      task('a', 'Stretch', fiveMinutes),
+      task('b', 'Plank', oneMinute),
+      task('c', 'Squats', thirtySeconds),
+    ]);
+    await openRunner(page, routine);
+    await controls(page).getByRole('button', { name: 'Completed' }).click();
+    await expect(card(page, 'Plank')).toBeVisible();
+    await controls(page).getByRole('button', { name: 'Skip' }).click();
+    await expect(card(page, 'Squats')).toBeVisible();
+    await swipeTopCard(page, 220);
+    await expect(card(page, 'Plank')).toBeVisible();
+    await expect.poll(() => storedQueue(page)).toEqual(['b']);
+  });
+
   test('two tasks of one name are told apart: completing one leaves the other', async ({ page }) => {
     await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes), task('b', 'Stretch', oneMinute)]));
     await swipeTopCard(page, 220);
