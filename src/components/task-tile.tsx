@@ -1,5 +1,6 @@
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
 import { pencil, trash } from 'ionicons/icons';
+import { useId } from 'react';
 import type { Task } from '../models/task';
 import { durationToString, parseDuration } from '../utils/duration';
 import { useCreateTaskBottomSheet } from './create-task-bottom-sheet';
@@ -28,6 +29,7 @@ export function TaskTile({ task, onEdit }: TaskTileProps) {
   const scope = useModelScope();
   const [showCreateTaskBottomSheet, taskSheet] = useCreateTaskBottomSheet();
   const [presentAlert] = useIonAlert();
+  const nameId = useId();
 
   const edit = async () => {
     const result = await showCreateTaskBottomSheet(task);
@@ -56,28 +58,32 @@ export function TaskTile({ task, onEdit }: TaskTileProps) {
     });
 
   return (
-    <IonCard className="task-tile" role="listitem" aria-label={task.name}>
-      <IonItem lines="none" className="task-tile-item">
-        <IonLabel>
-          <h2 className="task-tile-name">{task.name}</h2>
-          <p className="task-tile-duration">{durationSubtitle(task.duration)}</p>
-        </IonLabel>
-        <div slot="end" className="task-tile-actions">
-          <IonButton fill="clear" shape="round" className="task-tile-edit" aria-label="Edit" onClick={edit}>
-            <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
-          </IonButton>
-          <IonButton
-            fill="clear"
-            shape="round"
-            className="task-tile-delete"
-            aria-label="Delete"
-            onClick={confirmDelete}
-          >
-            <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
-          </IonButton>
-        </div>
-      </IonItem>
+    <div className="task-tile" role="listitem" aria-labelledby={nameId}>
+      <IonCard className="task-tile-card">
+        <IonItem lines="none" className="task-tile-item">
+          <IonLabel>
+            <h2 id={nameId} className="task-tile-name">
+              {task.name}
+            </h2>
+            <p className="task-tile-duration">{durationSubtitle(task.duration)}</p>
+          </IonLabel>
+          <div slot="end" className="task-tile-actions">
+            <IonButton fill="clear" shape="round" className="task-tile-edit" aria-label="Edit" onClick={edit}>
+              <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              shape="round"
+              className="task-tile-delete"
+              aria-label="Delete"
+              onClick={confirmDelete}
+            >
+              <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+            </IonButton>
+          </div>
+        </IonItem>
+      </IonCard>
       {taskSheet}
-    </IonCard>
+    </div>
   );
 }

@@ -1,0 +1,282 @@
+import type { Locator, Page } from '@playwright/test';
+import { Routine } from '../src/models/routine';
+import { Task } from '../src/models/task';
+import { weekdayNames } from '../src/utils/weekday-name';
+import { expect, navigationBar, test } from './harness';
+import { readRoutines, readTasks, seedBoxes, type SeedData } from './support/seed-boxes';
+
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const blue = 0xff2196f3;
+const teal = 0xff009688;
+const purple = 0xff9c27b0;
+const fiveMinutes = '0:05:00.000000';
+const oneMinute = '0:01:00.000000';
+
+const stretch = new Task('8d0c6f2e-1a4b-4c3d-9e5f-6a7b8c9d0e1f', 'Stretch', fiveMinutes, blue);
+const pushUps = new Task('1f2e3d4c-5b6a-4978-8a9b-0c1d2e3f4a5b', 'Push-ups', '0:00:30.000000', teal);
+const plank = new Task('a1b2c3d4-e5f6-4a7b-8c9d-e0f1a2b3c4d5', 'Plank', oneMinute, purple);
+
+/** Starts the app on `seed` (straight to the shell) and opens the tasks screen on top of it. */
+async function openTasksScreen(page: Page, seed: SeedData = {}): Promise<void> {
+  await seedBoxes(page, seed);
+  await page.goto('./');
+  await expect(navigationBar(page)).toBeVisible();
+  await page.evaluate(() => {
+    window.location.hash = '#/tasks';
+  });
+  await expect(page.getByRole('heading', { name: 'My Tasks', level: 1 })).toBeVisible();
+}
+
+/** The open task editor (each tile has a sheet of its own, hidden until it is opened). */
+const sheet = (page: Page) => page.locator('ion-modal.create-task-sheet.show-modal');
+const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Create a Task' });
+const sheetButton = (page: Page, name: string) => sheet(page).getByRole('button', { name, exact: true });
+const taskList = (page: Page) => page.getByRole('list', { name: 'Tasks' });
+const tile = (page: Page, name: string) => taskList(page).getByRole('listitem', { name, exact: true });
+const tileNames = (page: Page) => taskList(page).locator('.task-tile-name').allTextContents();
+
+/** Walks a new or edited task through the three pages of the open editor. */
+async function fillTaskSheet(
+  page: Page,
+  { name, duration, color }: { name?: string; duration?: string; color?: string },
+) {
+  const field = sheet(page).getByRole('textbox', { name: 'Task Name' });
+  await expect(field).toBeFocused();
+  if (name !== undefined) await field.fill(name);
+  await sheetButton(page, 'Next').click();
+  if (duration) await sheetButton(page, duration).click();
+  await sheetButton(page, 'Next').click();
+  if (color) await sheetButton(page, color).click();
+  await sheetButton(page, 'Done').click();
+  await expect(sheetTitle(page)).toBeHidden();
+}
+
+test.describe('tasks screen', () => {
+  test('with no task it shows the empty state; a task made through the three pages replaces it', async ({
+    page,
+  }) => {
+    await openTasksScreen(page);
+    await expect(page.getByText("Looks like you haven't created any tasks")).toBeVisible();
+
+    await page.getByRole('button', { name: 'Create One' }).click();
+    await expect(sheet(page).getByRole('heading', { name: 'Create a Task' })).toBeVisible();
+    await fillTaskSheet(page, { name: 'Jumping jacks', duration: '30 sec', color: 'teal' });
+
+    await expect(page.getByText("Looks like you haven't created any tasks")).toBeHidden();
+    await expect(tile(page, 'Jumping jacks')).toContainText('Duration : 0:30 Min');
+    const [stored, ...others] = await readTasks(page);
+    expect(others).toHaveLength(0);
+    expect({ name: stored!.name, duration: stored!.duration, color: stored!.color }).toEqual({
+      name: 'Jumping jacks',
+      duration: '0:00:30.000000',
+      color: 0xff009688,
+    });
+    expect(stored!.id).toMatch(uuid);
+
+    // The floating button appends the next one.
+    await page.getByRole('button', { name: 'Add Task' }).click();
+    await fillTaskSheet(page, { name: 'Squats', duration: '2 min', color: 'red' });
+    expect(await tileNames(page)).toEqual(['Jumping jacks', 'Squats']);
+    expect((await readTasks(page)).map((t) => [t.name, t.duration, t.color])).toEqual([
+      ['Jumping jacks', '0:00:30.000000', teal],
+      ['Squats', '0:02:00.000000', 0xfff44336],
+    ]);
+  });
+
+  test('tapping "5 min" twice clears the choice and disables Next; Cancel stores nothing', async ({
+    page,
+  }) => {
+    await openTasksScreen(page, { tasks: [stretch] });
+    await page.getByRole('button', { name: 'Add Task' }).click();
+    await sheet(page).getByRole('textbox', { name: 'Task Name' }).fill('Run');
+    await sheetButton(page, 'Next').click();
+    const chip = sheetButton(page, '5 min');
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheetButton(page, 'Next')).toBeEnabled();
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    await expect(sheetButton(page, 'Next')).toBeDisabled();
+
+    await sheetButton(page, 'Back').click();
+    await sheetButton(page, 'Cancel').click();
+    await expect(sheetTitle(page)).toBeHidden();
+    expect(await tileNames(page)).toEqual(['Stretch']);
+    expect((await readTasks(page)).map((t) => t.id)).toEqual([stretch.id]);
+  });
+
+  test('editing the second of three tasks keeps its place and id; a routine holding it keeps the old copy', async ({
+    page,
+  }) => {
+    const routine = Routine.create([...weekdayNames], 'Morning', [pushUps, plank], null);
+    await openTasksScreen(page, { tasks: [stretch, pushUps, plank], routines: [routine] });
+    expect(await tileNames(page)).toEqual(['Stretch', 'Push-ups', 'Plank']);
+
+    await tile(page, 'Push-ups').getByRole('button', { name: 'Edit' }).click();
+    await expect(sheet(page).getByRole('textbox', { name: 'Task Name' })).toHaveValue('Push-ups');
+    await sheetButton(page, 'Next').click();
+    await expect(sheetButton(page, '30 sec')).toHaveAttribute('aria-pressed', 'true');
+    await sheetButton(page, '10 min').click();
+    await sheetButton(page, 'Next').click();
+    await expect(sheetButton(page, 'teal')).toHaveAttribute('aria-pressed', 'true');
+    await sheetButton(page, 'Done').click();
+    // (The name is changed on a second pass, to edit a task more than once.)
+    await tile(page, 'Push-ups').getByRole('button', { name: 'Edit' }).click();
+    await fillTaskSheet(page, { name: 'Wall push-ups' });
+
+    expect(await tileNames(page)).toEqual(['Stretch', 'Wall push-ups', 'Plank']);
+    await expect(tile(page, 'Wall push-ups')).toContainText('Duration : 10:00 Min');
+    const stored = await readTasks(page);
+    expect(stored.map((t) => [t.id, t.name, t.duration, t.color])).toEqual([
+      [stretch.id, 'Stretch', fiveMinutes, blue],
+      [pushUps.id, 'Wall push-ups', '0:10:00.000000', teal],
+      [plank.id, 'Plank', oneMinute, purple],
+    ]);
+    const [kept] = await readRoutines(page);
+    expect(kept!.tasks.map((t) => [t.id, t.name, t.duration])).toEqual([
+      [pushUps.id, 'Push-ups', '0:00:30.000000'],
+      [plank.id, 'Plank', oneMinute],
+    ]);
+  });
+
+  test('deleting a task held by two routines deletes the one left empty with its reminder and shortens the other', async ({
+    page,
+  }) => {
+    const reminderAt = new Date();
+    reminderAt.setHours(7, 30, 0, 0);
+    const alone = Routine.create([...weekdayNames], 'Just stretching', [stretch], reminderAt);
+    // Push-ups done today (the stretch skipped to the end first), the stretch still to do.
+    const mixed = Routine.create([...weekdayNames], 'Workout', [stretch, pushUps], reminderAt)
+      .skipTask()
+      .completeTask();
+    expect(mixed.inCompletedTasks.map((t) => t.name)).toEqual(['Stretch']);
+    const untouched = Routine.create(['Monday'], 'Core', [plank], null);
+    await seedBoxes(page, { tasks: [stretch, pushUps, plank], routines: [alone, mixed, untouched] });
+    // Both reminders as the browser back-end keeps them (one daily entry each).
+    await page.evaluate(
+      (entries) => localStorage.setItem('vemora.reminders', JSON.stringify(entries)),
+      [alone, mixed].map((routine, index) => ({
+        id: 1000 + index,
+        title: routine.name,
+        body: 'Tap to Start',
+        tag: routine.id,
+        payload: routine.id,
+        timeZone: 'UTC',
+        repeat: { kind: 'daily', hour: 7, minute: 30 },
+        next: Date.now() + 86_400_000,
+      })),
+    );
+    await openTasksScreen(page, { tasks: [stretch, pushUps, plank], routines: [alone, mixed, untouched] });
+
+    // Cancel first: nothing changes.
+    await tile(page, 'Stretch').getByRole('button', { name: 'Delete' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete task?' });
+    await expect(dialog).toContainText(
+      'This Task will be removed from all the routines. if the routine has only this task, then routine will also be deleted.',
+    );
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await tileNames(page)).toEqual(['Stretch', 'Push-ups', 'Plank']);
+    expect(await readRoutines(page)).toHaveLength(3);
+
+    await tile(page, 'Stretch').getByRole('button', { name: 'Delete' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Delete task?' })
+      .getByRole('button', { name: 'DELETE' })
+      .click();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    expect(await tileNames(page)).toEqual(['Push-ups', 'Plank']);
+    expect((await readTasks(page)).map((t) => t.id)).toEqual([pushUps.id, plank.id]);
+
+    const routines = await readRoutines(page);
+    expect(routines.map((r) => r.name)).toEqual(['Workout', 'Core']);
+    const workout = routines[0]!;
+    // Only push-ups are left, and they were done today: the routine is finished for today.
+    expect(workout.tasks.map((t) => t.id)).toEqual([pushUps.id]);
+    expect(workout.inCompletedTasks).toEqual([]);
+    expect(workout.isCompleted).toBe(true);
+    expect(workout.history.map((e) => e.name)).toEqual(['Push-ups']);
+    expect(workout.time?.getHours()).toBe(7);
+    expect(routines[1]!.tasks.map((t) => t.id)).toEqual([plank.id]);
+
+    const reminders = await page.evaluate(() => JSON.parse(localStorage.getItem('vemora.reminders') ?? '[]'));
+    expect(reminders.map((r: { payload: string }) => r.payload)).toEqual([mixed.id]);
+  });
+
+  test('the back arrow returns to the screen that opened the tasks screen', async ({ page }) => {
+    await openTasksScreen(page, { tasks: [stretch] });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'My Tasks', level: 1 })).toBeHidden();
+    await expect(navigationBar(page)).toBeVisible();
+  });
+});
+
+/** Waits until the editor's pager rests on `index` (its move takes 350 ms). */
+async function pagerAt(page: Page, index: number) {
+  const track = sheet(page).locator('.create-task-pager-track');
+  const width = await sheet(page)
+    .locator('.create-task-pager')
+    .evaluate((element) => element.clientWidth);
+  await expect(track).toHaveCSS('transform', `matrix(1, 0, 0, 1, ${-index * width}, 0)`);
+}
+
+const cssOf = (locator: Locator, property: string) =>
+  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+test.describe('task editor looks', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the three pages in the ${scheme} theme: chips filled by choice, the chosen circle ringed in blue`, async ({
+      page,
+    }, testInfo) => {
+      const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${scheme}-${name}.png`) });
+      await page.emulateMedia({ colorScheme: scheme });
+      await openTasksScreen(page, { tasks: [stretch, pushUps, plank] });
+      await shot('list');
+      await tile(page, 'Push-ups').getByRole('button', { name: 'Edit' }).click();
+      const field = sheet(page).getByRole('textbox', { name: 'Task Name' });
+      await expect(field).toBeFocused();
+      await shot('name');
+      await field.fill('Pu');
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await shot('name-invalid');
+      await field.fill('Push-ups');
+
+      await sheetButton(page, 'Next').click();
+      await pagerAt(page, 1);
+      const chosenChip = await cssOf(sheetButton(page, '30 sec'), 'background-color');
+      const otherChip = await cssOf(sheetButton(page, '1 min'), 'background-color');
+      expect(chosenChip).toMatch(/, 0\.7\)$/);
+      expect(otherChip).toMatch(/, 0\.15\)$/);
+      await expect(sheetButton(page, 'Next')).toBeInViewport({ ratio: 1 });
+      await shot('duration');
+
+      await sheetButton(page, 'Next').click();
+      await pagerAt(page, 2);
+      const circle = (name: string) => sheetButton(page, name).locator('.color-circle');
+      await expect(circle('teal')).toHaveCSS('border-top-color', 'rgb(68, 138, 255)');
+      await expect(circle('teal')).toHaveCSS('width', '25px');
+      await expect(circle('red')).toHaveCSS('width', '20px');
+      const sheetBackground = await cssOf(
+        sheet(page).locator('.create-task-sheet-content'),
+        'background-color',
+      );
+      expect(await cssOf(circle('red'), 'border-top-color')).toBe(sheetBackground);
+      await expect(sheetButton(page, 'Done')).toBeInViewport({ ratio: 1 });
+      await shot('color');
+
+      await sheetButton(page, 'Back').click();
+      await sheetButton(page, 'Back').click();
+      await sheetButton(page, 'Cancel').click();
+      await expect(sheetTitle(page)).toBeHidden();
+      expect((await readTasks(page)).map((t) => t.name)).toEqual(['Stretch', 'Push-ups', 'Plank']);
+    });
+
+    test(`the empty state in the ${scheme} theme`, async ({ page }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openTasksScreen(page);
+      await expect(page.getByRole('button', { name: 'Create One' })).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: 'Add Task' })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: testInfo.outputPath(`${scheme}-empty.png`) });
+    });
+  }
+});
