@@ -220,6 +220,11 @@ async function pagerAt(page: Page, index: number) {
   await expect(track).toHaveCSS('transform', `matrix(1, 0, 0, 1, ${-index * width}, 0)`);
 }
 
+const rgbOfHex = (hex: string) => {
+  const value = Number.parseInt(hex.replace('#', ''), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+};
+
 const cssOf = (locator: Locator, property: string) =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
@@ -269,6 +274,18 @@ test.describe('task editor looks', () => {
       await sheetButton(page, 'Cancel').click();
       await expect(sheetTitle(page)).toBeHidden();
       expect((await readTasks(page)).map((t) => t.name)).toEqual(['Stretch', 'Push-ups', 'Plank']);
+
+      // The delete dialog's DELETE is drawn in the theme's error colour.
+      await tile(page, 'Plank').getByRole('button', { name: 'Delete' }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Delete task?' });
+      const error = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-error').trim(),
+      );
+      const hex = await cssOf(dialog.getByRole('button', { name: 'DELETE' }), 'color');
+      expect(hex).toBe(rgbOfHex(error));
+      await shot('delete-dialog');
+      await dialog.getByRole('button', { name: 'CANCEL' }).click();
+      await expect(dialog).toBeHidden();
     });
 
     test(`the empty state in the ${scheme} theme`, async ({ page }, testInfo) => {
