@@ -1,11 +1,12 @@
 import { IonButton, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Header } from '../components/header';
 import { useRoutineModel } from '../components/model-context';
 import { navigateWithTransition } from '../components/navigate-with-transition';
 import { TodayRoutineRow } from '../components/today-routine-row';
 import { WeeklyChart } from '../components/weekly-chart';
+import { preloadOverviewScreens } from './overview-screens';
 import { routineRoute } from './routine-route';
 import './overview-page.css';
 import './home-screen.css';
@@ -22,6 +23,7 @@ export function HomeScreen({ goToRoutines }: HomeScreenProps) {
   // Coming back to the shell draws the page again, so the greeting and date are current.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useIonViewWillEnter(redraw);
+  useEffect(preloadOverviewScreens, []);
 
   const today = routineModel.routines.filter((routine) => routine.isToday());
 

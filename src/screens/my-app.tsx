@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { AppBoxesContext, type AppBoxes } from '../components/app-boxes-context';
 import type { AppModels } from '../components/app-models';
@@ -10,15 +10,15 @@ import { ModelScope, type ModelFactories } from '../components/model-scope';
 import { ProgressRing } from '../components/progress-ring';
 import { App } from './app-shell';
 import { OnBoarding } from './onboarding-screen';
+import { aboutScreen, statisticsScreen } from './overview-screens';
 import { RoutineScreen } from './routine-screen';
 import { TasksScreen } from './tasks-screen';
 import { routineRoutePath } from './routine-route';
 import { ThemeKeys } from '../models/app-boxes';
 import './my-app.css';
 
-// The statistics (with the chart library) and the about screen come in files of their own.
-const Statistics = lazy(() => import('./statistics-screen').then((m) => ({ default: m.Statistics })));
-const AboutScreen = lazy(() => import('./about-screen').then((m) => ({ default: m.AboutScreen })));
+const Statistics = statisticsScreen.Screen;
+const AboutScreen = aboutScreen.Screen;
 
 export interface MyAppProps<B extends AppBoxes> {
   /** Opens the "Routines", "Tasks" and "Theme" boxes together. */

@@ -1,0 +1,15 @@
+import { lazyScreen } from './lazy-screen';
+
+// The statistics screen (with the chart library) and the about screen come in files of their own.
+export const statisticsScreen = lazyScreen(() => import('./statistics-screen').then((m) => m.Statistics));
+export const aboutScreen = lazyScreen(() => import('./about-screen').then((m) => m.AboutScreen));
+
+/** Loads both screens while the app is idle, so that opening them shows them at once. */
+export function preloadOverviewScreens(): void {
+  const load = () => {
+    statisticsScreen.preload().catch(() => {});
+    aboutScreen.preload().catch(() => {});
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 500);
+}
