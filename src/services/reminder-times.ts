@@ -1,24 +1,11 @@
 import { Temporal } from 'temporal-polyfill';
+import type { TimeOfDay } from '../utils/time-of-day';
+import { weekdayNames } from '../utils/weekday-name';
 
-/** An hour (0–23) and a minute (0–59) of the local wall clock. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay };
 
 /** ISO weekday numbers as Temporal counts them: 1 = Monday … 7 = Sunday. */
 export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
-
-/** The full English weekday names, Monday first; a routine's `days` hold these. */
-export const weekdayNames = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
 
 /** The ISO number of a full English weekday name, or undefined for any other text. */
 export function isoWeekdayOf(name: string): IsoWeekday | undefined {
