@@ -211,6 +211,54 @@ test.describe('tasks screen', () => {
   });
 });
 
+test.describe('tasks screen over the routine editor', () => {
+  const routineSheet = (page: Page) => page.locator('ion-modal.create-routine-sheet');
+
+  test("a task created on the tasks screen shows at once on the editor's task page, ready to add", async ({
+    page,
+  }) => {
+    await seedBoxes(page, {});
+    await page.goto('./');
+    await navigationBar(page).getByRole('tab', { name: 'Routines' }).click();
+    await page.getByRole('button', { name: 'Add a routine' }).click();
+    await expect(routineSheet(page).getByRole('textbox', { name: 'Routine Name' })).toBeFocused();
+    await page.keyboard.type('Evening');
+    await routineSheet(page).getByRole('button', { name: 'Next' }).click();
+    await expect(routineSheet(page).getByText('Looks Empty!')).toBeVisible();
+
+    // With no task at all, "Add a Task?" leads to the tasks screen.
+    await routineSheet(page).getByRole('button', { name: 'Add a Task?' }).click();
+    await expect(page.getByRole('heading', { name: 'My Tasks', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Create One' }).click();
+    await fillTaskSheet(page, { name: 'Burpees', duration: '1 min', color: 'amber' });
+    await expect(tile(page, 'Burpees')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await expect(routineSheet(page).getByRole('button', { name: 'Add Burpees' })).toBeVisible();
+    await routineSheet(page).getByRole('button', { name: 'Add Burpees' }).click();
+    await expect(routineSheet(page).getByText('Selected (1)')).toBeVisible();
+
+    // "Edit Tasks" leads there again; the second task joins the first.
+    await routineSheet(page).getByRole('button', { name: 'Edit Tasks' }).click();
+    await page.getByRole('button', { name: 'Add Task' }).click();
+    await fillTaskSheet(page, { name: 'Lunges', duration: '2 min', color: 'brown' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await routineSheet(page).getByRole('button', { name: 'Add Lunges' }).click();
+    await expect(routineSheet(page).getByText('Selected (2)')).toBeVisible();
+
+    await routineSheet(page).getByRole('button', { name: 'Next' }).click();
+    await routineSheet(page).getByRole('button', { name: 'Done' }).click();
+    await expect(routineSheet(page)).toBeHidden();
+    const [routine] = await readRoutines(page);
+    expect(routine!.name).toBe('Evening');
+    expect(routine!.tasks.map((t) => [t.name, t.duration, t.color])).toEqual([
+      ['Burpees', oneMinute, 0xffffc107],
+      ['Lunges', '0:02:00.000000', 0xff795548],
+    ]);
+    expect(routine!.tasks.map((t) => t.id)).toEqual((await readTasks(page)).map((t) => t.id));
+  });
+});
+
 /** Waits until the editor's pager rests on `index` (its move takes 350 ms). */
 async function pagerAt(page: Page, index: number) {
   const track = sheet(page).locator('.create-task-pager-track');

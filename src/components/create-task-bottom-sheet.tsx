@@ -192,8 +192,10 @@ export function useCreateTaskBottomSheet(): [ShowCreateTaskBottomSheet, ReactEle
   // The opener leaving the screen closes the sheet with nothing.
   useEffect(() => () => finish(undefined), [finish]);
 
-  const sheet = (
+  // Mounted only while asked for, so that a list of tiles does not keep a sheet each.
+  const sheet = request ? (
     <IonModal
+      key={request.key}
       className="create-task-sheet"
       isOpen={isOpen}
       breakpoints={[0, 1]}
@@ -203,25 +205,26 @@ export function useCreateTaskBottomSheet(): [ShowCreateTaskBottomSheet, ReactEle
       aria-label="Create a Task"
       onDidPresent={() => setShown(true)}
       onDidDismiss={() => {
+        // A sheet that a newer one replaced has nothing more to say.
+        if (requestRef.current && requestRef.current.key !== request.key) return;
         setIsOpen(false);
         setShown(false);
-        setRequest(null);
+        setRequest((current) => (current?.key === request.key ? null : current));
         finish(undefined);
       }}
     >
-      {request && (
-        <CreateTaskBottomSheet
-          key={request.key}
-          task={request.task}
-          shown={shown}
-          onClose={(result) => {
-            // The opener gets the result at once; the sheet slides away meanwhile.
-            finish(result);
-            setIsOpen(false);
-          }}
-        />
-      )}
+      <CreateTaskBottomSheet
+        task={request.task}
+        shown={shown}
+        onClose={(result) => {
+          // The opener gets the result at once; the sheet slides away meanwhile.
+          finish(result);
+          setIsOpen(false);
+        }}
+      />
     </IonModal>
+  ) : (
+    <></>
   );
   return [show, sheet];
 }
