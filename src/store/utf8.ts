@@ -11,18 +11,24 @@ const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBF
  * times the work itself, which dominated opening a box with years of history.
  */
 const SHORT_TEXT = 64;
+/** The character codes of the short text being decoded (a plain array: the fastest to spread). */
+const codes: number[] = [];
 
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   if (end - start <= SHORT_TEXT) {
+    const length = end - start;
+    codes.length = length;
     let ascii = true;
-    for (let i = start; i < end; i++) {
-      if (bytes[i]! >= 0x80) {
+    for (let i = 0; i < length; i++) {
+      const code = bytes[start + i]!;
+      if (code >= 0x80) {
         ascii = false;
         break;
       }
+      codes[i] = code;
     }
     // ASCII bytes are always well-formed UTF-8, so the strict decoder would give the same text.
-    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    if (ascii) return String.fromCharCode.apply(null, codes);
   }
   return decoder.decode(bytes.subarray(start, end));
 }
