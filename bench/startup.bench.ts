@@ -18,7 +18,7 @@ import { buildBoxFiles } from '../e2e/support/seed-boxes.ts';
 const ROUTINES = 10;
 const TASKS_PER_ROUTINE = 5;
 const DAYS = 1825;
-const RUNS = 5;
+const RUNS = 9;
 const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /** Goals: at most 1.5 times the empty start, and under a second. */
@@ -123,16 +123,25 @@ interface StartFigures {
   chartMs: number;
 }
 
-// Page-side checks as source text, so that they reach the page exactly as written here. Each
-// answers the page's clock (ms since navigation start) once its part is there, and 0 before.
-const homeShown = `(() => {
-  const shown = (e) => !!e && e.getBoundingClientRect().height > 0;
+// Page-side checks, each answering the page's clock (ms since navigation start) once its part is
+// there, and 0 before. Plain functions without inner named helpers: they are sent as source text.
+function homeShown(): number {
   const bar = document.querySelector('[role="tablist"][aria-label="Pages"]');
-  const heading = [...document.querySelectorAll('h2')].some((h) => h.textContent === "Today's Routines");
   const list = document.querySelector('.home-routines li, .home-free');
-  return shown(bar) && heading && shown(list) ? performance.now() : 0;
-})()`;
-const chartShown = `document.querySelector('canvas') ? performance.now() : 0`;
+  let heading = false;
+  for (const h of document.querySelectorAll('h2')) if (h.textContent === "Today's Routines") heading = true;
+  const shown =
+    bar !== null &&
+    list !== null &&
+    bar.getBoundingClientRect().height > 0 &&
+    list.getBoundingClientRect().height > 0;
+  return shown && heading ? performance.now() : 0;
+}
+
+function chartShown(): number {
+  return document.querySelector('canvas') ? performance.now() : 0;
+}
+
 /** Polled once per animation frame: an answer comes from a frame drawn after the page was there. */
 const frameByFrame = { polling: 'raf', timeout: 30_000 } as const;
 
@@ -144,7 +153,7 @@ async function seededPhone(url: string, files: Record<string, Uint8Array>) {
   return {
     async start(): Promise<StartFigures> {
       await page.goto(url, { waitUntil: 'commit' });
-      const clockAt = async (check: string) =>
+      const clockAt = async (check: () => number) =>
         Number(await (await page.waitForFunction(check, undefined, frameByFrame)).jsonValue());
       const readyMs = await clockAt(homeShown);
       const chartMs = await clockAt(chartShown);
