@@ -16,14 +16,16 @@ const stretch = new Task('8d0c6f2e-1a4b-4c3d-9e5f-6a7b8c9d0e1f', 'Stretch', five
 const pushUps = new Task('1f2e3d4c-5b6a-4978-8a9b-0c1d2e3f4a5b', 'Push-ups', '0:00:30.000000', teal);
 const plank = new Task('a1b2c3d4-e5f6-4a7b-8c9d-e0f1a2b3c4d5', 'Plank', oneMinute, purple);
 
-/** Starts the app on `seed` (straight to the shell) and opens the tasks screen on top of it. */
+/** Starts the app on `seed` (straight to the shell) and opens the tasks screen from the settings page. */
 async function openTasksScreen(page: Page, seed: SeedData = {}): Promise<void> {
   await seedBoxes(page, seed);
   await page.goto('./');
-  await expect(navigationBar(page)).toBeVisible();
-  await page.evaluate(() => {
-    window.location.hash = '#/tasks';
-  });
+  await navigationBar(page).getByRole('tab', { name: 'Settings' }).click();
+  await page
+    .locator('.settings-screen')
+    .getByRole('button', { name: /^My Tasks/ })
+    .click();
+  await expect(page).toHaveURL(/#\/tasks$/);
   await expect(page.getByRole('heading', { name: 'My Tasks', level: 1 })).toBeVisible();
 }
 
@@ -203,11 +205,26 @@ test.describe('tasks screen', () => {
     expect(reminders.map((r: { payload: string }) => r.payload)).toEqual([mixed.id]);
   });
 
-  test('the back arrow returns to the screen that opened the tasks screen', async ({ page }) => {
+  test('the back arrow returns to the settings page that opened the tasks screen', async ({ page }) => {
     await openTasksScreen(page, { tasks: [stretch] });
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'My Tasks', level: 1 })).toBeHidden();
-    await expect(navigationBar(page)).toBeVisible();
+    await expect(navigationBar(page).getByRole('tab', { name: 'Settings' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.locator('.settings-screen').getByRole('button', { name: /^My Tasks/ })).toBeVisible();
+  });
+
+  test('a tap outside the editor closes it and stores nothing', async ({ page }) => {
+    await openTasksScreen(page, { tasks: [stretch] });
+    await page.getByRole('button', { name: 'Add Task' }).click();
+    await expect(sheet(page).getByRole('textbox', { name: 'Task Name' })).toBeFocused();
+    await page.keyboard.type('Yoga');
+    await page.touchscreen.tap(195, 120); // the backdrop above the sheet
+    await expect(sheetTitle(page)).toBeHidden();
+    expect(await tileNames(page)).toEqual(['Stretch']);
+    expect((await readTasks(page)).map((t) => t.id)).toEqual([stretch.id]);
   });
 });
 
