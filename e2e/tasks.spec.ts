@@ -37,6 +37,22 @@ const taskList = (page: Page) => page.getByRole('list', { name: 'Tasks' });
 const tile = (page: Page, name: string) => taskList(page).getByRole('listitem', { name, exact: true });
 const tileNames = (page: Page) => taskList(page).locator('.task-tile-name').allTextContents();
 
+/** A finger pulled straight down by `dy` pixels from (x, y), with touch events. */
+async function dragDown(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const steps = 12;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / steps }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 /** Walks a new or edited task through the three pages of the open editor. */
 async function fillTaskSheet(
   page: Page,
@@ -216,12 +232,23 @@ test.describe('tasks screen', () => {
     await expect(page.locator('.settings-screen').getByRole('button', { name: /^My Tasks/ })).toBeVisible();
   });
 
-  test('a tap outside the editor closes it and stores nothing', async ({ page }) => {
+  test('a tap outside the editor or a drag down closes it and stores nothing', async ({ page }) => {
     await openTasksScreen(page, { tasks: [stretch] });
     await page.getByRole('button', { name: 'Add Task' }).click();
     await expect(sheet(page).getByRole('textbox', { name: 'Task Name' })).toBeFocused();
     await page.keyboard.type('Yoga');
     await page.touchscreen.tap(195, 120); // the backdrop above the sheet
+    await expect(sheetTitle(page)).toBeHidden();
+    expect(await tileNames(page)).toEqual(['Stretch']);
+
+    // A downward drag from the handle closes it as well.
+    await page.getByRole('button', { name: 'Add Task' }).click();
+    await expect(sheet(page).getByRole('textbox', { name: 'Task Name' })).toBeFocused();
+    await page.keyboard.type('Pilates');
+    const top = await sheet(page)
+      .locator('.create-task-sheet-title')
+      .evaluate((el) => el.getBoundingClientRect().top);
+    await dragDown(page, 195, top - 12, 400);
     await expect(sheetTitle(page)).toBeHidden();
     expect(await tileNames(page)).toEqual(['Stretch']);
     expect((await readTasks(page)).map((t) => t.id)).toEqual([stretch.id]);
