@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
-import { weekdayNames } from '../src/utils/weekday-name';
+import { weekdayName, weekdayNames } from '../src/utils/weekday-name';
 import { expect, navigationBar, test } from './harness';
 import { readRoutines, readTasks, seedBoxes, type SeedData } from './support/seed-boxes';
 
@@ -168,7 +168,9 @@ test.describe('tasks screen', () => {
       .skipTask()
       .completeTask();
     expect(mixed.inCompletedTasks.map((t) => t.name)).toEqual(['Stretch']);
-    const untouched = Routine.create(['Monday'], 'Core', [plank], null);
+    // Due on another day than today, so that today's figures hold only the two above.
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const untouched = Routine.create([weekdayName(tomorrow)], 'Core', [plank], null);
     await seedBoxes(page, { tasks: [stretch, pushUps, plank], routines: [alone, mixed, untouched] });
     // Both reminders as the browser back-end keeps them (one daily entry each).
     await page.evaluate(
@@ -219,6 +221,16 @@ test.describe('tasks screen', () => {
 
     const reminders = await page.evaluate(() => JSON.parse(localStorage.getItem('vemora.reminders') ?? '[]'));
     expect(reminders.map((r: { payload: string }) => r.payload)).toEqual([mixed.id]);
+
+    // Today's figures: the workout's one remaining task is done, nothing else is due.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page
+      .locator('.settings-screen')
+      .getByRole('button', { name: /^Statistics/ })
+      .click();
+    const progress = page.locator('.statistics-screen').getByRole('region', { name: "Today's Progress" });
+    await expect(progress).toContainText('1/1');
+    await expect(progress.getByRole('progressbar')).toHaveText('100%');
   });
 
   test('the back arrow returns to the settings page that opened the tasks screen', async ({ page }) => {
