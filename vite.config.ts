@@ -17,7 +17,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules carry no pure markers; without this every component is kept.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // The colour library declares no side effects either: only what the app calls stays.
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]|@material[\\/]material-color-utilities[\\/]/.test(id),
       },
     },
   },

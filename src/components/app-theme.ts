@@ -1,5 +1,6 @@
 import type { ThemeMode } from '../services/theme-model';
-import { colorSchemeFromSeed, darkSeedColor, lightSeedColor, schemeProperties } from './app-colors';
+import { schemeProperties } from './app-colors';
+import { darkScheme, lightScheme } from './theme-schemes';
 
 const modeClass: Record<ThemeMode, string> = {
   system: 'theme-system',
@@ -16,8 +17,8 @@ const block = (selector: string, properties: string[]) => `${selector} {\n  ${pr
  * element, so the app recolours at once without redrawing anything.
  */
 export function themeStyleSheet(): string {
-  const light = schemeProperties(colorSchemeFromSeed(lightSeedColor, false), false);
-  const dark = schemeProperties(colorSchemeFromSeed(darkSeedColor, true), true);
+  const light = schemeProperties(lightScheme, false);
+  const dark = schemeProperties(darkScheme, true);
   return [
     block(':root', light),
     block(`:root.${modeClass.dark}`, dark),
