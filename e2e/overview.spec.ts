@@ -309,6 +309,65 @@ test.describe('settings', () => {
   });
 });
 
+test.describe('page changes', () => {
+  /** Resolves with the names of the view-transition groups animated after `act`, or [] without any. */
+  async function groupsAnimatedBy(page: Page, act: () => Promise<void>): Promise<string[]> {
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { seenGroups: Set<string> }).seenGroups = seen;
+      const watch = () => {
+        for (const animation of document.getAnimations()) {
+          const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement ?? '';
+          const group = /^::view-transition-group\((.+)\)$/.exec(pseudo);
+          if (group) seen.add(group[1]!);
+        }
+        requestAnimationFrame(watch);
+      };
+      watch();
+    });
+    await act();
+    await page.waitForTimeout(400);
+    return page.evaluate(() => [...(window as unknown as { seenGroups: Set<string> }).seenGroups].sort());
+  }
+
+  test('a settings title moves into the header of the screen it opens', async ({ page }) => {
+    await openApp(page, []);
+    await tab(page, 'Settings').click();
+    const groups = await groupsAnimatedBy(page, () => settingsRow(page, 'Statistics').click());
+    expect(groups).toEqual(['root', 'shared-statistics']);
+    await expect(statistics(page).getByRole('heading', { name: 'Statistics' })).toBeInViewport();
+    // The row's title carries its tag only while it moves.
+    expect(
+      await page
+        .locator('.settings-row-text', { hasText: 'Statistics' })
+        .evaluate((e) => getComputedStyle(e).viewTransitionName),
+    ).toBe('none');
+  });
+
+  test("a routine's name moves from home into its runner", async ({ page }) => {
+    await openApp(page, [routine()]);
+    const row = home(page).getByRole('listitem', { name: 'Morning' });
+    const groups = await groupsAnimatedBy(page, () =>
+      row.getByRole('button', { name: 'Play', exact: true }).click(),
+    );
+    expect(groups).toEqual(['root', 'shared-morning']);
+    await expect(page).toHaveURL(/#\/routine\/r-morning$/);
+  });
+
+  test('without view transitions the screens open with the plain page transition', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
+    });
+    await openApp(page, []);
+    await tab(page, 'Settings').click();
+    const groups = await groupsAnimatedBy(page, () => settingsRow(page, 'About').click());
+    expect(groups).toEqual([]);
+    await expect(page.locator('.about-screen').getByRole('heading', { name: 'About' })).toBeInViewport();
+    await page.locator('.about-screen').getByRole('button', { name: 'Back' }).click();
+    await expect(settingsRow(page, 'About')).toBeInViewport();
+  });
+});
+
 test.describe('about', () => {
   test('the link buttons open their pages in a new tab, and the screen stays', async ({ page, context }) => {
     await openApp(page, []);

@@ -27,15 +27,25 @@ function canAnimate(doc: ViewTransitionDocument): boolean {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The element carrying `name` on a page other than `leaving`, once the router has put it there. */
-async function arrival(doc: Document, name: string, leaving: Element | null): Promise<HTMLElement | null> {
+/**
+ * The page that the router brings in, found by the element carrying `name` on a page other than
+ * `leaving`, once the address has changed. A page kept hidden by the router may carry the same tag
+ * (an earlier visit): the page not hidden wins, and when that leaves a doubt none is taken.
+ */
+async function arrival(doc: Document, name: string, leaving: Element | null, before: string) {
   const started = Date.now();
   while (Date.now() - started < appearLimitMs) {
-    for (const candidate of doc.querySelectorAll<HTMLElement>('.ion-page *')) {
-      if (leaving?.contains(candidate)) continue;
-      if (candidate.style.viewTransitionName === name) return candidate;
-    }
     await wait(pollMs);
+    if (doc.defaultView?.location.href === before) continue;
+    const pages = new Set<HTMLElement>();
+    for (const candidate of doc.querySelectorAll<HTMLElement>('.ion-page *')) {
+      const page = candidate.closest<HTMLElement>('.ion-page');
+      if (page && page !== leaving && candidate.style.viewTransitionName === name) pages.add(page);
+    }
+    if (pages.size === 1) return [...pages][0]!;
+    const shown = [...pages].filter((page) => !page.classList.contains('ion-page-hidden'));
+    if (shown.length === 1) return shown[0]!;
+    if (pages.size > 1) return null;
   }
   return null;
 }
@@ -73,11 +83,11 @@ export function navigateWithTransition(
   const leaving = source.closest('.ion-page');
   // Tagged only for this change: pages kept alive off screen must not lend their titles to others.
   source.style.viewTransitionName = name;
+  const before = doc.defaultView?.location.href ?? '';
   const transition = viewDoc.startViewTransition!(async () => {
     router.push(path, 'forward', 'push', undefined, instant);
-    const target = await arrival(doc, name, leaving);
+    const page = await arrival(doc, name, leaving, before);
     source.style.viewTransitionName = '';
-    const page = target?.closest<HTMLElement>('.ion-page');
     if (page) reveal(page);
   });
   transition.finished.catch(() => {}).finally(() => (source.style.viewTransitionName = ''));

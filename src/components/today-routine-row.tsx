@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { play, refresh } from 'ionicons/icons';
+import { useRef } from 'react';
 import type { Routine } from '../models/routine';
 import { progressLine } from '../utils/progress-line';
 import './overview-card.css';
@@ -9,14 +10,15 @@ export interface TodayRoutineRowProps {
   /** The row's number, from 1. */
   number: number;
   routine: Routine;
-  /** Opens the runner for the routine. */
-  onStart: () => void;
+  /** Opens the runner for the routine; given the name's element, which may move into the runner. */
+  onStart: (name: HTMLElement | null) => void;
 }
 
 /** One of today's routines: its number, name, progress and the button that plays or replays it. */
 export function TodayRoutineRow({ number, routine, onStart }: TodayRoutineRowProps) {
   const progress = Math.min(1, Math.max(0, routine.getPercentage()));
   const line = progressLine(routine.tasks.length, routine.inCompletedTasks.length);
+  const nameRef = useRef<HTMLParagraphElement>(null);
   return (
     <li className="today-routine" aria-label={routine.name}>
       <span className="today-routine-number" aria-hidden="true">
@@ -24,7 +26,9 @@ export function TodayRoutineRow({ number, routine, onStart }: TodayRoutineRowPro
       </span>
       <div className="today-routine-card overview-card">
         <div className="today-routine-text">
-          <p className="today-routine-name">{routine.name}</p>
+          <p ref={nameRef} className="today-routine-name">
+            {routine.name}
+          </p>
           <p className="today-routine-progress">{line}</p>
           <IonProgressBar
             className="today-routine-bar"
@@ -37,7 +41,7 @@ export function TodayRoutineRow({ number, routine, onStart }: TodayRoutineRowPro
           shape="round"
           className="today-routine-start"
           aria-label={routine.isCompleted ? 'Replay' : 'Play'}
-          onClick={onStart}
+          onClick={() => onStart(nameRef.current)}
         >
           <IonIcon slot="icon-only" icon={routine.isCompleted ? refresh : play} aria-hidden="true" />
         </IonButton>

@@ -57,7 +57,12 @@ export function HomeScreen({ goToRoutines }: HomeScreenProps) {
                 key={routine.id}
                 number={index + 1}
                 routine={routine}
-                onStart={() => navigateWithTransition(router, routineRoute(routine.id))}
+                onStart={(name) =>
+                  navigateWithTransition(router, routineRoute(routine.id), {
+                    element: name,
+                    tag: routine.name,
+                  })
+                }
               />
             ))}
           </ol>
