@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { describeFilePortConformance, hex } from './file-port-conformance.ts';
 import { OpfsFilePort } from './opfs-file-port.ts';
 
@@ -42,7 +42,8 @@ describe('OpfsFilePort', () => {
     await first.lock('box.lock');
     await expect(second.lock('box.lock')).rejects.toThrow('held by another holder');
     first.dispose();
-    const lock = await second.lock('box.lock');
+    // The browser frees a stopped worker's locks a moment after it stops, not within terminate().
+    const lock = await vi.waitFor(() => second.lock('box.lock'), { timeout: 5000, interval: 20 });
     await lock.release();
     expect(await second.exists('box.lock')).toBe(false);
   });
