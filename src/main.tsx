@@ -11,12 +11,14 @@ import { BoxNames, registerAppAdapters } from './models/app-boxes';
 import { Routine } from './models/routine';
 import { Task } from './models/task';
 import { CapacitorUrlOpener } from './platform/capacitor-url-opener';
+import { watchForeground } from './platform/foreground-watch';
 import { OpfsFilePort } from './platform/opfs-file-port';
 import { WebUrlOpener } from './platform/web-url-opener';
 import { WebNotificationPort } from './platform/web-notification-port';
 import type { NotificationPort } from './services/notification-port';
 import { MyApp } from './screens/my-app';
 import { NotificationService } from './services/notification-service';
+import { watchMidnight } from './services/midnight-watch';
 import { RoutineModel } from './services/routine-model';
 import { TaskModel } from './services/task-model';
 import { ThemeModel } from './services/theme-model';
@@ -73,8 +75,18 @@ async function main(): Promise<void> {
     return { routines, tasks, theme };
   };
   const modelFactories = (boxes: Awaited<ReturnType<typeof openBoxes>>): ModelFactories<AppModels> => ({
-    routineModel: () =>
-      new RoutineModel({ routinesBox: boxes.routines, themeBox: boxes.theme, reminders: service }),
+    routineModel: () => {
+      const model = new RoutineModel({
+        routinesBox: boxes.routines,
+        themeBox: boxes.theme,
+        reminders: service,
+      });
+      // A phone keeps the app in memory for days: start each new day afresh at midnight and
+      // whenever the app comes back to the foreground.
+      model.onDispose(watchMidnight(() => model.checkDateChange()));
+      model.onDispose(watchForeground(() => model.checkDateChange()));
+      return model;
+    },
     taskModel: () => new TaskModel(boxes.tasks),
     themeModel: () => new ThemeModel(boxes.theme),
   });

@@ -26,6 +26,18 @@ describe('ChangeNotifier', () => {
     expect(b).toHaveBeenCalledTimes(2);
   });
 
+  it('runs its disposers once, on the first dispose, and at once when added after it', () => {
+    const counter = new Counter();
+    const stop = vi.fn();
+    counter.onDispose(stop);
+    counter.dispose();
+    counter.dispose();
+    const late = vi.fn();
+    counter.onDispose(late);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
   it('lets a listener remove itself while being told', () => {
     const counter = new Counter();
     const later = vi.fn();
