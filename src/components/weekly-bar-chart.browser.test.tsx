@@ -77,6 +77,17 @@ describe('WeeklyBarChart', () => {
     expect(screen.container.querySelector('[role="tooltip"]')).toBeNull();
   });
 
+  it('takes the new colours when the theme switches', async () => {
+    const screen = await render(<Harness values={[1, 0, 0, 0, 0, 0, 0]} />);
+    const tracks = () => chartOf(screen.container).data.datasets[1]!.backgroundColor;
+    expect(tracks()).toBe('#e7e0ec');
+    // The theme switches by a class on the root element, which brings the other scheme's values.
+    document.documentElement.style.setProperty('--md-sys-color-surface-variant', '#49454f');
+    document.documentElement.classList.add('theme-dark');
+    await expect.poll(tracks).toBe('#49454f');
+    document.documentElement.classList.remove('theme-dark');
+  });
+
   it('follows a mouse only while its button is held', async () => {
     const screen = await render(<Harness values={[1, 2, 4, 0, 0, 0, 0]} />);
     const area = screen.container.querySelector<HTMLElement>('.weekly-bar-chart')!;
