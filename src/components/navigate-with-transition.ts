@@ -10,7 +10,10 @@ const appearLimitMs = 1000;
 const pollMs = 8;
 
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => Promise<void> | void) => { finished: Promise<void> };
+  startViewTransition?: (update: () => Promise<void> | void) => {
+    ready: Promise<void>;
+    finished: Promise<void>;
+  };
 };
 
 export interface SharedElement {
@@ -90,5 +93,7 @@ export function navigateWithTransition(
     source.style.viewTransitionName = '';
     if (page) reveal(page);
   });
+  // A skipped transition (say, two elements with one tag) still changes the page; it only does not animate.
+  transition.ready.catch(() => {});
   transition.finished.catch(() => {}).finally(() => (source.style.viewTransitionName = ''));
 }
