@@ -89,7 +89,7 @@ async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   delta: { dx?: number; dy?: number },
-  { holdMs = 0, steps = 12 } = {},
+  { holdMs = 0, steps = 12, whilePressed = async () => {}, afterHold = async () => {} } = {},
 ): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const point = (i: number) => ({
@@ -97,7 +97,10 @@ async function touchDrag(
     y: from.y + ((delta.dy ?? 0) * i) / steps,
   });
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
-  if (holdMs) await page.waitForTimeout(holdMs);
+  // The page's clock is Playwright's: the hold is run on it rather than waited for.
+  await whilePressed();
+  if (holdMs) await page.clock.runFor(holdMs);
+  await afterHold();
   for (let i = 1; i <= steps; i++) {
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
     await page.waitForTimeout(16);
@@ -110,6 +113,26 @@ async function centre(locator: Locator): Promise<{ x: number; y: number; width: 
   const box = await locator.boundingBox();
   if (!box) throw new Error('Not shown.');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width, height: box.height };
+}
+
+/**
+ * Taps a revealed swipe action where it rests, as a finger does (a scripted click would first
+ * scroll it into view, which no finger does).
+ */
+async function tapAction(page: Page, name: 'Edit' | 'Delete'): Promise<void> {
+  const action = page.getByRole('button', { name, exact: true });
+  await expect(action).toBeVisible();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await action.boundingBox());
+      const settled = box === last;
+      last = box;
+      return settled;
+    })
+    .toBe(true);
+  const { x, y } = await centre(action);
+  await page.touchscreen.tap(x, y);
 }
 
 /** Swipes a tile horizontally by a share of its width (right: positive). */
@@ -159,7 +182,17 @@ test.describe('creating a routine', () => {
     // A long press on the card body lifts it too: the last Plank back above Stretch.
     const body = await centre(cards.nth(2).locator('.task-select-text'));
     const top = await centre(cards.nth(0));
-    await touchDrag(page, body, { dy: top.y - body.y - 20 }, { holdMs: 700 });
+    const lifted = sheet(page).locator('.reorder-row-lifted');
+    await touchDrag(
+      page,
+      body,
+      { dy: top.y - body.y - 20 },
+      {
+        holdMs: 700,
+        whilePressed: () => expect(sheet(page).locator('.reorder-row-pressed')).toHaveCount(1),
+        afterHold: () => expect(lifted).toHaveCount(1),
+      },
+    );
     await expect.poll(() => selectedNames(page)).toEqual(['Plank', 'Stretch', 'Plank']);
 
     await nextButton(page).click();
@@ -311,14 +344,14 @@ test.describe('the routines list', () => {
     await expect.poll(() => scheduledRoutineIds(page)).toEqual([]); // seeded without reminders
 
     await swipeTile(page, 'Gym', -0.6);
-    await page.getByRole('button', { name: 'Edit' }).click();
+    await tapAction(page, 'Edit');
     await expect(sheet(page).getByRole('textbox', { name: 'Routine Name' })).toHaveValue('Gym');
     await sheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page)).toBeHidden();
     expect((await readRoutines(page)).map((r) => r.name)).toEqual(['Morning', 'Gym']);
 
     await swipeTile(page, 'Gym', -0.6);
-    await page.getByRole('button', { name: 'Edit' }).click();
+    await tapAction(page, 'Edit');
     const field = sheet(page).getByRole('textbox', { name: 'Routine Name' });
     await field.fill('Gym time');
     await nextButton(page).click();
@@ -363,7 +396,7 @@ test.describe('the routines list', () => {
     await openRoutines(page, { routines: [morning, gym] });
     // An edit schedules every reminder; the store then holds both.
     await swipeTile(page, 'Gym', -0.6);
-    await page.getByRole('button', { name: 'Edit' }).click();
+    await tapAction(page, 'Edit');
     await nextButton(page).click();
     await nextButton(page).click();
     await doneButton(page).click();
@@ -371,7 +404,7 @@ test.describe('the routines list', () => {
     await expect.poll(() => scheduledRoutineIds(page)).toEqual([gym.id, morning.id].sort());
 
     await swipeTile(page, 'Gym', 0.6);
-    await page.getByRole('button', { name: 'Delete' }).click();
+    await tapAction(page, 'Delete');
     const dialog = await deleteQuestion(page);
     await expect(dialog).toContainText(
       'This routine will be deleted. This will remove all the history of this routine as well.',
@@ -383,7 +416,7 @@ test.describe('the routines list', () => {
     expect(await readRoutines(page)).toHaveLength(2);
 
     await swipeTile(page, 'Gym', 0.6);
-    await page.getByRole('button', { name: 'Delete' }).click();
+    await tapAction(page, 'Delete');
     await (await deleteQuestion(page)).getByRole('button', { name: 'DELETE' }).click();
     await expect(tile(page, 'Gym')).toBeHidden();
     await expect(section(page, 'All Routines')).toBeHidden();

@@ -73,19 +73,26 @@ export function ReorderList<T>({ items, keyOf, renderItem, onReorder, className 
     navigator.vibrate?.(10);
   };
 
+  // The row under a resting finger, shown pressed until it lifts or the press turns into a scroll.
+  const [pressedIndex, setPressedIndex] = useState<number | null>(null);
+
   const cancelPress = () => {
     if (pressRef.current) window.clearTimeout(pressRef.current.timer);
     pressRef.current = null;
+    setPressedIndex(null);
   };
 
-  // While a row is carried, the page must not scroll under the finger.
-  const dragging = drag !== null;
+  // While a row is carried, the page must not scroll under the finger. The listener is there
+  // all along, so that the very first move after a long press is already held back.
   useEffect(() => {
-    if (!dragging) return;
-    const stopScroll = (event: TouchEvent) => event.preventDefault();
-    document.addEventListener('touchmove', stopScroll, { passive: false });
-    return () => document.removeEventListener('touchmove', stopScroll);
-  }, [dragging]);
+    const list = listRef.current;
+    if (!list) return;
+    const stopScroll = (event: TouchEvent) => {
+      if (dragRef.current) event.preventDefault();
+    };
+    list.addEventListener('touchmove', stopScroll, { passive: false });
+    return () => list.removeEventListener('touchmove', stopScroll);
+  }, []);
 
   useEffect(() => cancelPress, []);
 
@@ -157,7 +164,7 @@ export function ReorderList<T>({ items, keyOf, renderItem, onReorder, className 
       {items.map((item, index) => (
         <div
           key={keyOf(item)}
-          className={`reorder-row${drag?.index === index ? ' reorder-row-lifted' : ''}`}
+          className={`reorder-row${drag?.index === index ? ' reorder-row-lifted' : ''}${pressedIndex === index ? ' reorder-row-pressed' : ''}`}
           style={{ transform: drag ? `translateY(${shiftOf(index)}px)` : undefined }}
           onPointerDown={(event) => {
             if (dragRef.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -165,10 +172,12 @@ export function ReorderList<T>({ items, keyOf, renderItem, onReorder, className 
             const { pointerId, clientX, clientY } = event;
             const timer = window.setTimeout(() => {
               pressRef.current = null;
+              setPressedIndex(null);
               listRef.current?.setPointerCapture?.(pointerId);
               begin(index, pointerId, clientY);
             }, longPressMs);
             pressRef.current = { timer, pointerId, x: clientX, y: clientY, index };
+            setPressedIndex(index);
           }}
           onContextMenu={(event) => {
             // A long press on a phone would otherwise open the context menu.

@@ -227,7 +227,6 @@ export function SwipeActions({
       type="button"
       className={`swipe-action swipe-action-${side}`}
       style={{ color: action.color }}
-      tabIndex={open ? 0 : -1}
       onClick={(event) => {
         event.stopPropagation();
         // Taking an action puts the row back in place.
@@ -272,6 +271,9 @@ export function SwipeActions({
         <div
           className="swipe-pane swipe-pane-start"
           style={{ width: startWidth, transform: `translateX(${offset - startWidth}px)`, transition }}
+          // A closed pane cannot take the focus, so nothing (such as a focus restored after a
+          // dialog) scrolls a hidden action into view.
+          inert={!startOpen}
           aria-hidden={!startOpen}
         >
           {paneButton(startAction, 'start', startOpen)}
@@ -279,6 +281,7 @@ export function SwipeActions({
         <div
           className="swipe-pane swipe-pane-end"
           style={{ width: pane, transform: `translateX(${pane + offset}px)`, transition }}
+          inert={!endOpen}
           aria-hidden={!endOpen}
         >
           {paneButton(endAction, 'end', endOpen)}
