@@ -319,7 +319,8 @@ test.describe('the routines list', () => {
   test("shows today's routines with progress and the others with their weekdays", async ({ page }) => {
     const done = progressed(morning, 3);
     const halfway = progressed(Routine.create(['Tuesday'], 'Stretching', [stretch, plank], null), 1);
-    await openRoutines(page, { routines: [done, gym, halfway] });
+    // Gym is complete too, but not due today: it shows its days and a play icon.
+    await openRoutines(page, { routines: [done, progressed(gym, 1), halfway] });
     const today = section(page, "Today's Routines");
     await expect(today.getByRole('article')).toHaveCount(2);
     await expect(tile(page, 'Morning')).toContainText('Completed');

@@ -6,6 +6,7 @@ import { routineRoute } from '../screens/routine-route';
 import { AlertOnDelete } from './alert-on-delete';
 import { useCreateRoutineBottomSheet } from './create-routine-bottom-sheet';
 import { useModelScope } from './model-context';
+import { navigateWithTransition } from './navigate-with-transition';
 import { SwipeActions } from './swipe-actions';
 import './routine-tile.css';
 
@@ -69,7 +70,12 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
   const answerRef = useRef<((yes: boolean) => void) | null>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
 
-  const onPress = () => router.push(routineRoute(routine.id), 'forward', 'push');
+  // The title moves into the runner's title, which carries the same tag.
+  const onPress = () =>
+    navigateWithTransition(router, routineRoute(routine.id), {
+      element: titleRef.current,
+      tag: routine.name,
+    });
 
   const onLongPress = async () => {
     const result = await showEditor(routine);
