@@ -33,6 +33,15 @@ export interface ReorderListProps<T> {
   className?: string;
 }
 
+/** Routes the pointer's further events to `element`; a pointer already gone is left as it is. */
+function capturePointer(element: Element | null, pointerId: number): void {
+  try {
+    element?.setPointerCapture(pointerId);
+  } catch {
+    // Not an active pointer (it was lifted meanwhile): its moves simply stop coming.
+  }
+}
+
 interface Drag {
   index: number;
   pointerId: number;
@@ -128,7 +137,7 @@ export function ReorderList<T>({ items, keyOf, renderItem, onReorder, className 
       event.preventDefault();
       event.stopPropagation();
       cancelPress();
-      listRef.current?.setPointerCapture(event.pointerId);
+      capturePointer(listRef.current, event.pointerId);
       begin(index, event.pointerId, event.clientY);
     },
     onKeyDown: (event) => {
@@ -173,7 +182,7 @@ export function ReorderList<T>({ items, keyOf, renderItem, onReorder, className 
             const timer = window.setTimeout(() => {
               pressRef.current = null;
               setPressedIndex(null);
-              listRef.current?.setPointerCapture?.(pointerId);
+              capturePointer(listRef.current, pointerId);
               begin(index, pointerId, clientY);
             }, longPressMs);
             pressRef.current = { timer, pointerId, x: clientX, y: clientY, index };
