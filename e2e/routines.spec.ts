@@ -277,7 +277,9 @@ test.describe('creating a routine', () => {
     await expect(sheet(page).getByRole('button', { name: '10:05 PM' })).toBeVisible();
   });
 
-  test('cancel and a tap outside give nothing; Back keeps what was entered', async ({ page }) => {
+  test('cancel, a tap outside and a drag down give nothing; Back keeps what was entered', async ({
+    page,
+  }) => {
     await openRoutines(page);
     await openEditor(page);
     await page.keyboard.type('Gym');
@@ -291,6 +293,14 @@ test.describe('creating a routine', () => {
     await openEditor(page);
     await expect(sheet(page).getByRole('textbox', { name: 'Routine Name' })).toHaveValue('');
     await page.touchscreen.tap(195, 60); // the backdrop above the sheet
+    await expect(sheet(page)).toBeHidden();
+
+    // Dragged down by its top, the sheet goes too; a short drag springs back.
+    await openEditor(page);
+    const grabber = await centre(sheet(page).getByRole('heading', { name: 'Create a Routine' }));
+    await touchDrag(page, grabber, { dy: 30 }, { steps: 6 });
+    await expect(sheet(page).getByRole('textbox', { name: 'Routine Name' })).toBeVisible();
+    await touchDrag(page, grabber, { dy: 300 });
     await expect(sheet(page)).toBeHidden();
     await expect(page.getByText('Looks Empty!')).toBeVisible();
     expect(await readRoutines(page)).toEqual([]);
