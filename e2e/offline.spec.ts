@@ -96,6 +96,13 @@ test.describe('offline', () => {
       const file = await page.request.get(icon.src);
       expect(file.ok(), icon.src).toBe(true);
     }
+
+    // The browser's own verdict, once the service worker is running.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const session = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    await session.detach();
   });
 
   test('a new build replaces the kept files and deletes the old cache', async ({ page }) => {
