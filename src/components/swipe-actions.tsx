@@ -222,7 +222,7 @@ export function SwipeActions({
   const startOpen = offset > 0;
   const endOpen = offset < 0;
 
-  const paneButton = (action: SwipeAction, side: 'start' | 'end', open: boolean) => (
+  const paneButton = (action: SwipeAction, side: 'start' | 'end') => (
     <button
       type="button"
       className={`swipe-action swipe-action-${side}`}
@@ -276,7 +276,7 @@ export function SwipeActions({
           inert={!startOpen}
           aria-hidden={!startOpen}
         >
-          {paneButton(startAction, 'start', startOpen)}
+          {paneButton(startAction, 'start')}
         </div>
         <div
           className="swipe-pane swipe-pane-end"
@@ -284,7 +284,7 @@ export function SwipeActions({
           inert={!endOpen}
           aria-hidden={!endOpen}
         >
-          {paneButton(endAction, 'end', endOpen)}
+          {paneButton(endAction, 'end')}
         </div>
         <div className="swipe-actions-content" style={{ transform: `translateX(${offset}px)`, transition }}>
           {children}
