@@ -186,21 +186,33 @@ export async function run(): Promise<void> {
   const { url, server } = await serve(dir);
   try {
     const empty = await buildBoxFiles({ theme: { isNewUser: false } });
-    const full = await buildBoxFiles({ ...fiveYearsOfUse(), theme: { isNewUser: false } });
+    const years = fiveYearsOfUse();
+    const full = await buildBoxFiles({ ...years, theme: { isNewUser: false } });
+    // The same routines with no history: what the history itself costs, apart from the rows shown.
+    const noHistory = years.routines.map((routine) => routine.copyWith({ history: [] }));
+    const fresh = await buildBoxFiles({
+      routines: noHistory,
+      tasks: years.tasks,
+      theme: { isNewUser: false },
+    });
     const mb = (full['routines.vorn']!.length / 1e6).toFixed(1);
     console.log(`boxes: ${ROUTINES * TASKS_PER_ROUTINE * DAYS} events, routines box ${mb} MB`);
 
     const emptyPhone = await seededPhone(url, empty);
     const fullPhone = await seededPhone(url, full);
+    const freshPhone = await seededPhone(url, fresh);
     try {
       // The first start of a profile also fetches, compiles and caches the app: timed apart.
       const emptyFirst = await emptyPhone.start();
       const fullFirst = await fullPhone.start();
+      await freshPhone.start();
       const emptyRuns: StartFigures[] = [];
       const fullRuns: StartFigures[] = [];
+      const freshRuns: StartFigures[] = [];
       for (let i = 0; i < RUNS; i++) {
         emptyRuns.push(await emptyPhone.start());
         fullRuns.push(await fullPhone.start());
+        freshRuns.push(await freshPhone.start());
       }
       const pick = (runs: StartFigures[], key: keyof StartFigures) => median(runs.map((r) => r[key]));
       const emptyReady = pick(emptyRuns, 'readyMs');
@@ -209,6 +221,11 @@ export async function run(): Promise<void> {
       const met = ratio <= startupGoal.ratio && fullReady < startupGoal.ms;
       console.log(`home shown, empty boxes: ${emptyReady.toFixed(0)} ms (median of ${RUNS} starts)`);
       console.log(`home shown, five years:  ${fullReady.toFixed(0)} ms (median of ${RUNS} starts)`);
+      const freshReady = pick(freshRuns, 'readyMs');
+      console.log(
+        `home shown, the same routines without history: ${freshReady.toFixed(0)} ms ` +
+          `(five years ÷ this: ${(fullReady / freshReady).toFixed(2)})`,
+      );
       console.log(
         `ratio ${ratio.toFixed(2)} (goal <= ${startupGoal.ratio} and < ${startupGoal.ms} ms): ${met ? 'met' : 'MISSED'}`,
       );
@@ -223,6 +240,7 @@ export async function run(): Promise<void> {
     } finally {
       await emptyPhone.close();
       await fullPhone.close();
+      await freshPhone.close();
     }
   } finally {
     server.close();
