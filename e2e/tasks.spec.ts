@@ -258,7 +258,7 @@ test.describe('tasks screen', () => {
     await expect(sheet(page).getByRole('textbox', { name: 'Task Name' })).toBeFocused();
     await page.keyboard.type('Pilates');
     const top = await sheet(page)
-      .locator('.create-task-sheet-title')
+      .locator('.editor-sheet-title')
       .evaluate((el) => el.getBoundingClientRect().top);
     await dragDown(page, 195, top - 12, 400);
     await expect(sheetTitle(page)).toBeHidden();
@@ -317,7 +317,7 @@ test.describe('tasks screen over the routine editor', () => {
 
 /** Waits until the editor's pager rests on `index` (its move takes 350 ms). */
 async function pagerAt(page: Page, index: number) {
-  const track = sheet(page).locator('.create-task-pager-track');
+  const track = sheet(page).locator('.sheet-pager-track');
   const width = await sheet(page)
     .locator('.create-task-pager')
     .evaluate((element) => element.clientWidth);

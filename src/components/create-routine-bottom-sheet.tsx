@@ -12,9 +12,12 @@ import { useLocation } from 'react-router-dom';
 import type { Routine } from '../models/routine';
 import { Buttons } from './buttons';
 import { NamePage } from './name-page';
+import { releaseFieldFocus } from './release-field-focus';
 import { RepeatPage } from './repeat-page';
 import * as editor from './routine-editor-state';
+import { SheetPager } from './sheet-pager';
 import { TaskSelectPage } from './task-select-page';
+import './editor-sheet.css';
 import './create-routine-bottom-sheet.css';
 
 /** Share of the screen height the pager takes on each page. */
@@ -31,12 +34,6 @@ export interface CreateRoutineBottomSheetProps {
   onClose: (result: Routine | null) => void;
   /** Opens the tasks screen on top of the sheet. */
   onOpenTasks: () => void;
-}
-
-/** Takes the focus off a text field, so that the on-screen keyboard closes. */
-function releaseFieldFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
 /** Share of the sheet's height, or speed (px/ms), past which a downward drag closes it. */
@@ -182,32 +179,17 @@ export function CreateRoutineBottomSheet({
 
   return (
     // Gestures inside the sheet are its own, not the page view's behind it.
-    <div className="create-routine-sheet-content" data-own-swipe ref={sheetRef} style={dragStyle}>
+    <div className="editor-sheet-content" data-own-swipe ref={sheetRef} style={dragStyle}>
       <div className="create-routine-sheet-grabber" {...grabberHandlers}>
         <div className="create-routine-sheet-handle" aria-hidden="true" />
-        <h1 className="create-routine-sheet-title">Create a Routine</h1>
+        <h1 className="editor-sheet-title">Create a Routine</h1>
       </div>
-      <div
+      <SheetPager
         className="create-routine-pager"
         style={{ height: `${Math.round(pagerHeights[currentPage] * screenHeight)}px` }}
-        data-page={currentPage}
-      >
-        <div
-          className="create-routine-pager-track"
-          style={{ transform: `translateX(${-100 * currentPage}%)` }}
-        >
-          {pages.map((page, index) => (
-            <div
-              key={index}
-              className="create-routine-pager-page"
-              aria-hidden={index !== currentPage || undefined}
-              inert={index !== currentPage}
-            >
-              {page}
-            </div>
-          ))}
-        </div>
-      </div>
+        currentPage={currentPage}
+        pages={pages}
+      />
       <Buttons
         currentPage={currentPage}
         onNext={isValid ? next : undefined}

@@ -8,6 +8,9 @@ import { ColorPage } from './color-page';
 import { DurationPage } from './duration-page';
 import { NamePage } from './name-page';
 import { isValidName } from './name-rule';
+import { releaseFieldFocus } from './release-field-focus';
+import { SheetPager } from './sheet-pager';
+import './editor-sheet.css';
 import './create-task-bottom-sheet.css';
 
 export interface CreateTaskBottomSheetProps {
@@ -36,12 +39,6 @@ function presetLabelOf(durationText: string): string | null {
 function paletteIndexOf(color: number): number | null {
   const index = colorPalette.findIndex((entry) => entry.value === color >>> 0);
   return index === -1 ? null : index;
-}
-
-/** Takes the focus off a text field, so that the on-screen keyboard closes. */
-function releaseFieldFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
 /**
@@ -123,22 +120,9 @@ export function CreateTaskBottomSheet({ task, onClose, shown = true }: CreateTas
   ];
 
   return (
-    <div className="create-task-sheet-content">
-      <h1 className="create-task-sheet-title">Create a Task</h1>
-      <div className="create-task-pager">
-        <div className="create-task-pager-track" style={{ transform: `translateX(${-100 * currentPage}%)` }}>
-          {pages.map((page, index) => (
-            <div
-              key={index}
-              className="create-task-pager-page"
-              aria-hidden={index !== currentPage || undefined}
-              inert={index !== currentPage}
-            >
-              {page}
-            </div>
-          ))}
-        </div>
-      </div>
+    <div className="editor-sheet-content create-task-sheet-content">
+      <h1 className="editor-sheet-title">Create a Task</h1>
+      <SheetPager className="create-task-pager" currentPage={currentPage} pages={pages} />
       <Buttons
         currentPage={currentPage}
         onNext={isValid ? next : undefined}
