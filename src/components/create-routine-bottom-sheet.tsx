@@ -17,6 +17,7 @@ import { RepeatPage } from './repeat-page';
 import * as editor from './routine-editor-state';
 import { SheetPager } from './sheet-pager';
 import { TaskSelectPage } from './task-select-page';
+import { useSheetRequest } from './use-sheet-request';
 import './editor-sheet.css';
 import './create-routine-bottom-sheet.css';
 
@@ -201,14 +202,6 @@ export function CreateRoutineBottomSheet({
   );
 }
 
-interface SheetRequest {
-  readonly key: number;
-  readonly routine: Routine | null;
-  readonly resolve: (result: Routine | null) => void;
-  /** The route the sheet was opened on; on any other route the sheet steps aside. */
-  readonly pathname: string;
-}
-
 /** Opens the routine editor for a routine (or for a new one) and resolves with its result. */
 export type ShowCreateRoutineBottomSheet = (routine?: Routine | null) => Promise<Routine | null>;
 
@@ -219,35 +212,26 @@ export type ShowCreateRoutineBottomSheet = (routine?: Routine | null) => Promise
  * back when the user returns.
  */
 export function useCreateRoutineBottomSheet(): [ShowCreateRoutineBottomSheet, ReactElement] {
-  const [request, setRequest] = useState<SheetRequest | null>(null);
+  // The route the sheet was opened on; on any other route the sheet steps aside.
+  const { request, open, finish, isReplaced, clear } = useSheetRequest<
+    Routine | null,
+    Routine | null,
+    { readonly pathname: string }
+  >(null);
   const [closing, setClosing] = useState(false);
   const [shown, setShown] = useState(false);
-  const requestRef = useRef<SheetRequest | null>(null);
-  const countRef = useRef(0);
   const router = useIonRouter();
   const location = useLocation();
 
-  const finish = useCallback((result: Routine | null) => {
-    const current = requestRef.current;
-    requestRef.current = null;
-    current?.resolve(result);
-  }, []);
-
   const show = useCallback<ShowCreateRoutineBottomSheet>(
-    (routine = null) =>
-      new Promise((resolve) => {
-        finish(null); // a sheet still open gives way to the new one
-        const next = { key: ++countRef.current, routine, resolve, pathname: location.pathname };
-        requestRef.current = next;
-        setRequest(next);
-        setClosing(false);
-        setShown(false);
-      }),
-    [finish, location.pathname],
+    (routine = null) => {
+      const result = open(routine, { pathname: location.pathname });
+      setClosing(false);
+      setShown(false);
+      return result;
+    },
+    [open, location.pathname],
   );
-
-  // The opener leaving the screen closes the sheet with nothing.
-  useEffect(() => () => finish(null), [finish]);
 
   const covered = request !== null && location.pathname !== request.pathname;
   const coveredRef = useRef(covered);
@@ -266,18 +250,18 @@ export function useCreateRoutineBottomSheet(): [ShowCreateRoutineBottomSheet, Re
       onDidPresent={() => setShown(true)}
       onDidDismiss={() => {
         // A sheet that a newer one replaced has nothing more to say.
-        if (requestRef.current && requestRef.current.key !== request.key) return;
+        if (isReplaced(request.key)) return;
         setShown(false);
         // Stepping aside for the tasks screen keeps the editor as it is.
         if (coveredRef.current && !closing) return;
-        setRequest((current) => (current?.key === request.key ? null : current));
+        clear(request.key);
         setClosing(false);
         finish(null);
       }}
     >
       <CreateRoutineBottomSheet
         key={request.key}
-        routine={request.routine}
+        routine={request.input}
         shown={shown}
         onOpenTasks={() => router.push('/tasks', 'forward', 'push')}
         onClose={(result) => {

@@ -10,6 +10,7 @@ import { NamePage } from './name-page';
 import { isValidName } from './name-rule';
 import { releaseFieldFocus } from './release-field-focus';
 import { SheetPager } from './sheet-pager';
+import { useSheetRequest } from './use-sheet-request';
 import './editor-sheet.css';
 import './create-task-bottom-sheet.css';
 
@@ -134,12 +135,6 @@ export function CreateTaskBottomSheet({ task, onClose, shown = true }: CreateTas
   );
 }
 
-interface SheetRequest {
-  readonly key: number;
-  readonly task: Task | undefined;
-  readonly resolve: (result: Task | undefined) => void;
-}
-
 /** Opens the task editor for a task (or for a new one) and resolves with its result. */
 export type ShowCreateTaskBottomSheet = (task?: Task) => Promise<Task | undefined>;
 
@@ -148,33 +143,21 @@ export type ShowCreateTaskBottomSheet = (task?: Task) => Promise<Task | undefine
  * render in the opener's tree. A tap outside, a downward drag and Cancel resolve with nothing.
  */
 export function useCreateTaskBottomSheet(): [ShowCreateTaskBottomSheet, ReactElement] {
-  const [request, setRequest] = useState<SheetRequest | null>(null);
+  const { request, open, finish, isReplaced, clear } = useSheetRequest<Task | undefined, Task | undefined>(
+    undefined,
+  );
   const [isOpen, setIsOpen] = useState(false);
   const [shown, setShown] = useState(false);
-  const requestRef = useRef<SheetRequest | null>(null);
-  const countRef = useRef(0);
-
-  const finish = useCallback((result: Task | undefined) => {
-    const current = requestRef.current;
-    requestRef.current = null;
-    current?.resolve(result);
-  }, []);
 
   const show = useCallback<ShowCreateTaskBottomSheet>(
-    (task) =>
-      new Promise((resolve) => {
-        finish(undefined); // a sheet still open gives way to the new one
-        const next = { key: ++countRef.current, task, resolve };
-        requestRef.current = next;
-        setRequest(next);
-        setShown(false);
-        setIsOpen(true);
-      }),
-    [finish],
+    (task) => {
+      const result = open(task, {});
+      setShown(false);
+      setIsOpen(true);
+      return result;
+    },
+    [open],
   );
-
-  // The opener leaving the screen closes the sheet with nothing.
-  useEffect(() => () => finish(undefined), [finish]);
 
   // Mounted only while asked for, so that a list of tiles does not keep a sheet each.
   const sheet = request ? (
@@ -190,15 +173,15 @@ export function useCreateTaskBottomSheet(): [ShowCreateTaskBottomSheet, ReactEle
       onDidPresent={() => setShown(true)}
       onDidDismiss={() => {
         // A sheet that a newer one replaced has nothing more to say.
-        if (requestRef.current && requestRef.current.key !== request.key) return;
+        if (isReplaced(request.key)) return;
         setIsOpen(false);
         setShown(false);
-        setRequest((current) => (current?.key === request.key ? null : current));
+        clear(request.key);
         finish(undefined);
       }}
     >
       <CreateTaskBottomSheet
-        task={request.task}
+        task={request.input}
         shown={shown}
         onClose={(result) => {
           // The opener gets the result at once; the sheet slides away meanwhile.
