@@ -1,4 +1,5 @@
 import { Children, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { followHorizontalDrag, startHorizontalDrag, type HorizontalDrag } from './horizontal-drag';
 import './page-view.css';
 
 export interface PageTransition {
@@ -32,16 +33,6 @@ const settleTransition = 'transform 220ms cubic-bezier(0.2, 0, 0, 1)';
 /** Gestures that start inside these belong to the element (sliding rows, reorder handles). */
 const ownGestures = 'ion-item-sliding, ion-reorder, ion-range, [data-own-swipe]';
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastTime: number;
-  speed: number;
-  horizontal: boolean;
-}
-
 /**
  * A horizontally swipeable row of full-width pages. The parent owns the current page: a change
  * of `page` animates to it, and a swipe reports the page it settled on through `onPageChange`.
@@ -51,7 +42,7 @@ export function PageView({ page, onPageChange, transition, children, className }
   const viewRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const shownRef = useRef(page);
-  const dragRef = useRef<Drag | null>(null);
+  const dragRef = useRef<HorizontalDrag | null>(null);
   const suppressClickRef = useRef(false);
 
   const place = useCallback((index: number, offset: number, css: string) => {
@@ -93,35 +84,17 @@ export function PageView({ page, onPageChange, transition, children, className }
   const onPointerDown = (event: React.PointerEvent) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     if ((event.target as Element).closest(ownGestures)) return;
-    dragRef.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      speed: 0,
-      horizontal: false,
-    };
+    dragRef.current = startHorizontalDrag(event);
   };
 
   const onPointerMove = (event: React.PointerEvent) => {
     const drag = dragRef.current;
     if (!drag || drag.pointerId !== event.pointerId) return;
-    const dx = event.clientX - drag.startX;
-    const dy = event.clientY - drag.startY;
-    if (!drag.horizontal) {
-      if (Math.abs(dy) > slop && Math.abs(dy) >= Math.abs(dx)) {
-        dragRef.current = null; // a vertical scroll
-        return;
-      }
-      if (Math.abs(dx) <= slop) return;
-      drag.horizontal = true;
-      viewRef.current?.setPointerCapture?.(event.pointerId);
-    }
-    const elapsed = event.timeStamp - drag.lastTime;
-    if (elapsed > 0) drag.speed = (event.clientX - drag.lastX) / elapsed;
-    drag.lastX = event.clientX;
-    drag.lastTime = event.timeStamp;
+    const step = followHorizontalDrag(drag, event, slop);
+    if (step.kind === 'scroll') dragRef.current = null;
+    if (step.kind !== 'swipe') return;
+    if (step.began) viewRef.current?.setPointerCapture?.(event.pointerId);
+    const { dx } = step;
     const atEdge = (shownRef.current === 0 && dx > 0) || (shownRef.current === pages.length - 1 && dx < 0);
     place(shownRef.current, atEdge ? dx / 3 : dx, 'none');
   };

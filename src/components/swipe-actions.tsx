@@ -10,6 +10,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { followHorizontalDrag, startHorizontalDrag, type HorizontalDrag } from './horizontal-drag';
 import './swipe-actions.css';
 
 /** One action behind a row: its icon, label and colour (CSS). */
@@ -77,15 +78,9 @@ export function useSwipeGroup(): { group: SwipeGroup; closeAll: () => void } {
 
 export const SwipeGroupProvider = SwipeGroupContext.Provider;
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  base: number;
-  lastX: number;
-  lastTime: number;
-  speed: number;
-  horizontal: boolean;
+interface Drag extends HorizontalDrag {
+  /** The row's offset when the press began. */
+  readonly base: number;
 }
 
 type Phase = 'idle' | 'asking' | 'leaving' | 'collapsing';
@@ -149,36 +144,17 @@ export function SwipeActions({
   const onPointerDown = (event: PointerEvent) => {
     suppressClick.current = false;
     if (phase !== 'idle' || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    dragRef.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      base: offsetRef.current,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      speed: 0,
-      horizontal: false,
-    };
+    dragRef.current = { ...startHorizontalDrag(event), base: offsetRef.current };
   };
 
   const onPointerMove = (event: PointerEvent) => {
     const drag = dragRef.current;
     if (!drag || drag.pointerId !== event.pointerId) return;
-    const dx = event.clientX - drag.startX;
-    const dy = event.clientY - drag.startY;
-    if (!drag.horizontal) {
-      if (Math.abs(dy) > slop && Math.abs(dy) >= Math.abs(dx)) {
-        dragRef.current = null;
-        return;
-      }
-      if (Math.abs(dx) <= slop) return;
-      drag.horizontal = true;
-      rowRef.current?.setPointerCapture?.(event.pointerId);
-    }
-    const elapsed = event.timeStamp - drag.lastTime;
-    if (elapsed > 0) drag.speed = (event.clientX - drag.lastX) / elapsed;
-    drag.lastX = event.clientX;
-    drag.lastTime = event.timeStamp;
+    const step = followHorizontalDrag(drag, event, slop);
+    if (step.kind === 'scroll') dragRef.current = null;
+    if (step.kind !== 'swipe') return;
+    if (step.began) rowRef.current?.setPointerCapture?.(event.pointerId);
+    const { dx } = step;
     const full = width();
     const endPane = full * paneShare;
     let next = drag.base + dx;

@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react'
 import { durationToString } from '../utils/duration';
 import { cssColor, relativeLuminance } from './contrast-color';
 import type { Countdown } from './countdown';
+import { followHorizontalDrag, startHorizontalDrag, type HorizontalDrag } from './horizontal-drag';
 import { PlayPauseIcon } from './play-pause-icon';
 import { useCountdownFrame } from './use-countdown';
 import './task-card.css';
@@ -59,15 +60,9 @@ const flingSpeed = 0.7;
 const flyMs = 200;
 const springMs = 250;
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
+interface Drag extends HorizontalDrag {
+  /** The card's travel from where the press began, as of the latest move. */
   dx: number;
-  lastX: number;
-  lastTime: number;
-  speed: number;
-  active: boolean;
 }
 
 /**
@@ -137,52 +132,32 @@ export function TaskCard(props: TaskCardProps) {
   };
 
   function cancelDrag() {
-    if (drag.current?.active) placeDrag(0, `transform ${springMs}ms ease-out`);
+    if (drag.current?.horizontal) placeDrag(0, `transform ${springMs}ms ease-out`);
     drag.current = null;
   }
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!isTop || flying.current || tweenTo !== 0) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      dx: 0,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      speed: 0,
-      active: false,
-    };
+    drag.current = { ...startHorizontalDrag(event), dx: 0 };
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || event.pointerId !== current.pointerId) return;
-    const dx = event.clientX - current.startX;
-    const dy = event.clientY - current.startY;
-    if (!current.active) {
-      if (Math.abs(dy) > slop && Math.abs(dy) >= Math.abs(dx)) {
-        drag.current = null;
-        return;
-      }
-      if (Math.abs(dx) <= slop) return;
-      current.active = true;
-      dragRef.current?.setPointerCapture?.(event.pointerId);
-    }
-    const dt = event.timeStamp - current.lastTime;
-    if (dt > 0) current.speed = (event.clientX - current.lastX) / dt;
-    current.lastX = event.clientX;
-    current.lastTime = event.timeStamp;
-    current.dx = dx;
-    placeDrag(dx);
+    const step = followHorizontalDrag(current, event, slop);
+    if (step.kind === 'scroll') drag.current = null;
+    if (step.kind !== 'swipe') return;
+    if (step.began) dragRef.current?.setPointerCapture?.(event.pointerId);
+    current.dx = step.dx;
+    placeDrag(step.dx);
   };
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || event.pointerId !== current.pointerId) return;
     drag.current = null;
-    if (!current.active) return;
+    if (!current.horizontal) return;
     suppressClick.current = true;
     const width = dragRef.current?.offsetWidth ?? 1;
     const { dx, speed } = current;
