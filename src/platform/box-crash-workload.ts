@@ -1,3 +1,5 @@
+import { seededRandom } from '../utils/seeded-random.ts';
+
 /**
  * The writes that the crash test's child process makes, drawn from a seed so that the parent can
  * replay them: puts of short and long texts and deletions over 300 integer and text keys. Values
@@ -5,18 +7,6 @@
  */
 export type CrashOperation =
   { kind: 'put'; key: number | string; value: string } | { kind: 'delete'; key: number | string };
-
-/** A small seeded generator (mulberry32): the same seed gives the same numbers everywhere. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export function* crashOperations(seed: number): Generator<CrashOperation> {
   const random = seededRandom(seed);

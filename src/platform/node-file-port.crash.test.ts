@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../store/box-store.ts';
-import { applyOperation, crashOperations, seededRandom, type CrashOperation } from './box-crash-workload.ts';
+import { seededRandom } from '../utils/seeded-random.ts';
+import { applyOperation, crashOperations, type CrashOperation } from './box-crash-workload.ts';
 import { NodeFilePort } from './node-file-port.ts';
 
 // A failing seed can be replayed with CRASH_SEED=<seed>.

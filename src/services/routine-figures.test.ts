@@ -6,6 +6,7 @@ import { TaskEvent } from '../models/task-event.ts';
 import { MemoryFilePort } from '../platform/memory-file-port.ts';
 import { MemoryNotificationPort } from '../platform/memory-notification-port.ts';
 import { BoxStore } from '../store/box-store.ts';
+import { seededRandom } from '../utils/seeded-random.ts';
 import { NotificationService } from './notification-service.ts';
 import {
   plainHistory,
@@ -18,16 +19,9 @@ import { RoutineModel } from './routine-model.ts';
 const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const tasks = ['a', 'b', 'c', 'd', 'e'].map((id) => new Task(id, `Task ${id}`, '0:01:00.000000', 0xff2196f3));
 
-/** A small seeded generator (mulberry32), so that a failing seed can be replayed. */
+/** Seeded draws, so that a failing seed can be replayed. */
 function seeded(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(list: readonly T[]): T => list[int(list.length)]!;
   return { next, int, pick };

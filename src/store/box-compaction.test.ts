@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFilePort } from '../platform/memory-file-port.ts';
+import { seededRandom } from '../utils/seeded-random.ts';
 import type { Box } from './box.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
 import { copyFrames } from './frame-copier.ts';
@@ -33,18 +34,6 @@ function fileKeys(port: MemoryFilePort): BoxKey[] {
 
 function contents(box: Box<unknown>): [BoxKey, unknown][] {
   return box.keys().map((key) => [key, box.get(key)]);
-}
-
-/** A small seeded generator (mulberry32), so that a failing run can be repeated. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe('compaction check', () => {
@@ -165,7 +154,7 @@ describe('compaction', () => {
 
 describe('random batches against a plain map', () => {
   it.each([7, 42, 2026])('agree after every reopen (seed %i)', async (seed) => {
-    const next = random(seed);
+    const next = seededRandom(seed);
     const port = new MemoryFilePort();
     let box = await open(port);
     const reference = new Map<BoxKey, unknown>();
@@ -230,7 +219,7 @@ describe('random batches against a plain map', () => {
 
 describe('copyFrames', () => {
   it('copies frames of any size across buffer edges, skipping the bytes between them', async () => {
-    const next = random(5);
+    const next = seededRandom(5);
     const port = new MemoryFilePort();
     const file = Uint8Array.from({ length: 400_000 }, () => Math.floor(next() * 256));
     port.writeRaw('/source', file);

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../utils/seeded-random.ts';
 import { BoxEntry } from './box-entry.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
 import { KeyIndex } from './key-index.ts';
-
-/** A small seeded generator (mulberry32), so that a failing run can be repeated. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('KeyIndex', () => {
   it('orders integer keys ascending, then text keys by UTF-16 code units', () => {
@@ -49,7 +38,7 @@ describe('KeyIndex', () => {
   it.each([1, 2, 3])(
     'matches a sorted list through random inserts, replaces and deletes (seed %i)',
     (seed) => {
-      const next = random(seed);
+      const next = seededRandom(seed);
       const index =
         seed === 3
           ? KeyIndex.fromSorted(Array.from({ length: 3000 }, (_, i) => new BoxEntry(i, i)))
