@@ -4,7 +4,6 @@
 import { BoxNames, registerAppAdapters } from '../src/models/app-boxes.ts';
 import { Routine } from '../src/models/routine.ts';
 import { Task } from '../src/models/task.ts';
-import { TaskEvent } from '../src/models/task-event.ts';
 import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
 import { MemoryNotificationPort } from '../src/platform/memory-notification-port.ts';
 import { BoxStore } from '../src/store/box-store.ts';
@@ -18,45 +17,25 @@ import {
 import { RoutineModel } from '../src/services/routine-model.ts';
 import { TaskModel } from '../src/services/task-model.ts';
 import { ThemeModel } from '../src/services/theme-model.ts';
-
-const ROUTINES = 10;
-const TASKS_PER_ROUTINE = 5;
-const DAYS = 1825;
-const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+import { allDays, dailyUse, FIVE_YEARS, ROUTINES } from './support/five-years.ts';
+import { formatMs as ms, timePerCall } from './support/timing.ts';
 
 function fiveYearsOfRoutines(): { routines: Routine[]; tasks: Task[] } {
-  const tasks: Task[] = [];
-  const routines: Routine[] = [];
-  const today = new Date();
-  let eventNo = 0;
-  for (let r = 0; r < ROUTINES; r++) {
-    const own = Array.from({ length: TASKS_PER_ROUTINE }, (_, t) => {
-      const task = new Task(`task-${r}-${t}`, `Task ${r}.${t}`, '0:05:00.000000', 0xff2196f3);
-      tasks.push(task);
-      return task;
-    });
-    const history: TaskEvent[] = [];
-    // Newest first, as finishing tasks keeps it: yesterday's run first, then back day by day.
-    for (let d = 1; d <= DAYS; d++) {
-      for (let t = TASKS_PER_ROUTINE - 1; t >= 0; t--) {
-        const time = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d, 6 + r, t * 5);
-        history.push(new TaskEvent(`event-${eventNo++}`, own[t]!.name, time, own[t]!.id));
-      }
-    }
-    routines.push(
+  const used = dailyUse(FIVE_YEARS);
+  const routines = used.map(
+    ({ index: r, tasks, history }) =>
       new Routine({
         id: `routine-${r}`,
         name: `Routine ${r}`,
-        tasks: own,
+        tasks,
         inCompletedTasks: [],
         history,
         isCompleted: true,
         days: r % 2 === 0 ? allDays : ['Monday', 'Wednesday', 'Friday'],
         time: new Date(2026, 0, 1, 6 + r, 0),
       }),
-    );
-  }
-  return { routines, tasks };
+  );
+  return { routines, tasks: used.flatMap((routine) => routine.tasks) };
 }
 
 function newStore(port: MemoryFilePort): BoxStore {
@@ -74,22 +53,6 @@ async function openBoxes(store: BoxStore) {
   ]);
   return { routines, tasks, theme };
 }
-
-/** Mean milliseconds per call of `work`, over at least `minimumMs` of repeated calls after a warm-up. */
-function timePerCall(work: () => unknown, minimumMs = 200): number {
-  for (let i = 0; i < 3; i++) work();
-  let calls = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minimumMs) {
-    work();
-    calls++;
-    elapsed = performance.now() - start;
-  }
-  return elapsed / calls;
-}
-
-const ms = (value: number) => (value < 0.1 ? `${(value * 1000).toFixed(1)} µs` : `${value.toFixed(2)} ms`);
 
 function line(name: string, kept: number, plain: number): void {
   console.log(`${name}: ${ms(kept)} per call; plain scan ${ms(plain)}; ${(plain / kept).toFixed(0)}x faster`);

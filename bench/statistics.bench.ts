@@ -5,53 +5,37 @@
 // with the long tasks (PerformanceObserver) seen meanwhile; then the history is scrolled frame by
 // frame and by jumps across its whole length, and the frame intervals are recorded.
 // Reads the build in BENCH_DIST when given, else builds the app into a temporary folder.
-import { chromium, type BrowserContext, type Page } from 'playwright';
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { Page } from 'playwright';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { Routine } from '../src/models/routine.ts';
-import { Task } from '../src/models/task.ts';
-import { TaskEvent } from '../src/models/task-event.ts';
+import type { Task } from '../src/models/task.ts';
 import { buildBoxFiles } from '../e2e/support/seed-boxes.ts';
+import { builtApp, serve } from './support/app-server.ts';
+import { allDays, dailyUse, ROUTINES, TASKS_PER_ROUTINE } from './support/five-years.ts';
+import { phoneContext, seedBoxFiles } from './support/phone.ts';
+import { median } from './support/timing.ts';
 
-const ROUTINES = 10;
-const TASKS_PER_ROUTINE = 5;
 const DAYS = 1820;
 const OPENS = 5;
 /** A frame longer than this is a visible stutter. */
 const LONG_FRAME_MS = 50;
-const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /** Goals: the full screen opens in under a second, and scrolling shows no long frame. */
 export const statisticsGoal = { openMs: 1000, longFrames: 0 };
 
 /** Ten routines, each with five tasks finished every day for 1,820 days (newest first, as kept). */
 function manyEvents(today = new Date()): { routines: Routine[]; tasks: Task[] } {
-  const tasks: Task[] = [];
-  const routines: Routine[] = [];
-  let eventNo = 0;
-  for (let r = 0; r < ROUTINES; r++) {
-    const own = Array.from({ length: TASKS_PER_ROUTINE }, (_, t) => {
-      const task = new Task(`task-${r}-${t}`, `Task ${r}.${t}`, '0:05:00.000000', 0xff2196f3);
-      tasks.push(task);
-      return task;
-    });
-    const history: TaskEvent[] = [];
-    for (let d = 0; d < DAYS; d++) {
-      for (let t = TASKS_PER_ROUTINE - 1; t >= 0; t--) {
-        const time = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d - 1, 6 + r, t * 5);
-        history.push(new TaskEvent(`event-${eventNo++}`, own[t]!.name, time, own[t]!.id));
-      }
-    }
-    routines.push(
+  const used = dailyUse(DAYS, today);
+  const routines = used.map(
+    ({ index: r, tasks, history }) =>
       new Routine(
         {
           id: `routine-${r}`,
           name: `Routine ${r}`,
-          tasks: own,
-          inCompletedTasks: own,
+          tasks,
+          inCompletedTasks: tasks,
           history,
           isCompleted: false,
           days: allDays,
@@ -59,66 +43,18 @@ function manyEvents(today = new Date()): { routines: Routine[]; tasks: Task[] } 
         },
         { isSkip: true },
       ),
-    );
-  }
-  return { routines, tasks };
-}
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** A static server for the built app on a free local port. */
-async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+  );
+  return { routines, tasks: used.flatMap((routine) => routine.tasks) };
 }
 
 /** A phone profile of its own, its boxes written before the app first starts. */
 async function seededPhone(url: string, files: Record<string, Uint8Array>) {
   const profile = await mkdtemp(join(tmpdir(), 'vemora-bench-stats-'));
-  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(profile);
   // tsx compiles the functions handed to page.evaluate with calls to its naming helper; the page
   // needs a stand-in for it.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${url}assets/onboarding/watch.png`);
-  const encoded = Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]);
-  await page.evaluate(async (entries) => {
-    const root = await navigator.storage.getDirectory();
-    for (const [name, base64] of entries) {
-      const bytes = Uint8Array.from(atob(base64!), (c) => c.charCodeAt(0));
-      const writable = await (await root.getFileHandle(name!, { create: true })).createWritable();
-      await writable.write(bytes);
-      await writable.close();
-    }
-  }, encoded);
+  const page = await seedBoxFiles(context, url, files);
   await page.goto(url);
   await page.getByRole('button', { name: 'More Stats' }).waitFor();
   await page.locator('.home-screen canvas').waitFor();
@@ -230,15 +166,6 @@ async function scrollHistory(page: Page): Promise<ScrollFigures> {
   }, LONG_FRAME_MS);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function buildApp(): Promise<{ dir: string; cleanUp: () => Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), 'vemora-bench-dist-'));
-  const { build } = await import('vite');
-  await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-  return { dir, cleanUp: () => rm(dir, { recursive: true, force: true }) };
-}
-
 /** The first open (screen file fetched) apart, then the median of opens after fresh starts. */
 async function opens(page: Page, rows: boolean) {
   const first = await openStatistics(page, rows);
@@ -256,8 +183,7 @@ async function opens(page: Page, rows: boolean) {
 }
 
 export async function run(): Promise<void> {
-  const given = process.env.BENCH_DIST;
-  const { dir, cleanUp } = given ? { dir: given, cleanUp: async () => {} } : await buildApp();
+  const { dir, cleanUp } = await builtApp();
   const { url, server } = await serve(dir);
   try {
     const empty = await buildBoxFiles({

@@ -1,0 +1,41 @@
+import { Task } from '../../src/models/task.ts';
+import { TaskEvent } from '../../src/models/task-event.ts';
+
+export const ROUTINES = 10;
+export const TASKS_PER_ROUTINE = 5;
+/** Five years of days. */
+export const FIVE_YEARS = 1825;
+export const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+/** One routine's part of `dailyUse`: its place, its own tasks and its history, newest first. */
+export interface DailyRoutine {
+  index: number;
+  tasks: Task[];
+  history: TaskEvent[];
+}
+
+/**
+ * Ten routines of five five-minute tasks each, all of them finished every day for `days` days
+ * before `today` (routine r from 6 + r o'clock on), newest first as finishing tasks keeps a history.
+ * Ids are fixed: "task-r-t", "event-n" counted across the routines.
+ */
+export function dailyUse(days: number, today = new Date()): DailyRoutine[] {
+  const routines: DailyRoutine[] = [];
+  let eventNo = 0;
+  for (let r = 0; r < ROUTINES; r++) {
+    const tasks = Array.from(
+      { length: TASKS_PER_ROUTINE },
+      (_, t) => new Task(`task-${r}-${t}`, `Task ${r}.${t}`, '0:05:00.000000', 0xff2196f3),
+    );
+    const history: TaskEvent[] = [];
+    // Yesterday's run first, then back day by day; within a day the last task first.
+    for (let d = 1; d <= days; d++) {
+      for (let t = TASKS_PER_ROUTINE - 1; t >= 0; t--) {
+        const time = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d, 6 + r, t * 5);
+        history.push(new TaskEvent(`event-${eventNo++}`, tasks[t]!.name, time, tasks[t]!.id));
+      }
+    }
+    routines.push({ index: r, tasks, history });
+  }
+  return routines;
+}
