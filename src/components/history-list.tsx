@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import type { TaskEvent } from '../models/task-event';
 import { eventTimeText } from '../utils/event-time-text';
 import { VirtualList } from './virtual-list';
+import './elevated-card.css';
 import './history-list.css';
 
 /** Every row of the history is this tall (its card and the gap under it). */
@@ -26,7 +27,7 @@ export function HistoryList({ events, scrollElement }: HistoryListProps) {
       renderRow={(index) => {
         const event = events[index]!;
         return (
-          <div className="history-entry">
+          <div className="history-entry elevated-card">
             <p className="history-entry-name">{event.name}</p>
             <p className="history-entry-time">{eventTimeText(event.time)}</p>
           </div>

@@ -1,5 +1,6 @@
 import { useModelScope, useModelSelector } from './model-context';
 import { todayFraction, todayPercentText } from '../utils/today-fraction';
+import './elevated-card.css';
 import './overview-card.css';
 import './today-progress.css';
 
@@ -18,7 +19,7 @@ export function TodayProgress() {
   const percent = todayPercentText(completed, total);
 
   return (
-    <section className="today-progress overview-card" aria-label="Today's Progress">
+    <section className="today-progress overview-card elevated-card" aria-label="Today's Progress">
       <div className="today-progress-counts">
         <p className="today-progress-count">{`${completed}/${total}`}</p>
         <p className="today-progress-label">Today's Progress</p>

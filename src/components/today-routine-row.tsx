@@ -3,6 +3,7 @@ import { play, refresh } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { Routine } from '../models/routine';
 import { progressLine } from '../utils/progress-line';
+import './elevated-card.css';
 import './overview-card.css';
 import './today-routine-row.css';
 
@@ -24,7 +25,7 @@ export function TodayRoutineRow({ number, routine, onStart }: TodayRoutineRowPro
       <span className="today-routine-number" aria-hidden="true">
         {number}
       </span>
-      <div className="today-routine-card overview-card">
+      <div className="today-routine-card overview-card elevated-card">
         <div className="today-routine-text">
           <p ref={nameRef} className="today-routine-name">
             {routine.name}

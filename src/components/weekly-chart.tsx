@@ -2,6 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { useModelScope, useModelSelector, shallowEqual } from './model-context';
 import { getTitles } from './weekly-chart-labels';
 import { weeklySummary } from '../utils/weekly-summary';
+import './elevated-card.css';
 import './overview-card.css';
 import './weekly-chart.css';
 
@@ -25,7 +26,7 @@ export function WeeklyChart() {
   const now = new Date();
 
   return (
-    <section className="weekly-chart overview-card" aria-label="Weekly Activity">
+    <section className="weekly-chart overview-card elevated-card" aria-label="Weekly Activity">
       <h2 className="weekly-chart-title">Weekly Activity</h2>
       <p className="weekly-chart-summary">{weeklySummary(weeklyStats)}</p>
       <div className="weekly-chart-plot">

@@ -13,6 +13,7 @@ import { useModelScope, useModelSelector } from '../components/model-context';
 import { navigateWithTransition } from '../components/navigate-with-transition';
 import type { ThemeMode } from '../services/theme-model';
 import './overview-page.css';
+import '../components/elevated-card.css';
 import './settings-screen.css';
 
 const themeControl: Record<ThemeMode, { label: string; icon: string }> = {
@@ -32,7 +33,11 @@ interface SettingsRowProps {
 function SettingsRow({ text, control, onTap }: SettingsRowProps) {
   const titleRef = useRef<HTMLSpanElement>(null);
   return (
-    <button type="button" className="settings-row ion-activatable" onClick={() => onTap(titleRef.current)}>
+    <button
+      type="button"
+      className="settings-row elevated-card ion-activatable"
+      onClick={() => onTap(titleRef.current)}
+    >
       <span ref={titleRef} className="settings-row-text">
         {text}
       </span>
