@@ -2,10 +2,10 @@
 // its style sheets and the file worker that start-up launches, gzipped, against the budget. Chunks
 // that load on demand (screens behind routes, the chart, the Android back-end) are listed apart.
 // Reads the build in BENCH_DIST when given, else builds the app into a temporary folder.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { builtApp } from './support/app-server.ts';
 
 /** Gzipped bytes of JS and CSS the first screen may fetch before it is usable. */
 export const firstScreenBudget = 250 * 1024;
@@ -86,16 +86,8 @@ function labelOf(key: string, manifest: Manifest): string {
   return key;
 }
 
-async function buildApp(): Promise<{ dir: string; cleanUp: () => Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), 'vemora-bench-dist-'));
-  const { build } = await import('vite');
-  await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-  return { dir, cleanUp: () => rm(dir, { recursive: true, force: true }) };
-}
-
 export async function run(): Promise<void> {
-  const given = process.env.BENCH_DIST;
-  const { dir, cleanUp } = given ? { dir: given, cleanUp: async () => {} } : await buildApp();
+  const { dir, cleanUp } = await builtApp();
   try {
     const manifest = JSON.parse(await readFile(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
     const { first, lazy } = splitBuild(manifest);
