@@ -10,15 +10,24 @@ import { ModelScope, type ModelFactories } from '../components/model-scope';
 import { ProgressRing } from '../components/progress-ring';
 import { App } from './app-shell';
 import { OnBoarding } from './onboarding-screen';
+import { lazyScreen } from './lazy-screen';
 import { aboutScreen, statisticsScreen } from './overview-screens';
 import { RoutineScreen } from './routine-screen';
-import { TasksScreen } from './tasks-screen';
 import { routineRoutePath } from './routine-route';
 import { ThemeKeys } from '../models/app-boxes';
 import './my-app.css';
 
 const Statistics = statisticsScreen.Screen;
 const AboutScreen = aboutScreen.Screen;
+// The tasks screen, with the task editor, comes in a file of its own and loads once the app is idle.
+const tasksScreen = lazyScreen(() => import('./tasks-screen').then((m) => m.TasksScreen));
+const TasksScreen = tasksScreen.Screen;
+
+function preloadTasksScreen(): void {
+  const load = () => void tasksScreen.preload().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 500);
+}
 
 export interface MyAppProps<B extends AppBoxes> {
   /** Opens the "Routines", "Tasks" and "Theme" boxes together. */
@@ -102,6 +111,7 @@ function RoutineRoute() {
 
 /** The app frame with the route table. */
 function AppFrame() {
+  useEffect(preloadTasksScreen, []);
   return (
     <IonApp>
       <ThemeModeFollower />
@@ -109,7 +119,14 @@ function AppFrame() {
         <IonRouterOutlet>
           <Route path="/" element={<App />} />
           <Route path="/onBoarding" element={<OnBoarding />} />
-          <Route path="/tasks" element={<TasksScreen />} />
+          <Route
+            path="/tasks"
+            element={
+              <Suspense fallback={null}>
+                <TasksScreen />
+              </Suspense>
+            }
+          />
           <Route
             path="/stats"
             element={
