@@ -81,6 +81,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the shell pages and the screens behind them', async ({ page }) => {
+      // Nine full-page audits in one journey: more than the usual time on a busy machine.
+      test.slow();
       const audit = accessibilityFindings(page);
       await openApp(page);
       await expect(page.locator('.home-screen').getByText('Workout')).toBeVisible();
