@@ -125,9 +125,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the runner', async ({ page }) => {
-      // Known fault, expected to fail until mended: the card's name and time are white over the
-      // card's colour at 40 % on white (blue gives #a6d5fa, contrast 1.55). Remove this line then.
-      test.fail(true, 'white card texts over the tinted card face');
       const audit = accessibilityFindings(page);
       await page.clock.install({ time: morningTime });
       await seedBoxes(page, { routines: [workout], tasks: [stretch, run] });

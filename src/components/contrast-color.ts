@@ -9,6 +9,18 @@ export function relativeLuminance(argb: number): number {
   );
 }
 
+/** The WCAG contrast ratio of two opaque colours, from 1 (alike) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  const first = relativeLuminance(a);
+  const second = relativeLuminance(b);
+  return (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
+}
+
+/** Whichever of `first` and `second` stands out more on `surface`; `first` when they tie. */
+export function moreContrasting(surface: number, first: number, second: number): number {
+  return contrastRatio(first, surface) >= contrastRatio(second, surface) ? first : second;
+}
+
 /** Black on light colours (luminance above 0.5), white otherwise. */
 export function contrastColor(argb: number): string {
   return relativeLuminance(argb) > 0.5 ? '#000000' : '#ffffff';

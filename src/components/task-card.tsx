@@ -1,6 +1,6 @@
-import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
 import { durationToString } from '../utils/duration';
-import { cssColor, relativeLuminance } from './contrast-color';
+import { cssColor, lerpColor, moreContrasting } from './contrast-color';
 import type { Countdown } from './countdown';
 import { followHorizontalDrag, startHorizontalDrag, type HorizontalDrag } from './horizontal-drag';
 import { PlayPauseIcon } from './play-pause-icon';
@@ -33,12 +33,35 @@ export interface TaskCardProps {
   confirmDismiss?: (direction: DismissDirection) => boolean;
 }
 
-/** Texts and icon: dark grey on light card colours, white on dark ones. */
+/** Texts and icon: dark grey or white, whichever reads better on what lies under them. */
 export const darkCardText = 0xff424242;
 export const lightCardText = 0xffffffff;
 
-export function cardTextColor(color: number): number {
-  return relativeLuminance(color) > 0.5 ? darkCardText : lightCardText;
+/** The colour of a text drawn straight on `surface` (an opaque ARGB colour). */
+export function cardTextColor(surface: number): number {
+  return moreContrasting(surface, darkCardText, lightCardText);
+}
+
+/** The card's face: its colour at 40 % over the white base. */
+export function cardTint(color: number): number {
+  return lerpColor(0xffffffff, color | 0xff000000, 0.4);
+}
+
+/** Height of the card and of the countdown's fill at the start (logical pixels). */
+const cardHeight = 300;
+const bandHeight = 40;
+
+/** The fill's height at `progress` (0 to 1): from the band at the bottom to the whole card. */
+export function fillHeight(progress: number): number {
+  return bandHeight + (cardHeight - bandHeight) * progress;
+}
+
+/**
+ * The name sits in the middle of the card: on the tint until the rising fill passes the middle,
+ * then on the full colour.
+ */
+export function nameColor(color: number, progress: number): number {
+  return cardTextColor(fillHeight(progress) > cardHeight / 2 ? color : cardTint(color));
 }
 
 /** The horizontal travel of the card's send-off: only the top card goes, completing wins. */
@@ -73,6 +96,7 @@ interface Drag extends HorizontalDrag {
  */
 export function TaskCard(props: TaskCardProps) {
   const { name, controller, color, position, playing, onTap, completing, skipping } = props;
+  // The time and the icon sit on the band of full colour at the bottom.
   const textColor = cssColor(cardTextColor(color));
   const tweenTo = sendOffTarget(controller !== null, completing, skipping);
   const isTop = position === 0;
@@ -85,24 +109,36 @@ export function TaskCard(props: TaskCardProps) {
   const dragRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const timeRef = useRef<HTMLSpanElement>(null);
+  const nameRef = useRef<HTMLSpanElement>(null);
+  const nameShade = useRef<number | null>(null);
   const drag = useRef<Drag | null>(null);
   const flying = useRef(false);
   const suppressClick = useRef(false);
   const slideToken = useRef(0);
 
-  // The time text and the fill follow the countdown frame by frame, without redrawing the card.
-  useCountdownFrame(controller, (countdown) => {
+  // The time text, the fill and the name's colour follow the countdown frame by frame, without
+  // redrawing the card.
+  const drawFrame = (countdown: Countdown | null) => {
     const fill = fillRef.current;
     const time = timeRef.current;
-    if (!fill || !time) return;
+    const nameText = nameRef.current;
+    if (!fill || !time || !nameText) return;
     const progress = countdown ? Math.min(1, Math.max(0, countdown.progress)) : 0;
     const text = countdown ? durationToString(countdown.remaining) : '0:00';
     if (time.textContent !== text) time.textContent = text;
-    fill.style.height = countdown ? `${40 + 260 * progress}px` : '40px';
+    const shade = nameColor(color, progress);
+    if (nameShade.current !== shade) {
+      nameShade.current = shade;
+      nameText.style.color = cssColor(shade);
+    }
+    fill.style.height = `${fillHeight(progress)}px`;
     const top = countdown ? `${5 + 15 * progress}px` : '20px';
     fill.style.borderTopLeftRadius = top;
     fill.style.borderTopRightRadius = top;
-  });
+  };
+  useCountdownFrame(controller, drawFrame);
+  // A new colour (the theme changed) is drawn at once, even while the countdown stands still.
+  useLayoutEffect(() => drawFrame(controller), [color]);
 
   // A send-off ends with the report of its direction; a slide back to 0 reports nothing.
   const tweenRef = useRef(tweenTo);
@@ -251,7 +287,7 @@ export function TaskCard(props: TaskCardProps) {
             >
               <PlayPauseIcon playing={playing} size={45} />
             </button>
-            <span className="task-card-name" style={{ color: textColor }}>
+            <span ref={nameRef} className="task-card-name">
               {name}
             </span>
           </div>
