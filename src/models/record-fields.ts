@@ -13,62 +13,67 @@ export interface FieldSpec {
 export class RecordFields {
   private constructor(
     private readonly _record: string,
-    private readonly _fields: ReadonlyMap<number, { tag: number; value: unknown }>,
+    // Indexed by field number (one byte): tags[n] is undefined for an absent field.
+    private readonly _tags: number[],
+    private readonly _values: unknown[],
   ) {}
 
   static read(reader: BinaryReader, record: string): RecordFields {
     const count = reader.readByte();
-    const fields = new Map<number, { tag: number; value: unknown }>();
+    const tags: number[] = [];
+    const values: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      fields.set(number, reader.readTagged());
+      const tag = reader.readByte();
+      values[number] = reader.readBody(tag);
+      tags[number] = tag;
     }
-    return new RecordFields(record, fields);
+    return new RecordFields(record, tags, values);
   }
 
   /** The field's value, or undefined when it is absent or none. */
   optional(field: FieldSpec): unknown {
-    const entry = this._fields.get(field.number);
-    return entry === undefined || entry.tag === Tag.none ? undefined : entry.value;
+    const tag = this._tags[field.number];
+    return tag === undefined || tag === Tag.none ? undefined : this._values[field.number];
   }
 
   text(field: FieldSpec): string {
-    const value = this._fields.get(field.number)?.value;
+    const value = this._values[field.number];
     if (typeof value !== 'string') throw this.kindError(field, 'a text');
     return value;
   }
 
   integer(field: FieldSpec): number {
-    const entry = this._fields.get(field.number);
-    if (entry?.tag !== Tag.integer || typeof entry.value !== 'number')
+    const value = this._values[field.number];
+    if (this._tags[field.number] !== Tag.integer || typeof value !== 'number')
       throw this.kindError(field, 'an integer');
-    return entry.value;
+    return value;
   }
 
   boolean(field: FieldSpec): boolean {
-    const value = this._fields.get(field.number)?.value;
+    const value = this._values[field.number];
     if (typeof value !== 'boolean') throw this.kindError(field, 'a boolean');
     return value;
   }
 
   dateTime(field: FieldSpec): Date {
-    const value = this._fields.get(field.number)?.value;
+    const value = this._values[field.number];
     if (!(value instanceof Date)) throw this.kindError(field, 'a date-time');
     // Records hold plain (local) dates, whatever flag the file had.
-    return new Date(value.getTime());
+    return value.constructor === Date ? value : new Date(value.getTime());
   }
 
   /** A list whose every element passes `isElement`. */
   list<T>(field: FieldSpec, elementKind: string, isElement: (value: unknown) => value is T): T[] {
-    const value = this._fields.get(field.number)?.value;
+    const value = this._values[field.number];
     if (!Array.isArray(value) || !value.every(isElement))
       throw this.kindError(field, `a list of ${elementKind}`);
     return value;
   }
 
   kindError(field: FieldSpec, expected: string): TypeError {
-    const entry = this._fields.get(field.number);
-    const found = entry === undefined ? 'it is missing' : `found tag ${entry.tag}`;
+    const tag = this._tags[field.number];
+    const found = tag === undefined ? 'it is missing' : `found tag ${tag}`;
     return new TypeError(
       `${this._record} field ${field.number} (${field.name}) must be ${expected}; ${found}.`,
     );

@@ -1,4 +1,4 @@
-import { isSameDate } from '../utils/is-same-date';
+import { onSameDateAs } from '../utils/is-same-date';
 import { timeOfDayToDateTime, type TimeOfDay } from '../utils/time-of-day';
 import { weekdayName } from '../utils/weekday-name';
 import type { Task } from './task';
@@ -57,8 +57,8 @@ export class Routine implements RoutineFields {
     let { inCompletedTasks, isCompleted } = fields;
     if (!isSkip) {
       if ((inCompletedTasks.length > 0 || isCompleted) && fields.history.length > 0) {
-        const now = new Date();
-        if (!fields.history.some((event) => isSameDate(event.time, now))) {
+        const isToday = onSameDateAs(new Date());
+        if (!fields.history.some((event) => isToday(event.time))) {
           isCompleted = false;
           inCompletedTasks = [];
         }
@@ -173,7 +173,10 @@ export class Routine implements RoutineFields {
 
   /** Number of history events on the local date of `date`. */
   getCompletedTasks(date: Date): number {
-    return this.history.filter((event) => isSameDate(event.time, date)).length;
+    const onDate = onSameDateAs(date);
+    let count = 0;
+    for (const event of this.history) if (onDate(event.time)) count++;
+    return count;
   }
 
   /** "Daily" for all seven days, otherwise the short names, such as "Mon, Wed, Fri". */

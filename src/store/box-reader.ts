@@ -74,15 +74,10 @@ export class BoxReader implements BinaryReader {
   }
 
   read(): unknown {
-    return this._readBody(this.readByte());
+    return this.readBody(this.readByte());
   }
 
-  readTagged(): { tag: number; value: unknown } {
-    const tag = this.readByte();
-    return { tag, value: this._readBody(tag) };
-  }
-
-  private _readBody(tag: number): unknown {
+  readBody(tag: number): unknown {
     switch (tag) {
       case Tag.none:
         return null;

@@ -39,8 +39,8 @@ export interface BinaryReader {
   readByte(): number;
   /** Reads one tagged value. */
   read(): unknown;
-  /** Reads one tagged value and tells which tag it was written with. */
-  readTagged(): { tag: number; value: unknown };
+  /** Reads the body of a tagged value whose tag byte has just been read with `readByte`. */
+  readBody(tag: number): unknown;
 }
 
 /** Encodes one record type as a box value under a type id. */

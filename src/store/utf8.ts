@@ -11,13 +11,18 @@ const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBF
  * times the work itself, which dominated opening a box with years of history.
  */
 const SHORT_TEXT = 64;
-/** The character codes of the short text being decoded (a plain array: the fastest to spread). */
-const codes: number[] = [];
+/**
+ * One reused array of character codes per short length: spreading an array of exactly the
+ * text's length is the fastest way to build a string, and setting an array's length is slow.
+ */
+const codesByLength: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, length) =>
+  new Array<number>(length).fill(0),
+);
 
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= SHORT_TEXT) {
-    const length = end - start;
-    codes.length = length;
+  const length = end - start;
+  if (length <= SHORT_TEXT) {
+    const codes = codesByLength[length]!;
     let ascii = true;
     for (let i = 0; i < length; i++) {
       const code = bytes[start + i]!;

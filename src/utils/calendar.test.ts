@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { greeting } from './greeting';
-import { isSameDate } from './is-same-date';
+import { isSameDate, onSameDateAs } from './is-same-date';
 import { dateTimeToTimeOfDay, timeOfDayToDateTime } from './time-of-day';
 import { weekdayName, weekdayNames } from './weekday-name';
 
@@ -29,6 +29,31 @@ describe('isSameDate', () => {
     [new Date(2026, 4, 1, 12, 0), new Date(2026, 5, 1, 12, 0), false],
   ])('%s and %s: %s', (a, b, expected) => {
     expect(isSameDate(a, b)).toBe(expected);
+  });
+
+  describe('onSameDateAs answers the same', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    // Days whose clocks go forward or back, one whose midnight does not exist, and a plain one.
+    it.each([
+      ['Europe/Berlin', new Date(Date.UTC(2026, 2, 29, 12))],
+      ['Europe/Berlin', new Date(Date.UTC(2026, 9, 25, 12))],
+      ['America/Santiago', new Date(Date.UTC(2026, 8, 6, 12))],
+      ['Africa/Cairo', new Date(Date.UTC(2026, 9, 29, 12))],
+      ['UTC', new Date(Date.UTC(2026, 4, 1, 12))],
+    ])('in %s around %s', (timeZone, day) => {
+      process.env.TZ = timeZone;
+      const test = onSameDateAs(day);
+      // Every quarter hour from a day and a half before to a day and a half after.
+      for (let minutes = -36 * 60; minutes <= 36 * 60; minutes += 15) {
+        const time = new Date(day.getTime() + minutes * 60_000);
+        expect(test(time), time.toISOString()).toBe(isSameDate(time, day));
+      }
+    });
   });
 });
 
