@@ -23,6 +23,7 @@ import { RoutineModel } from './services/routine-model';
 import { TaskModel } from './services/task-model';
 import { ThemeModel } from './services/theme-model';
 import { BoxStore } from './store/box-store';
+import { temporalReady } from './utils/temporal';
 
 /** The app's folder: the root of the origin private file system. */
 const homeDirectory = '/';
@@ -59,6 +60,8 @@ async function main(): Promise<void> {
   applyThemeMode('system');
 
   const service = NotificationService.instance;
+  // Only a browser without a built-in Temporal waits here, for the polyfill.
+  await temporalReady;
   service.useDevice(await reminderDevice());
   // Without its tap handler the app still works; only taps on reminders go unheard.
   await service.initialize().catch(() => {});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Temporal } from 'temporal-polyfill';
+import { Temporal } from '../utils/temporal.ts';
 import { NotificationService, type ReminderRoutine } from '../services/notification-service.ts';
 import {
   reminderStorageKey,

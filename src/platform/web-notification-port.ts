@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { Temporal } from '../utils/temporal.ts';
 import type {
   LaunchDetails,
   NotificationPort,

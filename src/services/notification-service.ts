@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { Temporal, temporalReady } from '../utils/temporal.ts';
 import { LatestValueStream } from '../utils/latest-value-stream.ts';
 import { assignNotificationIds, notificationIdsOf, type ReminderSlot } from './notification-ids.ts';
 import type {
@@ -191,6 +191,7 @@ export class NotificationService {
    * answer that is missing or unknown to the zone database rejects and changes nothing.
    */
   async _configureLocalTimeZone(): Promise<void> {
+    await temporalReady;
     const name = await this._deviceTimeZone();
     if (!name) throw new Error('The device reported no time zone; the reminder zone is unchanged.');
     let zone: string;
@@ -214,7 +215,7 @@ export class NotificationService {
 
   /** Runs device work after everything asked before it; a failure fails only its own call. */
   private _enqueue(work: () => Promise<void>): Promise<void> {
-    const run = this._queue.then(work);
+    const run = this._queue.then(() => temporalReady).then(work);
     this._queue = run.catch(() => undefined);
     return run;
   }

@@ -1,8 +1,11 @@
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from '../utils/temporal';
 import type { TimeOfDay } from '../utils/time-of-day';
 import { weekdayNames } from '../utils/weekday-name';
 
 export type { TimeOfDay };
+
+// These work through the date-time objects they are given, with no `Temporal` of their own, so
+// they take the runtime's built-in objects and the polyfill's alike.
 
 /** ISO weekday numbers as Temporal counts them: 1 = Monday … 7 = Sunday. */
 export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -51,7 +54,7 @@ export function checkTimeOfDay(time: TimeOfDay): void {
  * the gap, a repeated one takes its earlier instant).
  */
 function atWallClock(date: Temporal.PlainDate, time: TimeOfDay, timeZone: string): Temporal.ZonedDateTime {
-  return date.toZonedDateTime({ timeZone, plainTime: new Temporal.PlainTime(time.hour, time.minute) });
+  return date.toZonedDateTime({ timeZone, plainTime: { hour: time.hour, minute: time.minute } });
 }
 
 /**
@@ -63,7 +66,7 @@ export function firstDailyFiring(time: TimeOfDay, now: Temporal.ZonedDateTime): 
   checkTimeOfDay(time);
   const today = now.toPlainDate();
   const candidate = atWallClock(today, time, now.timeZoneId);
-  if (Temporal.ZonedDateTime.compare(candidate, now) >= 0) return candidate;
+  if (candidate.epochNanoseconds >= now.epochNanoseconds) return candidate;
   return atWallClock(today.add({ days: 1 }), time, now.timeZoneId);
 }
 
@@ -90,7 +93,7 @@ export function firstWeeklyFiring(
 ): Temporal.ZonedDateTime {
   const firings = dueWeekdays(days).map((weekday) => firstFiringOnWeekday(time, weekday, now));
   return firings.reduce((earliest, firing) =>
-    Temporal.ZonedDateTime.compare(firing, earliest) < 0 ? firing : earliest,
+    firing.epochNanoseconds < earliest.epochNanoseconds ? firing : earliest,
   );
 }
 
