@@ -120,7 +120,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number; width: 
  * scroll it into view, which no finger does).
  */
 async function tapAction(page: Page, name: 'Edit' | 'Delete'): Promise<void> {
-  const action = page.getByRole('button', { name, exact: true });
+  const action = openRow(page).getByRole('button', { name: new RegExp(`^${name} `) });
   await expect(action).toBeVisible();
   let last = '';
   await expect
@@ -134,6 +134,9 @@ async function tapAction(page: Page, name: 'Edit' | 'Delete'): Promise<void> {
   const { x, y } = await centre(action);
   await page.touchscreen.tap(x, y);
 }
+
+/** The row whose action pane is open. */
+const openRow = (page: Page) => page.locator('.swipe-actions-row[data-open]');
 
 /** Swipes a tile horizontally by a share of its width (right: positive). */
 async function swipeTile(page: Page, name: string, share: number): Promise<void> {
@@ -453,10 +456,10 @@ test.describe('the routines list', () => {
 
     // A drag that stays short of three quarters only opens the pane.
     await swipeTile(page, 'Morning', 0.6);
-    await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Delete Morning' })).toBeInViewport({ ratio: 1 });
     await expect(dialog).toBeHidden();
     await tile(page, 'Morning').click();
-    await expect(page.getByRole('button', { name: 'Delete' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Delete Morning' })).not.toBeInViewport();
 
     await swipeTile(page, 'Morning', 0.85);
     await (await deleteQuestion(page)).getByRole('button', { name: 'DELETE' }).click();

@@ -109,6 +109,7 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
         endAction={{ label: 'Edit', icon: pencil, color: editColor, onPress: () => void onLongPress() }}
         confirmDismiss={confirmDismiss}
         onDismissed={() => routineModel.delete(routine.id)}
+        name={routine.name}
       >
         <article className="routine-tile-card" aria-label={routine.name}>
           <div className="routine-tile-text">

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
@@ -34,6 +35,8 @@ export interface SwipeActionsProps {
    */
   confirmDismiss: () => Promise<boolean>;
   onDismissed: () => void;
+  /** What the row shows, for the actions' accessible names ("Delete Gym"). */
+  name?: string;
   children: ReactNode;
 }
 
@@ -51,7 +54,8 @@ const collapseMs = 300;
 
 /** Rows of one list: only one is open at a time, and scrolling the list closes it. */
 interface SwipeGroup {
-  opened: (id: string, close: () => void) => void;
+  /** `holdsFocus` tells whether the row was opened for a focused action, which a scroll leaves open. */
+  opened: (id: string, close: () => void, holdsFocus: () => boolean) => void;
   closed: (id: string) => void;
 }
 
@@ -59,17 +63,19 @@ const SwipeGroupContext = createContext<SwipeGroup | null>(null);
 
 /** Holds swipe rows; call the returned `closeAll` when the list scrolls. */
 export function useSwipeGroup(): { group: SwipeGroup; closeAll: () => void } {
-  const openRef = useRef<{ id: string; close: () => void } | null>(null);
+  const openRef = useRef<{ id: string; close: () => void; holdsFocus: () => boolean } | null>(null);
   const [group] = useState<SwipeGroup>(() => ({
-    opened: (id, close) => {
+    opened: (id, close, holdsFocus) => {
       if (openRef.current && openRef.current.id !== id) openRef.current.close();
-      openRef.current = { id, close };
+      openRef.current = { id, close, holdsFocus };
     },
     closed: (id) => {
       if (openRef.current?.id === id) openRef.current = null;
     },
   }));
   const closeAll = useCallback(() => {
+    // Moving the focus to an action scrolls the list to its row: that scroll keeps the row open.
+    if (openRef.current?.holdsFocus()) return;
     openRef.current?.close();
     openRef.current = null;
   }, []);
@@ -96,10 +102,12 @@ export function SwipeActions({
   endAction,
   confirmDismiss,
   onDismissed,
+  name,
   children,
 }: SwipeActionsProps) {
   const group = useContext(SwipeGroupContext);
   const rowRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<Drag | null>(null);
   const [offset, setOffsetState] = useState(0);
   const offsetRef = useRef(0);
@@ -118,11 +126,27 @@ export function SwipeActions({
 
   const close = useCallback(() => setOffset(0, true), [setOffset]);
 
+  const holdsFocus = useCallback(() => {
+    const focused = document.activeElement;
+    return (
+      focused !== null &&
+      focused.closest('.swipe-pane') !== null &&
+      rowRef.current?.contains(focused) === true
+    );
+  }, []);
+
   useEffect(() => {
     if (!group) return;
-    if (offset !== 0) group.opened(id, close);
+    if (offset !== 0) group.opened(id, close, holdsFocus);
     else group.closed(id);
-  }, [group, id, offset !== 0, close]);
+  }, [group, id, offset !== 0, close, holdsFocus]);
+
+  /** Opens the pane of a focused action, so that the focus is never on a hidden control. */
+  const reveal = (side: 'start' | 'end') => {
+    if (phase !== 'idle' || dragRef.current?.horizontal) return;
+    const target = (side === 'start' ? 1 : -1) * width() * paneShare;
+    if (offsetRef.current !== target) setOffset(target, true);
+  };
 
   const dismiss = async () => {
     setPhase('asking');
@@ -191,6 +215,14 @@ export function SwipeActions({
     setOffset(target, true);
   };
 
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || phase !== 'idle' || offsetRef.current === 0) return;
+    event.stopPropagation();
+    // The focus goes back to the row itself rather than stay on an action sliding out of sight.
+    if ((event.target as Element).closest('.swipe-pane')) contentRef.current?.focus({ preventScroll: true });
+    close();
+  };
+
   const full = rowRef.current?.clientWidth ?? 0;
   const pane = full * paneShare;
   const startWidth = Math.max(pane, offset);
@@ -203,9 +235,19 @@ export function SwipeActions({
       type="button"
       className={`swipe-action swipe-action-${side}`}
       style={{ color: action.color }}
+      aria-label={name ? `${action.label} ${name}` : undefined}
+      onFocus={() => reveal(side)}
       onClick={(event) => {
         event.stopPropagation();
-        // Taking an action puts the row back in place.
+        if (event.detail === 0) {
+          // A key press: the row stays open with the focus until the action's dialog takes it,
+          // and the focus comes back to this button when the dialog closes.
+          action.onPress();
+          return;
+        }
+        // Taking an action by touch puts the row back in place, and leaves no focus on a control
+        // that slides out of sight (a focus restored after the dialog would open the row again).
+        event.currentTarget.blur();
         close();
         action.onPress();
       }}
@@ -233,7 +275,15 @@ export function SwipeActions({
         onPointerMove={onPointerMove}
         onPointerUp={(event) => onPointerEnd(event, false)}
         onPointerCancel={(event) => onPointerEnd(event, true)}
+        onKeyDown={onKeyDown}
+        onBlur={(event) => {
+          // The focus leaving the row puts it back in place.
+          const next = event.relatedTarget as Node | null;
+          if (phase === 'idle' && offsetRef.current !== 0 && !rowRef.current?.contains(next)) close();
+        }}
         onClickCapture={(event) => {
+          // A key press on a control is never the end of a swipe nor a tap.
+          if (event.detail === 0) return;
           // The click that ends a swipe, or a tap on an open row's content, only closes it.
           const onContent = (event.target as Element).closest('.swipe-actions-content');
           if (suppressClick.current || (onContent && offsetRef.current !== 0)) {
@@ -245,25 +295,26 @@ export function SwipeActions({
         }}
       >
         <div
-          className="swipe-pane swipe-pane-start"
-          style={{ width: startWidth, transform: `translateX(${offset - startWidth}px)`, transition }}
-          // A closed pane cannot take the focus, so nothing (such as a focus restored after a
-          // dialog) scrolls a hidden action into view.
-          inert={!startOpen}
-          aria-hidden={!startOpen}
+          ref={contentRef}
+          className="swipe-actions-content"
+          style={{ transform: `translateX(${offset}px)`, transition }}
+          tabIndex={-1}
         >
-          {paneButton(startAction, 'start')}
+          {children}
         </div>
+        {/* The actions come after the row's content for the keyboard and screen readers, the
+            gentler one first; each opens its pane when it takes the focus. */}
         <div
           className="swipe-pane swipe-pane-end"
           style={{ width: pane, transform: `translateX(${pane + offset}px)`, transition }}
-          inert={!endOpen}
-          aria-hidden={!endOpen}
         >
           {paneButton(endAction, 'end')}
         </div>
-        <div className="swipe-actions-content" style={{ transform: `translateX(${offset}px)`, transition }}>
-          {children}
+        <div
+          className="swipe-pane swipe-pane-start"
+          style={{ width: startWidth, transform: `translateX(${offset - startWidth}px)`, transition }}
+        >
+          {paneButton(startAction, 'start')}
         </div>
       </div>
     </div>
