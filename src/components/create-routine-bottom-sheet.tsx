@@ -1,14 +1,4 @@
-import { IonModal, useIonRouter } from '@ionic/react';
-import {
-  useCallback,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactElement,
-} from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Routine } from '../models/routine';
 import { Buttons } from './buttons';
 import { NamePage } from './name-page';
@@ -17,9 +7,7 @@ import { RepeatPage } from './repeat-page';
 import * as editor from './routine-editor-state';
 import { SheetPager } from './sheet-pager';
 import { TaskSelectPage } from './task-select-page';
-import { useSheetRequest } from './use-sheet-request';
 import './editor-sheet.css';
-import './create-routine-bottom-sheet.css';
 
 /** Share of the screen height the pager takes on each page. */
 const pagerHeights = [0.25, 0.7, 0.4] as const;
@@ -200,79 +188,4 @@ export function CreateRoutineBottomSheet({
       />
     </div>
   );
-}
-
-/** Opens the routine editor for a routine (or for a new one) and resolves with its result. */
-export type ShowCreateRoutineBottomSheet = (routine?: Routine | null) => Promise<Routine | null>;
-
-/**
- * The routine editor as a modal bottom sheet: the function that opens it, and the element to
- * render in the opener's tree. Cancel, a tap outside and a downward drag resolve with null.
- * While the tasks screen is open on top, the sheet steps aside and keeps its state; it comes
- * back when the user returns.
- */
-export function useCreateRoutineBottomSheet(): [ShowCreateRoutineBottomSheet, ReactElement] {
-  // The route the sheet was opened on; on any other route the sheet steps aside.
-  const { request, open, finish, isReplaced, clear } = useSheetRequest<
-    Routine | null,
-    Routine | null,
-    { readonly pathname: string }
-  >(null);
-  const [closing, setClosing] = useState(false);
-  const [shown, setShown] = useState(false);
-  const router = useIonRouter();
-  const location = useLocation();
-
-  const show = useCallback<ShowCreateRoutineBottomSheet>(
-    (routine = null) => {
-      const result = open(routine, { pathname: location.pathname });
-      setClosing(false);
-      setShown(false);
-      return result;
-    },
-    [open, location.pathname],
-  );
-
-  const covered = request !== null && location.pathname !== request.pathname;
-  const coveredRef = useRef(covered);
-  coveredRef.current = covered;
-
-  // Mounted only while asked for, so that a list of tiles does not keep a sheet each.
-  const sheet = request ? (
-    <IonModal
-      key={request.key}
-      className="create-routine-sheet"
-      isOpen={!closing && !covered}
-      keyboardClose={false}
-      // Stepping aside for the tasks screen must not lose the editor's state.
-      keepContentsMounted
-      aria-label="Create a Routine"
-      onDidPresent={() => setShown(true)}
-      onDidDismiss={() => {
-        // A sheet that a newer one replaced has nothing more to say.
-        if (isReplaced(request.key)) return;
-        setShown(false);
-        // Stepping aside for the tasks screen keeps the editor as it is.
-        if (coveredRef.current && !closing) return;
-        clear(request.key);
-        setClosing(false);
-        finish(null);
-      }}
-    >
-      <CreateRoutineBottomSheet
-        key={request.key}
-        routine={request.input}
-        shown={shown}
-        onOpenTasks={() => router.push('/tasks', 'forward', 'push')}
-        onClose={(result) => {
-          // The opener gets the result at once; the sheet slides away meanwhile.
-          finish(result);
-          setClosing(true);
-        }}
-      />
-    </IonModal>
-  ) : (
-    <></>
-  );
-  return [show, sheet];
 }

@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from './ion-input';
 import { checkmark } from 'ionicons/icons';
 import { useId, type Ref } from 'react';
 import { maxNameLength, showsNameError } from './name-rule';

@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime } from './ion-datetime';
 import { format } from 'date-fns';
 import { notifications, notificationsOff } from 'ionicons/icons';
 import { useState } from 'react';

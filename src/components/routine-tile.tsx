@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Routine } from '../models/routine';
 import { routineRoute } from '../screens/routine-route';
 import { AlertOnDelete } from './alert-on-delete';
-import { useCreateRoutineBottomSheet } from './create-routine-bottom-sheet';
+import { useCreateRoutineBottomSheet } from './use-create-routine-bottom-sheet';
 import { useModelScope } from './model-context';
 import { navigateWithTransition } from './navigate-with-transition';
 import { SwipeActions } from './swipe-actions';

@@ -1,7 +1,11 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { useEffect } from 'react';
 import type { Routine } from '../models/routine';
-import { useCreateRoutineBottomSheet } from '../components/create-routine-bottom-sheet';
+import {
+  preloadRoutineEditor,
+  useCreateRoutineBottomSheet,
+} from '../components/use-create-routine-bottom-sheet';
 import { useRoutineModel } from '../components/model-context';
 import { RoutineTile } from '../components/routine-tile';
 import { SwipeGroupProvider, useSwipeGroup } from '../components/swipe-actions';
@@ -14,6 +18,7 @@ import './routines-screen.css';
 export function RoutinesScreen() {
   const routineModel = useRoutineModel();
   const [showEditor, editorSheet] = useCreateRoutineBottomSheet();
+  useEffect(preloadRoutineEditor, []);
   const { group, closeAll } = useSwipeGroup();
   const routines = routineModel.routines;
 
