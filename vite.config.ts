@@ -9,6 +9,11 @@ export default defineConfig({
   // The built page carries the security policy; precacheManifest lists the built files that the
   // service worker keeps for offline starts.
   plugins: [react(), contentSecurityPolicyMeta(), precacheManifest()],
+  resolve: {
+    // The Material 3 page transition imports Ionic's animations from the package root, Ionic's
+    // lazy-loading build; `@ionic/react` uses its custom-elements build. One copy is enough.
+    alias: [{ find: /^@ionic\/core$/, replacement: '@ionic/core/components' }],
+  },
   build: {
     // One phone app bundle; the statistics chart is loaded on demand.
     chunkSizeWarningLimit: 800,
@@ -20,6 +25,9 @@ export default defineConfig({
         // The colour library declares no side effects either: only what the app calls stays.
         moduleSideEffects: (id: string) =>
           !/@ionic[\\/]core[\\/]components[\\/]|@material[\\/]material-color-utilities[\\/]/.test(id),
+        // `@ionic/react` makes its components with these helpers, unmarked too: unused ones (the
+        // navigation stack, the tab bar) would otherwise stay with the custom elements they define.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo'],
       },
     },
   },

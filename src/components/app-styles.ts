@@ -4,7 +4,16 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
-import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
+// The theme's styles of the components the app shows (the whole theme is these files in this order).
+import '@rdlabo/ionic-theme-md3/dist/css/components/ion-alert.css';
+import '@rdlabo/ionic-theme-md3/dist/css/components/ion-button.css';
+import '@rdlabo/ionic-theme-md3/dist/css/components/ion-card.css';
+import '@rdlabo/ionic-theme-md3/dist/css/components/ion-content.css';
+import '@rdlabo/ionic-theme-md3/dist/css/components/ion-datetime.css';
+import '@rdlabo/ionic-theme-md3/dist/css/components/ion-fab.css';
+import '@rdlabo/ionic-theme-md3/dist/css/components/ion-modal.css';
+import '@rdlabo/ionic-theme-md3/dist/css/components/ion-picker.css';
+import '@rdlabo/ionic-theme-md3/dist/css/components/ion-popover.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fontsource/catamaran/400.css';
