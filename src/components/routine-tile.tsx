@@ -95,7 +95,9 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
       answerRef.current?.(yes);
       answerRef.current = null;
     } else if (yes) {
-      routineModel.delete(routine.id);
+      // Not while the dialog is still taking itself out: unmounting this tile (and the dialog
+      // with it) at that moment tears the page down.
+      window.setTimeout(() => routineModel.delete(routine.id), 0);
     }
   };
 
