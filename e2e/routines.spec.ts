@@ -135,6 +135,25 @@ async function tapAction(page: Page, name: 'Edit' | 'Delete'): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/** Presses Tab (Shift+Tab with `back`) until `target` has the focus, as a keyboard user does. */
+async function tabTo(page: Page, target: Locator, { back = false, limit = 30 } = {}): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** Every element around `locator` that has been scrolled sideways, by how far. */
+const sidewaysScrolls = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const scrolled: string[] = [];
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (node.scrollLeft !== 0) scrolled.push(`${node.className}: ${node.scrollLeft}`);
+    }
+    return scrolled;
+  });
+
 /** The row whose action pane is open. */
 const openRow = (page: Page) => page.locator('.swipe-actions-row[data-open]');
 
@@ -434,6 +453,8 @@ test.describe('the routines list', () => {
     await (await deleteQuestion(page)).getByRole('button', { name: 'DELETE' }).click();
     await expect(tile(page, 'Gym')).toBeHidden();
     await expect(section(page, 'All Routines')).toBeHidden();
+    // The page lives on: the other routine is still listed.
+    await expect(tile(page, 'Morning')).toBeVisible();
     await expect.poll(async () => (await readRoutines(page)).map((r) => r.id)).toEqual([morning.id]);
     await expect.poll(() => scheduledRoutineIds(page)).toEqual([morning.id]);
   });
@@ -466,5 +487,62 @@ test.describe('the routines list', () => {
     await expect(tile(page, 'Morning')).toBeHidden();
     await expect(section(page, "Today's Routines")).toBeHidden();
     await expect.poll(async () => (await readRoutines(page)).map((r) => r.id)).toEqual([gym.id]);
+  });
+  test('the actions are reached with the keyboard: the focused one shows, Escape or leaving the row hides it', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openRoutines(page, { routines: [morning, gym] });
+    const deleteGym = page.getByRole('button', { name: 'Delete Gym' });
+    const editGym = page.getByRole('button', { name: 'Edit Gym' });
+    const row = (name: string) =>
+      tile(page, name).locator('xpath=ancestor::*[contains(@class, "swipe-actions-row")]');
+    // Closed rows keep their actions out of sight, yet named for their row.
+    await expect(deleteGym).not.toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Edit Morning' })).toBeAttached();
+
+    // Tab to Delete: its pane opens fully and nothing around it has scrolled sideways.
+    await tabTo(page, deleteGym);
+    await expect(row('Gym')).toHaveAttribute('data-open', 'start');
+    await expect(deleteGym).toBeInViewport({ ratio: 1 });
+    expect(await sidewaysScrolls(deleteGym)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('keyboard-delete.png') });
+    await expect(row('Gym')).toHaveAttribute('data-open', 'start');
+    await page.keyboard.press('Enter');
+    const dialog = await deleteQuestion(page);
+    await dialog.getByRole('button', { name: 'CANCEL' }).press('Enter');
+    await expect(dialog).toBeHidden();
+    expect(await readRoutines(page)).toHaveLength(2);
+
+    // Shift+Tab goes back to Edit, whose pane opens in place of the other.
+    await tabTo(page, editGym, { back: true });
+    await expect(row('Gym')).toHaveAttribute('data-open', 'end');
+    await expect(editGym).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Enter');
+    await expect(sheet(page).getByRole('textbox', { name: 'Routine Name' })).toHaveValue('Gym');
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet(page)).toBeHidden();
+
+    // Escape closes the row and leaves the focus on it; so does the focus moving on.
+    await tabTo(page, editGym);
+    await expect(row('Gym')).toHaveAttribute('data-open', 'end');
+    await page.keyboard.press('Escape');
+    await expect(row('Gym')).not.toHaveAttribute('data-open');
+    await expect(editGym).not.toBeInViewport();
+    await expect(row('Gym').locator('.swipe-actions-content')).toBeFocused();
+    await tabTo(page, page.getByRole('button', { name: 'Delete Morning' }), { back: true });
+    await expect(row('Morning')).toHaveAttribute('data-open', 'start');
+    await page.keyboard.press('Tab');
+    await expect(row('Morning')).not.toHaveAttribute('data-open');
+
+    // Delete from the keyboard, answered yes.
+    await tabTo(page, deleteGym);
+    await page.keyboard.press('Enter');
+    await (await deleteQuestion(page)).getByRole('button', { name: 'DELETE' }).press('Enter');
+    await expect(tile(page, 'Gym')).toBeHidden();
+    await expect(tile(page, 'Morning')).toBeVisible();
+    await expect.poll(async () => (await readRoutines(page)).map((r) => r.id)).toEqual([morning.id]);
+    expect(errors).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ const morning = new Date('2026-06-01T08:00:00');
 const blue = 0xff2196f3;
 const amber = 0xffffc107;
 const yellow = 0xffffeb3b;
+const red = 0xfff44336;
 
 const task = (id: string, name: string, duration: string, color = blue) =>
   new Task(id, name, duration, color);
@@ -395,21 +396,30 @@ test.describe('the stack', () => {
     await expect(cardAt(page, 1).locator('.task-card-time')).toHaveText('0:00');
   });
 
-  test('a yellow card gets dark grey texts and a blue one white texts', async ({ page }) => {
+  test('each text is dark grey or white by what lies under it: the name follows the rising fill', async ({
+    page,
+  }) => {
     await openRunner(
       page,
-      routineOf([task('a', 'Stretch', fiveMinutes, yellow), task('b', 'Plank', oneMinute)]),
+      routineOf([task('a', 'Stretch', fiveMinutes, yellow), task('b', 'Plank', oneMinute, red)]),
     );
     const name = (label: string) => card(page, label).locator('.task-card-name');
     await expect(name('Stretch')).toHaveCSS('color', 'rgb(66, 66, 66)');
     await expect(timeLeft(page)).toHaveCSS('color', 'rgb(66, 66, 66)');
     await controls(page).getByRole('button', { name: 'Completed' }).click();
+    // Red's pale tint under the name takes dark grey; the red band under the time, white.
+    await expect(name('Plank')).toHaveCSS('color', 'rgb(66, 66, 66)');
+    await expect(timeLeft(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await roundButton(page, 'Play').click();
+    await page.clock.runFor(20_000); // a third: the fill is still below the middle
+    await expect(name('Plank')).toHaveCSS('color', 'rgb(66, 66, 66)');
+    await page.clock.runFor(10_000); // half-way: the fill has passed the middle
     await expect(name('Plank')).toHaveCSS('color', 'rgb(255, 255, 255)');
   });
 
-  // Amber is light enough for dark grey texts; darkened for the dark theme, it takes white ones.
+  // Amber is light enough for dark grey texts, darkened for the dark theme too.
   for (const { darkMode, fill, text } of [
-    { darkMode: true, fill: 'rgb(211, 158, 0)', text: 'rgb(255, 255, 255)' },
+    { darkMode: true, fill: 'rgb(211, 158, 0)', text: 'rgb(66, 66, 66)' },
     { darkMode: false, fill: 'rgb(255, 193, 7)', text: 'rgb(66, 66, 66)' },
   ]) {
     test(`an amber card in the ${darkMode ? 'dark' : 'light'} theme is filled with ${fill} under ${text} texts`, async ({

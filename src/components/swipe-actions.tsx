@@ -236,7 +236,15 @@ export function SwipeActions({
       className={`swipe-action swipe-action-${side}`}
       style={{ color: action.color }}
       aria-label={name ? `${action.label} ${name}` : undefined}
-      onFocus={() => reveal(side)}
+      onFocus={(event) => {
+        // Opened on the next frame rather than inside the focus event: a focus restored by a
+        // closing dialog arrives while that dialog is taking itself out of the page, and a
+        // redraw at that moment would unmount it under the dialog's feet.
+        const button = event.currentTarget;
+        requestAnimationFrame(() => {
+          if (document.activeElement === button) reveal(side);
+        });
+      }}
       onClick={(event) => {
         event.stopPropagation();
         if (event.detail === 0) {
@@ -279,6 +287,8 @@ export function SwipeActions({
         onBlur={(event) => {
           // The focus leaving the row puts it back in place.
           const next = event.relatedTarget as Node | null;
+          // The window losing the focus (another app, a screenshot) keeps the row as it is.
+          if (next === null && !document.hasFocus()) return;
           if (phase === 'idle' && offsetRef.current !== 0 && !rowRef.current?.contains(next)) close();
         }}
         onClickCapture={(event) => {
