@@ -83,7 +83,28 @@ afterEach(() => {
 });
 
 describe('the kept figures equal the plain scans', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('through random changes, seed %i', async (seed) => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // The last two run where the clocks went forward within the histories' sixty days, so that days
+  // of 23 hours are counted too.
+  it.each([
+    [1, undefined],
+    [2, undefined],
+    [3, undefined],
+    [4, undefined],
+    [5, undefined],
+    [6, undefined],
+    [7, 'Europe/Berlin'],
+    [8, 'America/Santiago'],
+  ])('through random changes, seed %i, zone %s', async (seed, timeZone) => {
+    if (timeZone !== undefined) {
+      process.env.TZ = timeZone;
+      vi.setSystemTime(timeZone === 'Europe/Berlin' ? new Date(2026, 3, 8, 12) : new Date(2026, 8, 30, 12));
+    }
     const random = seeded(seed);
     let made = 0;
     const model = await modelOver(

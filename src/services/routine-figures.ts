@@ -1,5 +1,6 @@
 import type { Routine } from '../models/routine.ts';
 import type { TaskEvent } from '../models/task-event.ts';
+import { localDayBounds } from '../utils/is-same-date.ts';
 import { daysOfWeek, localDateKey } from './local-date-key.ts';
 
 type History = readonly TaskEvent[];
@@ -78,8 +79,16 @@ export class RoutineFigures {
     let counts = this._dayCounts.get(history);
     if (!counts) {
       counts = new Map();
+      // Events of one day mostly follow each other: the day's key is worked out once per run of
+      // them, by its bounds, rather than by a local-time conversion of every event.
+      let day = { from: 0, until: 0 };
+      let key = 0;
       for (const event of history) {
-        const key = localDateKey(event.time);
+        const time = event.time.getTime();
+        if (!(time >= day.from && time < day.until)) {
+          day = localDayBounds(event.time);
+          key = localDateKey(event.time);
+        }
         counts.set(key, (counts.get(key) ?? 0) + 1);
       }
       this._dayCounts.set(history, counts);
