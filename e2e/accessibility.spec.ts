@@ -124,6 +124,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
       audit.expectNone();
     });
 
+    test("a routine row's actions, opened from the keyboard", async ({ page }) => {
+      const audit = accessibilityFindings(page);
+      await openApp(page);
+      await tab(page, 'Routines').click();
+      for (const action of ['Delete', 'Edit']) {
+        const button = page.getByRole('button', { name: `${action} Workout` });
+        await button.focus();
+        await expect(button).toBeInViewport({ ratio: 1 });
+        await audit.check(`routines, ${action} shown`);
+      }
+      audit.expectNone();
+    });
+
     test('the runner', async ({ page }) => {
       const audit = accessibilityFindings(page);
       await page.clock.install({ time: morningTime });

@@ -119,6 +119,10 @@ export function schemeProperties(colors: ColorScheme, isDark: boolean): string[]
     `--ion-item-border-color: ${hex(colors.outlineVariant)}`,
     `--ion-placeholder-color: ${hex(colors.onSurfaceVariant)}`,
     `color-scheme: ${isDark ? 'dark' : 'light'}`,
+    // The routine rows' swipe actions: red and blue shade 300 read well on the dark surface; on
+    // the light one they fall below 3:1, so it takes shade 800 of the same hues.
+    `--app-delete-action-color: ${isDark ? '#e57373' : '#c62828'}`,
+    `--app-edit-action-color: ${isDark ? '#64b5f6' : '#1565c0'}`,
   );
   // Ionic's stepped colours blend the background towards the text (and back) in steps of 50.
   for (let step = 50; step < 1000; step += 50) {

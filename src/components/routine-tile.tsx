@@ -18,9 +18,9 @@ export interface RoutineTileProps {
   onEdit: (routine: Routine) => void;
 }
 
-/** Red and blue, shade 300, of the two actions. */
-const deleteColor = '#e57373';
-const editColor = '#64b5f6';
+/** Red and blue of the two actions, set by the theme. */
+const deleteColor = 'var(--app-delete-action-color)';
+const editColor = 'var(--app-edit-action-color)';
 
 /** "Completed" once nothing is left, otherwise "Completed 2 out of 5". */
 export function progressText(routine: Routine): string {
