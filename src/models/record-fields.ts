@@ -60,7 +60,7 @@ export class RecordFields {
     const value = this._values[field.number];
     if (!(value instanceof Date)) throw this.kindError(field, 'a date-time');
     // Records hold plain (local) dates, whatever flag the file had.
-    return value.constructor === Date ? value : new Date(value.getTime());
+    return plainDate(value);
   }
 
   /** A list whose every element passes `isElement`. */
@@ -80,13 +80,20 @@ export class RecordFields {
   }
 }
 
+/** `date` itself when it is a plain Date, else a plain copy: such dates are local, flag 0 in a file. */
+export function plainDate(date: Date): Date {
+  return date.constructor === Date ? date : new Date(date.getTime());
+}
+
 /** Writes the field count and then each field as its number and a tagged value. */
 export function writeFields(
   writer: BinaryWriter,
   fields: readonly (readonly [number, unknown, Tag])[],
 ): void {
   writer.writeByte(fields.length);
-  for (const [number, value, tag] of fields) {
+  // An indexed loop: a history writes this for each of its thousands of events.
+  for (let i = 0; i < fields.length; i++) {
+    const [number, value, tag] = fields[i]!;
     writer.writeByte(number);
     writer.write(value, tag);
   }

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/type-adapter';
 import { Tag } from '../store/type-adapter';
-import { RecordFields, writeFields } from './record-fields';
+import { plainDate, RecordFields, writeFields } from './record-fields';
 import { Routine } from './routine';
 import { Task } from './task';
 import { TaskEvent } from './task-event';
@@ -38,7 +38,7 @@ export class RoutineAdapter implements TypeAdapter<Routine> {
       [fields.days.number, routine.days, Tag.textList],
       routine.time === null
         ? [fields.time.number, null, Tag.none]
-        : [fields.time.number, new Date(routine.time.getTime()), Tag.dateTime],
+        : [fields.time.number, plainDate(routine.time), Tag.dateTime],
     ]);
   }
 

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/type-adapter';
 import { Tag } from '../store/type-adapter';
-import { RecordFields, writeFields } from './record-fields';
+import { plainDate, RecordFields, writeFields } from './record-fields';
 import { TaskEvent } from './task-event';
 
 // Field numbers are part of the box file format: never change them.
@@ -21,7 +21,7 @@ export class TaskEventAdapter implements TypeAdapter<TaskEvent> {
       [fields.id.number, event.id, Tag.text],
       [fields.name.number, event.name, Tag.text],
       // A plain Date is written as local time (flag 0).
-      [fields.time.number, new Date(event.time.getTime()), Tag.dateTime],
+      [fields.time.number, plainDate(event.time), Tag.dateTime],
       [fields.taskId.number, event.taskId, Tag.text],
     ]);
   }
