@@ -18,7 +18,7 @@ import { RoutineModel } from '../src/services/routine-model.ts';
 import { TaskModel } from '../src/services/task-model.ts';
 import { ThemeModel } from '../src/services/theme-model.ts';
 import { allDays, dailyUse, FIVE_YEARS, ROUTINES } from './support/five-years.ts';
-import { formatMs as ms, timePerCall } from './support/timing.ts';
+import { formatMs as ms, median, timePerCall } from './support/timing.ts';
 
 function fiveYearsOfRoutines(): { routines: Routine[]; tasks: Task[] } {
   const used = dailyUse(FIVE_YEARS);
@@ -110,18 +110,27 @@ export async function run(): Promise<void> {
 
   // Finishing a task updates what is kept instead of rebuilding it. Most of its cost is the
   // record's own rule (a sorted copy of its history) and encoding the whole routine for the box.
-  const ruleStart = performance.now();
-  model.getRoutine('routine-1')!.completeTask();
-  const ruleMs = performance.now() - ruleStart;
-  const finishStart = performance.now();
-  model.completeTask('routine-0');
-  const finishMs = performance.now() - finishStart;
+  // Timed over many finishes (median), since the first ones also pay for compiling the encoder.
+  const FINISHES = 25;
+  const ruleTimes: number[] = [];
+  const finishTimes: number[] = [];
+  for (let i = 0; i < FINISHES; i++) {
+    const id = `routine-${i % ROUTINES}`;
+    if (model.getRoutine(id)!.inCompletedTasks.length === 0) model.replay(id);
+    const ruleStart = performance.now();
+    model.getRoutine(id)!.completeTask();
+    ruleTimes.push(performance.now() - ruleStart);
+    const finishStart = performance.now();
+    model.completeTask(id);
+    finishTimes.push(performance.now() - finishStart);
+  }
   const afterStart = performance.now();
   redraw();
   model.getHistory();
   const afterMs = performance.now() - afterStart;
   console.log(
-    `finish a task: ${ms(finishMs)} (of which the record's rule ${ms(ruleMs)}); next redraw with history: ${ms(afterMs)}`,
+    `finish a task: ${ms(median(finishTimes))} (median of ${FINISHES}; the first ${ms(finishTimes[0]!)}), ` +
+      `of which the record's rule ${ms(median(ruleTimes))}; next redraw with history: ${ms(afterMs)}`,
   );
   await store.close();
 }
