@@ -13,6 +13,15 @@ const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 const purple = 0xff9c27b0;
 const fifteenMinutes = '0:15:00.000000';
 
+/**
+ * Waits until the editor's pages have stopped sliding. A tap during the slide lands where the
+ * control is at that moment, which on a busy machine may be beside a chip rather than on it.
+ */
+async function pagesAtRest(): Promise<void> {
+  const track = document.querySelector('.sheet-pager-track');
+  await Promise.all((track?.getAnimations() ?? []).map((animation) => animation.finished));
+}
+
 async function openSheet(task?: Task) {
   const onClose = vi.fn<(result: Task | undefined) => void>();
   const screen = await render(<CreateTaskBottomSheet task={task} onClose={onClose} />);
@@ -42,6 +51,7 @@ describe('CreateTaskBottomSheet, a new task', () => {
     const { screen, button, nameField } = await openSheet();
     await userEvent.type(nameField, 'Run');
     await button('Next').click();
+    await pagesAtRest();
     await expect.element(screen.getByRole('heading', { name: 'Select a Duration' })).toBeVisible();
     await expect.element(button('Next')).toBeDisabled();
     const chip = (label: string) => screen.getByRole('button', { name: label, exact: true });
@@ -66,8 +76,10 @@ describe('CreateTaskBottomSheet, a new task', () => {
     const { screen, onClose, button, nameField } = await openSheet();
     await userEvent.type(nameField, 'Plank');
     await button('Next').click();
+    await pagesAtRest();
     await screen.getByRole('button', { name: '30 sec', exact: true }).click();
     await button('Next').click();
+    await pagesAtRest();
     await expect.element(screen.getByRole('heading', { name: 'Pick a Color' })).toBeVisible();
     await expect.element(button('Done')).toBeDisabled();
 
@@ -94,11 +106,13 @@ describe('CreateTaskBottomSheet, a new task', () => {
     const { screen, button, nameField } = await openSheet();
     await userEvent.type(nameField, 'Run');
     await button('Next').click();
+    await pagesAtRest();
     await screen.getByRole('button', { name: '2 min', exact: true }).click();
     await button('Next').click();
     await expect.element(button('Done')).toBeDisabled();
 
     await button('Back').click();
+    await pagesAtRest();
     await expect.element(button('Next')).toBeEnabled();
     await screen.getByRole('button', { name: '2 min', exact: true }).click(); // cleared
     await expect.element(button('Next')).toBeDisabled();
@@ -212,8 +226,10 @@ describe('useCreateTaskBottomSheet', () => {
     await expect.element(field).toHaveFocus();
     await userEvent.keyboard('Swim');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await pagesAtRest();
     await page.getByRole('button', { name: '20 mins' }).click();
     await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await pagesAtRest();
     await page.getByRole('button', { name: 'blue' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
     await expect.element(screen.getByText('got Swim')).toBeVisible();
