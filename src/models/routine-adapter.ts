@@ -1,5 +1,6 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/type-adapter';
+import type { BinaryReader, BinaryWriter } from '../store/type-adapter';
 import { Tag } from '../store/type-adapter';
+import { RecordAdapter } from './record-adapter';
 import { plainDate, RecordFields, writeFields } from './record-fields';
 import { Routine } from './routine';
 import { Task } from './task';
@@ -22,7 +23,7 @@ const isTaskEvent = (value: unknown): value is TaskEvent => value instanceof Tas
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** Stores a Routine under type id 2, with its tasks and events nested as records. */
-export class RoutineAdapter implements TypeAdapter<Routine> {
+export class RoutineAdapter extends RecordAdapter<Routine> {
   readonly typeId = 2;
   readonly type = Routine;
 
@@ -59,13 +60,5 @@ export class RoutineAdapter implements TypeAdapter<Routine> {
       days: record.list(fields.days, 'text', isText),
       time,
     });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof RoutineAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
   }
 }

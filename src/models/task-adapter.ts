@@ -1,5 +1,6 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/type-adapter';
+import type { BinaryReader, BinaryWriter } from '../store/type-adapter';
 import { Tag } from '../store/type-adapter';
+import { RecordAdapter } from './record-adapter';
 import { RecordFields, writeFields } from './record-fields';
 import { Task } from './task';
 
@@ -12,7 +13,7 @@ const fields = {
 } as const;
 
 /** Stores a Task under type id 1. */
-export class TaskAdapter implements TypeAdapter<Task> {
+export class TaskAdapter extends RecordAdapter<Task> {
   readonly typeId = 1;
   readonly type = Task;
 
@@ -33,13 +34,5 @@ export class TaskAdapter implements TypeAdapter<Task> {
       record.text(fields.duration),
       record.integer(fields.color),
     );
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TaskAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
   }
 }

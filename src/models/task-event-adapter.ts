@@ -1,5 +1,6 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/type-adapter';
+import type { BinaryReader, BinaryWriter } from '../store/type-adapter';
 import { Tag } from '../store/type-adapter';
+import { RecordAdapter } from './record-adapter';
 import { plainDate, RecordFields, writeFields } from './record-fields';
 import { TaskEvent } from './task-event';
 
@@ -12,7 +13,7 @@ const fields = {
 } as const;
 
 /** Stores a TaskEvent under type id 3. */
-export class TaskEventAdapter implements TypeAdapter<TaskEvent> {
+export class TaskEventAdapter extends RecordAdapter<TaskEvent> {
   readonly typeId = 3;
   readonly type = TaskEvent;
 
@@ -34,13 +35,5 @@ export class TaskEventAdapter implements TypeAdapter<TaskEvent> {
       record.dateTime(fields.time),
       record.text(fields.taskId),
     );
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TaskEventAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
   }
 }
