@@ -15,6 +15,7 @@ import {
   plainWeeklyStats,
 } from './plain-routine-figures.ts';
 import { RoutineModel } from './routine-model.ts';
+import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone.ts';
 
 const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const tasks = ['a', 'b', 'c', 'd', 'e'].map((id) => new Task(id, `Task ${id}`, '0:01:00.000000', 0xff2196f3));
@@ -83,11 +84,7 @@ afterEach(() => {
 });
 
 describe('the kept figures equal the plain scans', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  restoreTimeZoneAfterEach();
 
   // The last two run where the clocks went forward within the histories' sixty days, so that days
   // of 23 hours are counted too.

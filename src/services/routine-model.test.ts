@@ -8,6 +8,7 @@ import { MemoryNotificationPort } from '../platform/memory-notification-port.ts'
 import { BoxStore } from '../store/box-store.ts';
 import { NotificationService } from './notification-service.ts';
 import { RoutineModel, type RoutineReminders } from './routine-model.ts';
+import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone.ts';
 
 const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const T = new Task('t', 'Stretch', '0:05:00.000000', 0xff2196f3);
@@ -342,13 +343,9 @@ describe('figures', () => {
   });
 
   describe('in a zone whose clocks go back on a Thursday night', () => {
-    const zone = process.env.TZ;
+    restoreTimeZoneAfterEach();
     beforeEach(() => {
       process.env.TZ = 'Africa/Cairo';
-    });
-    afterEach(() => {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
     });
 
     it('steps the week by calendar days', async () => {

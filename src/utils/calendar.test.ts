@@ -3,6 +3,7 @@ import { greeting } from './greeting';
 import { isSameDate, onSameDateAs } from './is-same-date';
 import { dateTimeToTimeOfDay, timeOfDayToDateTime } from './time-of-day';
 import { weekdayName, weekdayNames } from './weekday-name';
+import { restoreTimeZoneAfterEach } from './restore-time-zone';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -32,11 +33,7 @@ describe('isSameDate', () => {
   });
 
   describe('onSameDateAs answers the same', () => {
-    const zone = process.env.TZ;
-    afterEach(() => {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
-    });
+    restoreTimeZoneAfterEach();
 
     // Days whose clocks go forward or back, one whose midnight does not exist, and a plain one.
     it.each([
