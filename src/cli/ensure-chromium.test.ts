@@ -18,23 +18,39 @@ function probe(overrides: Partial<ChromiumProbe> & { executables?: string[] }): 
 
 describe('planChromium', () => {
   it.each([
-    ['Debian chromium present', probe({ executables: [DEBIAN_CHROMIUM] }), { action: 'ready', path: DEBIAN_CHROMIUM }],
+    [
+      'Debian chromium present',
+      probe({ executables: [DEBIAN_CHROMIUM] }),
+      { action: 'ready', path: DEBIAN_CHROMIUM },
+    ],
     [
       'CHROMIUM_PATH present, Debian chromium missing',
       probe({ configuredPath: '/opt/chrome/chrome', executables: ['/opt/chrome/chrome'] }),
       { action: 'ready', path: '/opt/chrome/chrome' },
     ],
     ['missing, as root with apt-get', probe({}), { action: 'install', via: 'root' }],
-    ['missing, sudo without a password', probe({ canInstallPackages: () => 'sudo' }), { action: 'install', via: 'sudo' }],
+    [
+      'missing, sudo without a password',
+      probe({ canInstallPackages: () => 'sudo' }),
+      { action: 'install', via: 'sudo' },
+    ],
   ])('%s', (_, machine, plan) => {
     expect(planChromium(machine)).toEqual(plan);
   });
 
   it.each([
-    ['no apt-get', probe({ hasAptGet: () => false }), /not at \/usr\/bin\/chromium: install Debian's chromium package/],
+    [
+      'no apt-get',
+      probe({ hasAptGet: () => false }),
+      /not at \/usr\/bin\/chromium: install Debian's chromium package/,
+    ],
     ['no right to install', probe({ canInstallPackages: () => false }), /sudo apt-get install chromium/],
     // A path the user chose is never replaced by an install behind their back.
-    ['a wrong CHROMIUM_PATH', probe({ configuredPath: '/nowhere/chromium' }), /CHROMIUM_PATH is \/nowhere\/chromium/],
+    [
+      'a wrong CHROMIUM_PATH',
+      probe({ configuredPath: '/nowhere/chromium' }),
+      /CHROMIUM_PATH is \/nowhere\/chromium/,
+    ],
   ])('stops with one sentence when Chromium cannot be had: %s', (_, machine, message) => {
     const plan = planChromium(machine);
     expect(plan.action).toBe('stop');

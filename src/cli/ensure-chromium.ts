@@ -68,7 +68,10 @@ const machine: ChromiumProbe = {
 function installChromium(via: 'root' | 'sudo'): boolean {
   const prefix = via === 'sudo' ? ['sudo', '-n'] : [];
   const environment = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['apt-get', 'update'], ['apt-get', 'install', '-y', 'chromium']]) {
+  for (const args of [
+    ['apt-get', 'update'],
+    ['apt-get', 'install', '-y', 'chromium'],
+  ]) {
     const [command, ...rest] = [...prefix, ...args] as [string, ...string[]];
     const run = spawnSync(command, rest, { env: environment, encoding: 'utf8' });
     if (run.status !== 0) {
