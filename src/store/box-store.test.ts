@@ -5,6 +5,8 @@ import { BoxWriter } from './box-writer.ts';
 import { crc32 } from './crc32.ts';
 import { walkFrames } from './frame-walk.ts';
 import { writeFrame } from './frame.ts';
+import type { Box } from './box.ts';
+import type { TypeAdapter } from './type-adapter.ts';
 import { TypeRegistry } from './type-registry.ts';
 
 const HOME = '/data';
@@ -281,6 +283,99 @@ describe('Box', () => {
     await expect(box.put(1, { plain: 'object' })).rejects.toThrow(/unknown type: Object/);
     expect(box.get(1)).toBe('old');
     expect(await box.add('next')).toBe(2);
+  });
+
+  describe('a value the codec refuses', () => {
+    class Note {
+      constructor(readonly text: unknown) {}
+    }
+    const noteAdapter: TypeAdapter<Note> = {
+      typeId: 4,
+      type: Note,
+      write: (writer, note) => writer.write(note.text),
+      read: (reader) => new Note(reader.read()),
+    };
+    const refused: [string, unknown, RegExp][] = [
+      ['a text with an unpaired high surrogate', 'a\uD800b', /unpaired surrogate/],
+      ['a text with an unpaired low surrogate', '\uDC00', /unpaired surrogate/],
+      ['a list of texts holding one', ['fine', '\uD800'], /unpaired surrogate/],
+      ['a list of any values holding one', [1, '\uD800', null], /unpaired surrogate/],
+      ['a map keyed by one', new Map([['\uDBFF', 1]]), /unpaired surrogate/],
+      ['a record holding one', new Note('é\uD800'), /unpaired surrogate/],
+      ['a record holding a plain object', new Note({}), /unknown type: Object/],
+    ];
+    const writes: [string, (box: Box<unknown>, value: unknown) => Promise<unknown>][] = [
+      ['put over a key', (box, value) => box.put(1, value)],
+      ['put of a new key', (box, value) => box.put('new', value)],
+      ['add', (box, value) => box.add(value)],
+      ['putAt', (box, value) => box.putAt(0, value)],
+      [
+        'putAll after a value that encodes',
+        (box, value) =>
+          box.putAll([
+            [2, 'fine'],
+            [3, value],
+          ]),
+      ],
+    ];
+
+    it.each(refused)('refuses %s before anything changes', async (_name, value, message) => {
+      const { store, port } = setup();
+      store.registerAdapter(noteAdapter);
+      const box = await store.openBox('things', 'dynamic');
+      await box.putAll([
+        [1, 'old'],
+        [1, 'older'],
+        ['k', new Note('kept')],
+      ]);
+      const file = port.readRaw(FILE);
+      const before = { entries: box.frames(), values: box.values(), autoIncrement: box.autoIncrement };
+      const obsolete = box.obsoleteCount;
+      const changes: unknown[] = [];
+      box.watch((change) => changes.push(change));
+      expect(() => box.checkEncodable(value)).toThrow(message);
+      for (const [what, write] of writes) {
+        const failure = await write(box, value).then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+        expect(failure, what).toBeInstanceOf(Error);
+        expect((failure as Error).message, what).toMatch(message);
+        expect(() => box.checkEncodable(value), what).toThrow((failure as Error).message);
+        expect(
+          { entries: box.frames(), values: box.values(), autoIncrement: box.autoIncrement },
+          what,
+        ).toEqual(before);
+        expect(box.obsoleteCount, what).toBe(obsolete);
+      }
+      await box.idle();
+      expect(changes).toEqual([]);
+      expect(port.readRaw(FILE)).toEqual(file);
+      await box.close();
+      const reopened = setup(port);
+      reopened.store.registerAdapter(noteAdapter);
+      const again = await reopened.store.openBox('things', 'dynamic');
+      expect(again.frames()).toEqual(before.entries);
+      expect(again.values()).toEqual(before.values);
+    });
+
+    it('lets values that encode pass the check without writing them', async () => {
+      const { store, port } = setup();
+      store.registerAdapter(noteAdapter);
+      const box = await store.openBox('things', 'dynamic');
+      const writes = port.writeCount;
+      for (const value of [
+        'a\uD83D\uDE00b',
+        ['é', '\uD83D\uDE00'],
+        new Note('fine'),
+        new Map([[1, [null]]]),
+        null,
+      ]) {
+        expect(() => box.checkEncodable(value)).not.toThrow();
+      }
+      expect(port.writeCount).toBe(writes);
+      expect(box.length).toBe(0);
+    });
   });
 
   it('rejects writes after it was closed, after finishing those asked for before', async () => {

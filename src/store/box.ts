@@ -190,6 +190,20 @@ export class Box<T> {
     return this._run(() => [{ key: this._entryAt(position).key, deletion: true }]);
   }
 
+  /**
+   * Throws the error that writing `value` would give (a type with no adapter, a text with an
+   * unpaired surrogate, a record its adapter refuses), without changing or writing anything.
+   */
+  checkEncodable(value: T): void {
+    const writer = this._writer;
+    writer.truncate(0);
+    try {
+      writer.write(value);
+    } finally {
+      writer.truncate(0);
+    }
+  }
+
   /** Listens to every entry that a batch changes (also when a failed batch is withdrawn). */
   watch(listener: (change: BoxChange<T>) => void): () => void {
     this._listeners.add(listener);
