@@ -96,6 +96,19 @@ describe('compaction', () => {
     expect(contents(await open(port))).toEqual(expected);
   });
 
+  it('counts every held-back change that replaces an entry as obsolete, also two to one key', async () => {
+    const { port, box } = await boxWith(3);
+    await box.put(0, 'replaced');
+    const compaction = box.compact();
+    const later = [box.put(1, 'a'), box.put(1, 'b'), box.delete(2), box.put('new', 1), box.put('new', 2)];
+    await compaction;
+    await Promise.all(later);
+    await box.idle();
+    // Key 1 twice, key 2 once and "new" once replace a frame of the compacted file or a later one.
+    expect(box.obsoleteCount).toBe(4);
+    expect(walkFrames(port.readRaw(FILE)!, new TypeRegistry()).obsoleteCount).toBe(4);
+  });
+
   it('keeps the replaced entry of a held-back write that then fails', async () => {
     const { port, box } = await boxWith(3);
     await box.put(0, 'replaced');

@@ -444,6 +444,31 @@ describe('failed writes', () => {
     expect(fileFrames(port).frames?.map((frame) => frame.key)).toEqual([1, 3]);
   });
 
+  it.each([
+    ['at once, so that a crash right after it leaves no frame of it', 0, 'crash'],
+    ['when the box closes, when cutting it at once failed', 1, 'close'],
+  ] as const)('cuts a failed batch out of the file %s', async (_name, failedTruncates, end) => {
+    const { store, port } = setup();
+    const box = await store.openBox('things', 'dynamic');
+    await box.put('a', 1);
+    const fileBefore = port.readRaw(FILE);
+    // The first frame of the batch reaches the file whole, the second only in part.
+    port.shortWrite(frameBytes(['b', 2]).length + 3);
+    for (let nth = 1; nth <= failedTruncates; nth++) port.failTruncate({ nth });
+    await expect(
+      box.putAll([
+        ['b', 2],
+        ['c', 3],
+      ]),
+    ).rejects.toThrow('Injected write failure.');
+    if (end === 'crash') port.restart();
+    else await box.close();
+    expect(port.readRaw(FILE)).toEqual(fileBefore);
+    const { box: again, log } = await reopen(port);
+    expect(log).toEqual([]);
+    expect(again.keys()).toEqual(['a']);
+  });
+
   it('keeps the later value of a key when an earlier batch for it fails', async () => {
     const { store, port } = setup();
     const box = await store.openBox('things', 'dynamic');

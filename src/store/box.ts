@@ -78,6 +78,8 @@ export class Box<T> {
   private _tailDirty = false;
   private _compactionQueued = false;
   private _open = true;
+  /** Set once closing has let go of the file: from then on nothing may open or touch it. */
+  private _released = false;
   private _closing: Promise<void> | undefined;
   private _queue: Promise<void> = Promise.resolve();
   private _slab = new Uint8Array(0);
@@ -230,10 +232,15 @@ export class Box<T> {
     if (this._closing !== undefined) return this._closing;
     this._open = false;
     this._closing = this._enqueue(async () => {
+      const handle = this._handle;
+      this._handle = undefined;
+      this._released = true;
       try {
-        await this._handle?.close();
+        if (handle !== undefined) {
+          if (this._tailDirty) await this._cutTail(handle);
+          await handle.close();
+        }
       } finally {
-        this._handle = undefined;
         await this._files.lock.release();
       }
     });
@@ -331,6 +338,8 @@ export class Box<T> {
     } catch (error) {
       this._tailDirty = true;
       for (const change of batch.changes) this._withdraw(change);
+      // Cut what reached the file now, so that no frame of the batch is found by a later open.
+      if (this._handle !== undefined) await this._cutTail(this._handle);
       throw error;
     }
     let offset = start;
@@ -379,8 +388,19 @@ export class Box<T> {
     for (const listener of [...this._listeners]) listener(change);
   }
 
+  /** Cuts the file back to the write offset; when that fails too, the next batch tries again. */
+  private async _cutTail(handle: FileHandle): Promise<void> {
+    try {
+      await handle.truncate(this._writeOffset);
+      this._tailDirty = false;
+    } catch {
+      // The tail stays marked dirty: the next batch must cut it before it appends.
+    }
+  }
+
   private _checkCompaction(): void {
-    if (this._compactionQueued || this._obsoleteCount <= COMPACTION_MIN_OBSOLETE) return;
+    // Once close() has been asked for, a compaction would run after the file has been let go.
+    if (!this._open || this._compactionQueued || this._obsoleteCount <= COMPACTION_MIN_OBSOLETE) return;
     const live = this._index.length;
     if (live > 0 && this._obsoleteCount / live <= COMPACTION_MIN_RATIO) return;
     this._compactionQueued = true;
@@ -390,6 +410,7 @@ export class Box<T> {
 
   /** The box file's handle; reopened when a failed compaction left the box without one. */
   private async _fileHandle(): Promise<FileHandle> {
+    if (this._released) throw new Error(BoxErrors.boxClosed);
     if (this._handle === undefined) {
       this._handle = await this._files.port.open(this._files.boxPath);
       this._tailDirty = true;
@@ -438,9 +459,12 @@ export class Box<T> {
     }
     this._writeOffset = offset;
     this._tailDirty = false;
-    // Changes still waiting for the file will make the copies of their keys obsolete.
+    // Changes still waiting for the file will each make the frame before them obsolete: the copy
+    // of their key, or the frame of an earlier change to that key that is waiting too.
     let obsolete = 0;
-    for (const chain of this._pending.values()) if (chain[0]!.before !== undefined) obsolete++;
+    for (const chain of this._pending.values()) {
+      for (const change of chain) if (change.before !== undefined) obsolete++;
+    }
     this._obsoleteCount = obsolete;
     this._handle = await port.open(boxPath);
     this._writeOffset = await this._handle.size();
