@@ -483,6 +483,39 @@ describe('failed writes', () => {
     expect((await reopen(port)).box.get('k')).toBe('second');
   });
 
+  it('deletes a key whose first deletion failed when a second one was waiting', async () => {
+    const { store, port } = setup();
+    const box = await store.openBox('things', 'dynamic');
+    await box.putAll([
+      ['k', 1],
+      ['kept', 2],
+    ]);
+    port.failWrite();
+    const first = box.delete('k');
+    const second = box.deleteAll(['k', 'kept']);
+    await expect(first).rejects.toThrow('Injected write failure.');
+    await second;
+    expect(box.keys()).toEqual([]);
+    expect(box.obsoleteCount).toBe(2);
+    await box.close();
+    expect((await reopen(port)).box.keys()).toEqual([]);
+  });
+
+  it('writes no deletion of a key whose put failed', async () => {
+    const { store, port } = setup();
+    const box = await store.openBox('things', 'dynamic');
+    await box.put('kept', 1);
+    const fileBefore = port.readRaw(FILE);
+    port.failWrite();
+    const failed = box.put('k', 1);
+    const deleted = box.delete('k');
+    await expect(failed).rejects.toThrow('Injected write failure.');
+    await deleted;
+    expect(box.keys()).toEqual(['kept']);
+    expect(box.obsoleteCount).toBe(0);
+    expect(port.readRaw(FILE)).toEqual(fileBefore);
+  });
+
   it('goes back to the last written value when two queued batches for a key both fail', async () => {
     const { store, port } = setup();
     const box = await store.openBox('things', 'dynamic');

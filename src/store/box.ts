@@ -57,6 +57,23 @@ type Operation = { key: BoxKey; value: unknown; deletion: false } | { key: BoxKe
 
 const ignore = (): void => {};
 
+/** The frames of a batch that are still needed, in order: deletions of keys the file lacks are left out. */
+function neededFrames(batch: Batch, needed: readonly boolean[]): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let from = 0;
+  batch.frameLengths.forEach((length, i) => {
+    if (needed[i]) parts.push(batch.bytes.subarray(from, from + length));
+    from += length;
+  });
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 /** Size of the shared buffers that small batches are copied into until they are written. */
 const SLAB_BYTES = 64 * 1024;
 
@@ -270,7 +287,14 @@ export class Box<T> {
       this._checkOpen();
       const all = operations();
       for (const operation of all) checkKey(operation.key);
-      const effective = all.filter((operation) => !operation.deletion || this._index.get(operation.key));
+      // A key that is absent only because a waiting batch deleted it is deleted again: should that
+      // batch fail, this deletion must still take effect. If it is not needed, _write leaves it out.
+      const effective = all.filter(
+        (operation) =>
+          !operation.deletion ||
+          this._index.get(operation.key) !== undefined ||
+          this._pending.has(operation.key),
+      );
       if (effective.length === 0) return Promise.resolve();
       batch = this._encode(effective);
     } catch (error) {
@@ -322,11 +346,18 @@ export class Box<T> {
     const chain = this._pending.get(key);
     if (chain === undefined) this._pending.set(key, [change]);
     else chain.push(change);
-    this._announce(key, change.after);
+    if (change.before !== undefined || change.after !== undefined) this._announce(key, change.after);
     return change;
   }
 
   private async _write(batch: Batch): Promise<void> {
+    // Every earlier batch is settled now, so `before` is what the file holds for each key.
+    const needed = batch.changes.map((change) => change.before !== undefined || change.after !== undefined);
+    const bytes = needed.includes(false) ? neededFrames(batch, needed) : batch.bytes;
+    if (bytes.length === 0) {
+      for (const change of batch.changes) this._settle(change);
+      return;
+    }
     const start = this._writeOffset;
     try {
       const handle = await this._fileHandle();
@@ -334,7 +365,7 @@ export class Box<T> {
         await handle.truncate(start);
         this._tailDirty = false;
       }
-      await handle.write(start, batch.bytes);
+      await handle.write(start, bytes);
     } catch (error) {
       this._tailDirty = true;
       for (const change of batch.changes) this._withdraw(change);
@@ -349,7 +380,7 @@ export class Box<T> {
         change.after.offset = offset;
         change.after.length = length;
       }
-      offset += length;
+      if (needed[i]) offset += length;
       this._settle(change);
     });
     this._writeOffset = offset;
@@ -375,8 +406,7 @@ export class Box<T> {
     } else if (change.before !== undefined) {
       this._index.set(change.before);
       this._announce(change.key, change.before);
-    } else {
-      this._index.delete(change.key);
+    } else if (this._index.delete(change.key) !== undefined) {
       this._announce(change.key, undefined);
     }
     this._settle(change);
