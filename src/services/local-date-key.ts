@@ -16,3 +16,12 @@ export function daysOfWeek(now: Date): Date[] {
     return day;
   });
 }
+
+/**
+ * The local zone as it stands now: its name and its current offset from UTC. The local days of
+ * stored date-times are those of the zone they are read in, so whatever was worked out from them
+ * is out of date once this text has changed (a journey, or the device's zone set by hand).
+ */
+export function localZoneKey(now: Date = new Date()): string {
+  return `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${now.getTimezoneOffset()}`;
+}

@@ -83,6 +83,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const travelZones = ['UTC', 'Pacific/Kiritimati', 'America/New_York', 'Asia/Kolkata', 'Pacific/Pago_Pago'];
+
 describe('the kept figures equal the plain scans', () => {
   restoreTimeZoneAfterEach();
 
@@ -133,6 +135,14 @@ describe('the kept figures equal the plain scans', () => {
       } else if (roll === 7 && random.next() < 0.3) {
         action = 'remove a task';
         model.removeTask(random.pick(tasks));
+      } else if (roll === 9) {
+        // A journey to another zone, noticed on coming back to the foreground or at the next finish.
+        const zone = random.pick(travelZones);
+        action = `travel to ${zone}`;
+        process.env.TZ = zone;
+        if (random.next() < 0.5) model.checkDateChange();
+        else if (some && some.inCompletedTasks.length > 0) model.completeTask(some.id);
+        else if (some) model.replay(some.id);
       } else if (roll === 8) {
         // Mostly within the day, sometimes across midnight; the clock also stands still at times.
         const minutes = random.pick([0, 1, 7, 90, 600, 1440]);
@@ -142,5 +152,49 @@ describe('the kept figures equal the plain scans', () => {
       }
       expectPlainFigures(model, `seed ${seed}, step ${step}: ${action}`);
     }
+  });
+});
+
+describe('a change of the local zone while the app runs', () => {
+  restoreTimeZoneAfterEach();
+
+  // 23:30 UTC on Wednesday 24 June 2026: already Thursday in London, still Wednesday in New York.
+  const lateWednesday = new Date(Date.UTC(2026, 5, 24, 23, 30));
+
+  it.each([
+    ['the next finish', (model: RoutineModel) => model.completeTask('r')],
+    [
+      'coming back to the foreground',
+      (model: RoutineModel) => {
+        model.checkDateChange();
+        model.completeTask('r');
+      },
+    ],
+  ])('is noticed at %s: the days are counted in the new zone', async (_, finishAfterTravel) => {
+    process.env.TZ = 'Europe/London';
+    vi.setSystemTime(lateWednesday);
+    const routine = new Routine(
+      {
+        id: 'r',
+        name: 'Evening',
+        tasks,
+        inCompletedTasks: tasks,
+        history: [],
+        isCompleted: false,
+        days: allDays,
+        time: null,
+      },
+      { isSkip: true },
+    );
+    const model = await modelOver([routine]);
+    model.completeTask('r');
+    expect(model.getWeeklyStats()).toEqual([0, 0, 0, 1, 0, 0, 0]);
+
+    process.env.TZ = 'America/New_York';
+    vi.setSystemTime(new Date(lateWednesday.getTime() + 10 * 60_000));
+    finishAfterTravel(model);
+
+    expect(model.getWeeklyStats()).toEqual([0, 0, 2, 0, 0, 0, 0]);
+    expectPlainFigures(model, 'in New York');
   });
 });

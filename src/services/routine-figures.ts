@@ -1,7 +1,7 @@
 import type { Routine } from '../models/routine.ts';
 import type { TaskEvent } from '../models/task-event.ts';
 import { localDayBounds } from '../utils/is-same-date.ts';
-import { daysOfWeek, localDateKey } from './local-date-key.ts';
+import { daysOfWeek, localDateKey, localZoneKey } from './local-date-key.ts';
 
 type History = readonly TaskEvent[];
 type DayCounts = Map<number, number>;
@@ -11,10 +11,14 @@ type DayCounts = Map<number, number>;
  * years of events: per history, the number of events per local day; and all events merged
  * oldest first. Histories are immutable arrays, so each derived form is tied to the arrays it
  * was built from and is rebuilt only when one of them has been replaced; finishing one task
- * updates both in place of a rebuild. Results equal the plain scans of `plain-routine-figures`.
+ * updates both in place of a rebuild. The day counts are those of the local zone they were made
+ * in: `checkZone` drops them when the zone has changed. Results equal the plain scans of
+ * `plain-routine-figures`.
  */
 export class RoutineFigures {
-  private readonly _dayCounts = new WeakMap<History, DayCounts>();
+  private _dayCounts = new WeakMap<History, DayCounts>();
+  /** The local zone the day counts and week keys were made in. */
+  private _zone = localZoneKey();
   private _merged: TaskEvent[] | null = null;
   /** The histories `_merged` was built from, in list order. */
   private _mergedFrom: History[] = [];
@@ -43,11 +47,26 @@ export class RoutineFigures {
   }
 
   /**
+   * Drops what was worked out by local days when the local zone, or its offset, is no longer the
+   * one it was made in; it is made again, in the current zone, when next read. Returns whether the
+   * zone had changed.
+   */
+  checkZone(): boolean {
+    const zone = localZoneKey();
+    if (zone === this._zone) return false;
+    this._zone = zone;
+    this._dayCounts = new WeakMap();
+    this._weekOf = Number.NaN;
+    return true;
+  }
+
+  /**
    * The routine at `index` was replaced by one whose history is `before` plus one event. Updates
    * the derived forms instead of dropping them; when `after` is not such a history it does nothing,
-   * and the forms are rebuilt when next read.
+   * and the forms are rebuilt when next read. Counts of another zone are not carried forward.
    */
   eventAdded(index: number, before: History, after: History): void {
+    this.checkZone();
     const event = addedEvent(before, after);
     if (!event) return;
     const counts = this._dayCounts.get(before);

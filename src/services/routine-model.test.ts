@@ -391,6 +391,34 @@ describe('date change while the app runs', () => {
     await app.settle();
     expect(app.port.writeCount).toBe(writes);
   });
+
+  describe('in another zone', () => {
+    restoreTimeZoneAfterEach();
+
+    it("starts afresh a run whose finished task falls on yesterday there, though today's date is the same", async () => {
+      process.env.TZ = 'Europe/London';
+      vi.setSystemTime(new Date(Date.UTC(2026, 5, 24, 23, 10))); // Thursday 00:10 in London
+      const app = await openApp();
+      app.model.add(routine('a', { tasks: [T, U] }));
+      app.model.completeTask('a');
+      vi.setSystemTime(new Date(Date.UTC(2026, 5, 25, 22, 30))); // Thursday 23:30 in London
+      expect(app.model.checkDateChange()).toBe(false);
+      expect(app.model.totalNoOfCompletedTasksToday).toBe(1);
+      await app.settle();
+      const writes = app.port.writeCount;
+      app.notified.mockClear();
+
+      process.env.TZ = 'America/New_York'; // still Thursday, 18:30; the task was finished on Wednesday
+      expect(app.model.checkDateChange()).toBe(true);
+      expect(app.model.checkDateChange()).toBe(false);
+      expect(app.notified).toHaveBeenCalledTimes(1);
+      expect(app.model.routines[0]!.inCompletedTasks.map((t) => t.id)).toEqual(['t', 'u']);
+      expect(app.model.totalNoOfCompletedTasksToday).toBe(0);
+      expect(app.model.getWeeklyStats()).toEqual([0, 0, 1, 0, 0, 0, 0]);
+      await app.settle();
+      expect(app.port.writeCount).toBe(writes);
+    });
+  });
 });
 
 describe('a store write that fails', () => {

@@ -4,7 +4,7 @@ import type { TaskEvent } from '../models/task-event.ts';
 import { weekdayName } from '../utils/weekday-name.ts';
 import { BoxMirror } from './box-mirror.ts';
 import { ChangeNotifier } from './change-notifier.ts';
-import { localDateKey } from './local-date-key.ts';
+import { localDateKey, localZoneKey } from './local-date-key.ts';
 import type { FlagsBox, ListBox } from './model-boxes.ts';
 import type { NotificationService } from './notification-service.ts';
 import { RoutineFigures } from './routine-figures.ts';
@@ -42,8 +42,9 @@ export class RoutineModel extends ChangeNotifier {
   private readonly _mirror: BoxMirror<Routine>;
   private readonly _figures = new RoutineFigures();
   private _notificationsEnabled = true;
-  /** The local day the routines were last built on, for the rollover of a running app. */
+  /** The local day and zone the routines were last built in, for the rollover of a running app. */
   private _loadedOn = localDateKey(new Date());
+  private _loadedIn = localZoneKey();
 
   constructor(options: RoutineModelOptions) {
     super();
@@ -198,15 +199,24 @@ export class RoutineModel extends ChangeNotifier {
 
   /**
    * Call when the local date may have changed while the app ran (at midnight, on coming back to
-   * the foreground). On a new day every routine is built again, so that yesterday's progress is
-   * dropped as it is at start-up, and listeners are told once. Nothing is written to the box.
-   * Returns whether the date had changed.
+   * the foreground). On a new day, or in another zone (which moves the local days of every
+   * event), every routine is built again, so that progress of another day is dropped as it is at
+   * start-up, the figures are made afresh, and listeners are told once. Nothing is written to the
+   * box. Returns whether the date or the zone had changed.
    */
   checkDateChange(): boolean {
-    const today = localDateKey(new Date());
-    if (today === this._loadedOn) return false;
-    this._loadedOn = today;
-    for (let i = 0; i < this._routines.length; i++) this._routines[i] = new Routine(this._routines[i]!);
+    const now = new Date();
+    const today = localDateKey(now);
+    const zone = localZoneKey(now);
+    // The figures keep their own zone, as a finish may have moved them to the current one already.
+    const figuresMoved = this._figures.checkZone();
+    const calendarMoved = today !== this._loadedOn || zone !== this._loadedIn;
+    if (calendarMoved) {
+      this._loadedOn = today;
+      this._loadedIn = zone;
+      for (let i = 0; i < this._routines.length; i++) this._routines[i] = new Routine(this._routines[i]!);
+    }
+    if (!figuresMoved && !calendarMoved) return false;
     this.notifyListeners();
     return true;
   }
