@@ -494,3 +494,105 @@ test.describe('the device while running', () => {
       .toHaveLength(1);
   });
 });
+
+test.describe('leaving during a send-off', () => {
+  const home = (page: Page) => page.locator('.home-screen');
+  const statistics = (page: Page) => page.locator('.statistics-screen');
+  const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+
+  /** Opens the runner from the home screen's list, so that the back arrow returns to it. */
+  async function openFromHome(page: Page, routine: Routine): Promise<void> {
+    await page.clock.install({ time: morning });
+    await seedBoxes(page, { routines: [routine], tasks: [...routine.tasks] });
+    await page.goto('./');
+    await page.getByRole('list', { name: "Today's Routines" }).getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('heading', { name: routine.name, level: 1, exact: true })).toBeVisible();
+    await settle(page);
+  }
+
+  /** Presses a runner button and the back arrow in one go, well within the card's slide. */
+  const pressThenBack = (page: Page, button: 'Skip' | 'Completed') =>
+    page.evaluate((label) => {
+      const pressed = [...document.querySelectorAll<HTMLButtonElement>('.runner-buttons button')].find(
+        (element) => element.textContent?.trim() === label,
+      );
+      pressed!.click();
+      document.querySelector<HTMLElement>('.runner-back')!.click();
+    }, button);
+
+  const finishing: { how: string; act: (page: Page) => Promise<void> }[] = [
+    { how: 'pressing "Completed" and the back arrow', act: (page) => pressThenBack(page, 'Completed') },
+    {
+      how: 'a swipe to the right and the back arrow',
+      act: async (page) => {
+        await swipeTopCard(page, 220);
+        await back(page).evaluate((element) => (element as HTMLElement).click());
+      },
+    },
+    {
+      how: 'a swipe to the right and the app closed',
+      act: async (page) => {
+        await swipeTopCard(page, 220);
+        // Another page of the origin takes the tab, as when the app is closed; then it starts again.
+        await page.goto('assets/onboarding/watch.png');
+        await page.goto('./');
+      },
+    },
+    {
+      how: 'the countdown running out and the back arrow',
+      act: async (page) => {
+        await pauseTime(page);
+        await roundButton(page, 'Play').click();
+        await page.clock.runFor(30_000);
+        await back(page).evaluate((element) => (element as HTMLElement).click());
+        // The page change back home runs on the page's clock.
+        await page.clock.resume();
+      },
+    },
+  ];
+
+  for (const { how, act } of finishing) {
+    test(`the task is finished after ${how} at once`, async ({ page }) => {
+      await openFromHome(page, routineOf([task('a', 'Stretch', thirtySeconds)]));
+      await act(page);
+
+      const row = home(page).getByRole('listitem', { name: 'Morning' });
+      await expect(row.getByText('Completed', { exact: true })).toBeVisible();
+      await expect(row.getByRole('button', { name: 'Replay' })).toBeVisible();
+
+      await home(page).getByRole('button', { name: 'More Stats' }).click();
+      const progress = statistics(page).getByRole('region', { name: "Today's Progress" });
+      await expect(progress).toContainText('1/1');
+      await expect(statistics(page).getByRole('list', { name: 'History' }).getByRole('listitem')).toHaveText([
+        /^Stretch/,
+      ]);
+
+      await expect.poll(async () => (await storedRoutine(page)).isCompleted).toBe(true);
+      expect((await storedRoutine(page)).history.map((event) => event.taskId)).toEqual(['a']);
+    });
+  }
+
+  test('a skip is kept after "Skip" and the back arrow at once', async ({ page }) => {
+    const routine = routineOf([task('a', 'Stretch', fiveMinutes), task('b', 'Plank', oneMinute)]);
+    await openFromHome(page, routine);
+    await pressThenBack(page, 'Skip');
+
+    const row = home(page).getByRole('listitem', { name: 'Morning' });
+    await expect(row).toContainText('Completed 0 out of 2');
+    await expect.poll(() => storedQueue(page)).toEqual(['b', 'a']);
+    expect((await storedRoutine(page)).history).toEqual([]);
+
+    // Played again, the skipped task waits at the back.
+    await row.getByRole('button', { name: 'Play' }).click();
+    await expect(cardAt(page, 0)).toContainText('Plank');
+    await expect(timeLeft(page)).toHaveText('1:00');
+    await expect(cardAt(page, 1)).toContainText('Stretch');
+  });
+});
+
+
+/** Waits for the page change into the runner to end, so that only the runner is drawn. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('.home-screen')).toBeHidden();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

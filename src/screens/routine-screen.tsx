@@ -22,6 +22,18 @@ export interface RoutineScreenProps {
 
 const noTasks: readonly Task[] = Object.freeze([]);
 
+/**
+ * A send-off the runner has accepted. Its task is already completed or skipped in the model when
+ * the card starts to leave, so that leaving the runner mid-slide loses nothing; until the card has
+ * gone, the stack still shows the tasks as they were when it began.
+ */
+interface SendOff {
+  kind: 'complete' | 'skip';
+  /** A slide by the runner (button, countdown end) or the flight of a swiped card. */
+  by: 'slide' | 'swipe';
+  shown: readonly Task[];
+}
+
 /** A short buzz when a countdown runs out, where the device can vibrate. */
 function buzz(): void {
   try {
@@ -62,16 +74,20 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
 
   const _controller = useCountdown(initialCountdownDuration);
   const [isPlaying, setIsPlaying] = useState(false);
-  const [completing, setCompleting] = useState(false);
-  const [skipping, setSkipping] = useState(false);
+  const [sendOff, setSendOff] = useState<SendOff | null>(null);
+  const completing = sendOff?.by === 'slide' && sendOff.kind === 'complete';
+  const skipping = sendOff?.by === 'slide' && sendOff.kind === 'skip';
   /** Counts finished send-offs, so that a task skipped onto itself starts again. */
   const [turn, setTurn] = useState(0);
   const playingRef = useRef(false);
-  /** Set from the start of a send-off (button, swipe, countdown end) until its task has moved. */
+  /** Set from the start of a send-off (button, swipe, countdown end) until its card has gone. */
   const leavingRef = useRef(false);
 
-  const keys = useCardKeys(inCompletedTasks);
-  const current = inCompletedTasks[0];
+  const shown = sendOff?.shown ?? inCompletedTasks;
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const keys = useCardKeys(shown);
+  const current = shown[0];
 
   // Once, before the first paint: a routine finished earlier today is played again.
   const started = useRef(false);
@@ -96,18 +112,34 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
     // The task is read through its key: a change of the key is a change of the current task.
   }, [_controller, currentKey, turn]);
 
+  /**
+   * Starts a send-off and records its task at once; one send-off moves one task, however often it
+   * is asked for. False when one is already under way or nothing is left to move.
+   */
+  const accept = useCallback(
+    (kind: SendOff['kind'], by: SendOff['by']): boolean => {
+      if (leavingRef.current) return false;
+      const routine = routineModel.getRoutine(routineId);
+      if (!routine || routine.inCompletedTasks.length === 0 || shownRef.current.length === 0) return false;
+      leavingRef.current = true;
+      setSendOff({ kind, by, shown: shownRef.current });
+      if (kind === 'complete') routineModel.completeTask(routineId);
+      else routineModel.skipTask(routineId);
+      return true;
+    },
+    [routineModel, routineId],
+  );
+
   useEffect(
     () =>
       _controller.onEnd(() => {
         buzz();
-        if (leavingRef.current) return;
-        leavingRef.current = true;
-        setCompleting(true);
+        accept('complete', 'slide');
       }),
-    [_controller],
+    [_controller, accept],
   );
 
-  const hasTasks = inCompletedTasks.length > 0;
+  const hasTasks = shown.length > 0;
   useWakeLock(isPlaying && hasTasks);
 
   const onTap = useCallback(() => {
@@ -122,36 +154,24 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
     }
   }, [_controller]);
 
+  // The card has gone (its task was recorded when it set off): the stack shows the model again,
+  // and the next task, or the same one skipped onto itself, starts from its full duration.
   const onDismiss = useCallback(
-    (direction: DismissDirection) => {
-      // One send-off moves one task, however many ends of it are reported.
+    (_direction: DismissDirection) => {
       if (!leavingRef.current) return;
-      const routine = routineModel.getRoutine(routineId);
-      if (!routine || routine.inCompletedTasks.length === 0) return;
-      if (direction === 'startToEnd') routineModel.completeTask(routineId);
-      else if (direction === 'endToStart') routineModel.skipTask(routineId);
-      else return;
-      _controller.reset();
       leavingRef.current = false;
-      setCompleting(false);
-      setSkipping(false);
+      _controller.reset();
+      setSendOff(null);
       setTurn((count) => count + 1);
     },
-    [routineModel, routineId, _controller],
+    [_controller],
   );
 
-  const confirmDismiss = useCallback(() => {
-    if (leavingRef.current) return false;
-    leavingRef.current = true;
-    return true;
-  }, []);
-
-  const sendOff = (kind: 'complete' | 'skip') => {
-    if (leavingRef.current || !hasTasks) return;
-    leavingRef.current = true;
-    if (kind === 'complete') setCompleting(true);
-    else setSkipping(true);
-  };
+  // A swipe the card is about to carry out is the moment its task moves.
+  const confirmDismiss = useCallback(
+    (direction: DismissDirection) => accept(direction === 'startToEnd' ? 'complete' : 'skip', 'swipe'),
+    [accept],
+  );
 
   const header = (
     <header className="runner-header">
@@ -185,7 +205,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
           <h2 className="runner-good-work" aria-hidden={hasTasks}>
             Good Work
           </h2>
-          {inCompletedTasks.map((task, i) => (
+          {shown.map((task, i) => (
             <TaskCard
               key={keys[i]}
               name={task.name}
@@ -197,7 +217,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
               onTap={onTap}
               completing={completing}
               skipping={skipping}
-              isLast={inCompletedTasks.length === 1}
+              isLast={shown.length === 1}
               confirmDismiss={confirmDismiss}
             />
           ))}
@@ -209,7 +229,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
           aria-hidden={!hasTasks}
           inert={!hasTasks}
         >
-          <button type="button" className="runner-text-button" onClick={() => sendOff('skip')}>
+          <button type="button" className="runner-text-button" onClick={() => accept('skip', 'slide')}>
             <SwipeLeftIcon />
             <span>Skip</span>
           </button>
@@ -223,7 +243,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
               <PlayPauseIcon playing={isPlaying} size={50} />
             </button>
           </div>
-          <button type="button" className="runner-text-button" onClick={() => sendOff('complete')}>
+          <button type="button" className="runner-text-button" onClick={() => accept('complete', 'slide')}>
             <SwipeRightIcon />
             <span>Completed</span>
           </button>
