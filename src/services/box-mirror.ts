@@ -1,73 +1,79 @@
+import type { BoxKey } from '../store/box-key.ts';
+import { KeyWriter } from './key-writer.ts';
 import type { ListBox } from './model-boxes.ts';
-import { startUnawaited } from './start-unawaited.ts';
+import type { SaveStatus } from './save-status.ts';
 
 /**
- * Keeps a box of records in step with a model's list, position for position. The model changes
- * its list first and then calls the matching write here; writes are started, not awaited.
+ * A model's list of records and the box that stores it, changed together. The mirror remembers
+ * the box key of every position of the list and writes by key, so a write that fails (and is
+ * withdrawn by the box) never moves another record: only the failed change is missing from the
+ * file until the key is written again, which happens with the model's next write of anything.
  *
- * A write that fails is logged and withdrawn by the box, while the list keeps the change. A lost
- * `add` or `deleteAt` would shift every later position, and later writes would then land on the
- * wrong record, so after a failure the box is brought back in step with the list: entries that
- * differ are rewritten, missing ones added, extra ones deleted.
+ * The keys ascend with the positions, as the box orders them: the list starts as the box's values
+ * in key order and a new record takes a key above every key handed out, even when its write fails.
  */
 export class BoxMirror<T> {
-  private _outOfStep = false;
+  private readonly _keys: BoxKey[];
+  private _lastKey: number;
+  private readonly _writer: KeyWriter<BoxKey>;
 
   constructor(
     private readonly _box: ListBox<T>,
-    private readonly _list: readonly T[],
+    /** The model's list, holding the box's values in key order; changed only through the mirror. */
+    private readonly _list: T[],
     /** What the records are, for the log: "routine", "task". */
-    private readonly _what: string,
-  ) {}
+    what: string,
+    status: SaveStatus,
+  ) {
+    this._keys = [..._box.keys()];
+    if (this._keys.length !== _list.length) throw new Error('The list must hold the values of its box.');
+    this._lastKey = _box.autoIncrement;
+    this._writer = new KeyWriter(`Could not save a ${what}.`, status, (key) => this._write(key));
+  }
 
-  /** The list has a new last element. */
+  /** Throws the error that storing `value` would fail with; call it before changing anything. */
+  checkEncodable(value: T): void {
+    this._box.checkEncodable(value);
+  }
+
+  /** Appends `value` to the list and stores it under a new key. */
   add(value: T): void {
-    if (this._outOfStep) return this.resync();
-    this._write(() => this._box.add(value));
+    const key = Math.max(this._lastKey, this._box.autoIncrement) + 1;
+    this._lastKey = key;
+    this._list.push(value);
+    this._keys.push(key);
+    this._writer.changed(key);
   }
 
-  /** The list has a new element at `index`. */
-  putAt(index: number, value: T): void {
-    if (this._outOfStep) return this.resync();
-    this._write(() => this._box.putAt(index, value));
+  /** Puts `value` at `index` of the list and stores it under that position's key. */
+  replaceAt(index: number, value: T): void {
+    const key = this._keyAt(index);
+    this._list[index] = value;
+    this._writer.changed(key);
   }
 
-  /** The list has lost its element at `index`. */
-  deleteAt(index: number): void {
-    if (this._outOfStep) return this.resync();
-    this._write(() => this._box.deleteAt(index));
+  /** Removes the element at `index` of the list and deletes its key from the box. */
+  removeAt(index: number): void {
+    const key = this._keyAt(index);
+    this._list.splice(index, 1);
+    this._keys.splice(index, 1);
+    this._writer.changed(key);
   }
 
-  /** Whether a failed write may have left the box out of step with the list. */
-  get outOfStep(): boolean {
-    return this._outOfStep;
+  /** Keys whose last write failed and that hold a change the file does not have yet. */
+  get unsavedKeys(): ReadonlySet<BoxKey> {
+    return this._writer.unsaved;
   }
 
-  /** Rewrites the entries of the box that differ from the list. */
-  resync(): void {
-    this._outOfStep = false;
-    const stored = this._box.values();
-    const list = this._list;
-    const common = Math.min(stored.length, list.length);
-    for (let i = 0; i < common; i++) {
-      const value = list[i]!;
-      if (stored[i] !== value) this._write(() => this._box.putAt(i, value), false);
-    }
-    for (let i = stored.length - 1; i >= list.length; i--) this._write(() => this._box.deleteAt(i), false);
-    for (let i = stored.length; i < list.length; i++) {
-      const value = list[i]!;
-      this._write(() => this._box.add(value), false);
-    }
+  /** Writes what the list holds for `key` now: its value, or a delete once it has left the list. */
+  private _write(key: BoxKey): Promise<unknown> {
+    const index = this._keys.indexOf(key);
+    return index === -1 ? this._box.delete(key) : this._box.put(key, this._list[index]!);
   }
 
-  /**
-   * A failed write of the model resyncs at once; a failed resync write only marks the box, so a
-   * dead disk costs one attempt per change of the model rather than an endless loop.
-   */
-  private _write(write: () => Promise<unknown>, resyncOnFailure = true): void {
-    startUnawaited(`Could not save a ${this._what}.`, write, () => {
-      if (resyncOnFailure) this.resync();
-      else this._outOfStep = true;
-    });
+  private _keyAt(index: number): BoxKey {
+    const key = this._keys[index];
+    if (key === undefined) throw new RangeError(`Position ${index} is outside the list.`);
+    return key;
   }
 }

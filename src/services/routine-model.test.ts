@@ -445,3 +445,28 @@ describe('a store write that fails', () => {
     ]);
   });
 });
+
+describe('a routine the codec refuses', () => {
+  const bad = 'Bad \uD800';
+  it.each([
+    ['add', (app: App) => app.model.add(routine('x', { name: bad, time: at(7) }))],
+    [
+      'add, with a task named so',
+      (app: App) => app.model.add(routine('x', { tasks: [T.copyWith(T.color, T.duration, bad)] })),
+    ],
+    [
+      'edit',
+      (app: App) =>
+        app.model.edit(app.model.routines[0]!.copyWith({ name: bad, time: { hour: 7, minute: 0 } })),
+    ],
+  ])('%s fails with the codec error and changes, writes, schedules and tells nothing', async (_, change) => {
+    const app = await appWith([routine('a')]);
+    const writes = app.port.writeCount;
+    await expect(async () => change(app)).rejects.toThrow('Cannot write a text with an unpaired surrogate.');
+    await app.settle();
+    expect(app.model.routines.map((r) => r.name)).toEqual(['Routine a']);
+    expect(app.port.writeCount).toBe(writes);
+    expect(app.device.calls).toEqual([]);
+    expect(app.notified).not.toHaveBeenCalled();
+  });
+});

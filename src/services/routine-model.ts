@@ -4,10 +4,12 @@ import type { TaskEvent } from '../models/task-event.ts';
 import { weekdayName } from '../utils/weekday-name.ts';
 import { BoxMirror } from './box-mirror.ts';
 import { ChangeNotifier } from './change-notifier.ts';
+import { KeyWriter } from './key-writer.ts';
 import { localDateKey, localZoneKey } from './local-date-key.ts';
 import type { FlagsBox, ListBox } from './model-boxes.ts';
 import type { NotificationService } from './notification-service.ts';
 import { RoutineFigures } from './routine-figures.ts';
+import { SaveStatus } from './save-status.ts';
 import { startUnawaited } from './start-unawaited.ts';
 
 /** The "Theme" box key that holds the reminder switch. */
@@ -26,6 +28,8 @@ export interface RoutineModelOptions {
   readonly themeBox: FlagsBox;
   /** The app's one reminder scheduler. */
   readonly reminders: RoutineReminders;
+  /** Told when a write fails and when everything is saved again; shared with the other models. */
+  readonly saveStatus?: SaveStatus;
 }
 
 /**
@@ -40,6 +44,7 @@ export class RoutineModel extends ChangeNotifier {
   private readonly _themeBox: FlagsBox;
   private readonly _reminders: RoutineReminders;
   private readonly _mirror: BoxMirror<Routine>;
+  private readonly _switchWriter: KeyWriter<string>;
   private readonly _figures = new RoutineFigures();
   private _notificationsEnabled = true;
   /** The local day and zone the routines were last built in, for the rollover of a running app. */
@@ -52,7 +57,11 @@ export class RoutineModel extends ChangeNotifier {
     this._themeBox = options.themeBox;
     this._reminders = options.reminders;
     this._init();
-    this._mirror = new BoxMirror(this._routinesBox, this._routines, 'routine');
+    const saveStatus = options.saveStatus ?? new SaveStatus();
+    this._mirror = new BoxMirror(this._routinesBox, this._routines, 'routine', saveStatus);
+    this._switchWriter = new KeyWriter('Could not save the reminder setting.', saveStatus, () =>
+      this._themeBox.put(notificationsKey, this._notificationsEnabled),
+    );
   }
 
   private _init(): void {
@@ -75,9 +84,12 @@ export class RoutineModel extends ChangeNotifier {
     return this._routines.find((r) => r.id === id);
   }
 
-  /** Appends a routine and schedules its reminder while reminders are on. */
+  /**
+   * Appends a routine and schedules its reminder while reminders are on. Throws, changing
+   * nothing, when the routine cannot be stored.
+   */
   add(routine: Routine): void {
-    this._routines.push(routine);
+    this._mirror.checkEncodable(routine);
     this._mirror.add(routine);
     if (this._notificationsEnabled) this._schedule(routine);
     this.notifyListeners();
@@ -87,8 +99,10 @@ export class RoutineModel extends ChangeNotifier {
    * Puts `routine` in place of the stored routine with its id, then cancels every reminder and,
    * while reminders are on, schedules them all again. Waits for the cancel-all; when that fails,
    * the listeners still hear of the change, which is already stored, and the failure is passed on.
+   * Rejects, changing nothing, when the routine cannot be stored.
    */
   async edit(routine: Routine): Promise<void> {
+    this._mirror.checkEncodable(routine);
     const index = this._indexOf(routine.id);
     if (index === -1) return;
     this._replaceAt(index, routine);
@@ -104,11 +118,9 @@ export class RoutineModel extends ChangeNotifier {
   delete(id: string): void {
     if (this._indexOf(id) === -1) return;
     startUnawaited('Could not cancel a reminder.', () => this._reminders.cancelNotification(id));
-    // From the back, so that list and box lose the same positions.
+    // From the back, so that the positions still to visit do not move.
     for (let i = this._routines.length - 1; i >= 0; i--) {
-      if (this._routines[i]!.id !== id) continue;
-      this._routines.splice(i, 1);
-      this._mirror.deleteAt(i);
+      if (this._routines[i]!.id === id) this._mirror.removeAt(i);
     }
     this.notifyListeners();
   }
@@ -179,9 +191,7 @@ export class RoutineModel extends ChangeNotifier {
   toggleNotifications(): void {
     const enabled = !this._notificationsEnabled;
     this._notificationsEnabled = enabled;
-    startUnawaited('Could not save the reminder setting.', () =>
-      this._themeBox.put(notificationsKey, enabled),
-    );
+    this._switchWriter.changed(notificationsKey);
     if (enabled) this.enableAllNotifications();
     else this.cancelAllNotifications();
     this.notifyListeners();
@@ -226,6 +236,7 @@ export class RoutineModel extends ChangeNotifier {
   }
 
   private _change(id: string, change: (routine: Routine) => Routine): void {
+    // No encoding check: the changed routine is made of the stored one's texts and the clock.
     const index = this._indexOf(id);
     if (index === -1) return;
     this._replaceAt(index, change(this._routines[index]!));
@@ -234,8 +245,7 @@ export class RoutineModel extends ChangeNotifier {
 
   private _replaceAt(index: number, routine: Routine): void {
     const before = this._routines[index]!;
-    this._routines[index] = routine;
-    this._mirror.putAt(index, routine);
+    this._mirror.replaceAt(index, routine);
     this._figures.eventAdded(index, before.history, routine.history);
   }
 

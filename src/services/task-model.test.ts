@@ -89,4 +89,22 @@ describe('TaskModel', () => {
     app = await restart(app);
     expect(names(app)).toEqual(['Task a', 'Changed']);
   });
+
+  it.each([
+    ['add', (app: App) => app.model.add(task('x', 'Bad \uD800'))],
+    ['edit', (app: App) => app.model.edit(task('a', '\uDC00 bad'))],
+  ])(
+    '%s of a name the codec refuses throws its error and changes, writes and tells nothing',
+    async (_, change) => {
+      let app = await openApp();
+      app.model.add(task('a'));
+      app = await restart(app);
+      const writes = app.port.writeCount;
+      expect(() => change(app)).toThrow('Cannot write a text with an unpaired surrogate.');
+      expect(names(app)).toEqual(['Task a']);
+      expect(app.port.writeCount).toBe(writes);
+      expect(app.notified).not.toHaveBeenCalled();
+      expect(names(await restart(app))).toEqual(['Task a']);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './change-notifier.ts';
+import { KeyWriter } from './key-writer.ts';
 import type { FlagsBox } from './model-boxes.ts';
-import { startUnawaited } from './start-unawaited.ts';
+import { SaveStatus } from './save-status.ts';
 
 /** How the app chooses its theme: as the device does, or always light, or always dark. */
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -11,13 +12,21 @@ const darkModeKey = 'darkMode';
 /** The app's theme mode; the only writer of the "darkMode" key. */
 export class ThemeModel extends ChangeNotifier {
   private _themeMode: ThemeMode = 'system';
+  private readonly _writer: KeyWriter<string>;
 
-  /** @param _themeBox the open "Theme" box */
-  constructor(private readonly _themeBox: FlagsBox) {
+  /**
+   * @param _themeBox the open "Theme" box
+   * @param saveStatus told when a write fails and when everything is saved again
+   */
+  constructor(
+    private readonly _themeBox: FlagsBox,
+    saveStatus = new SaveStatus(),
+  ) {
     super();
     const stored = this._themeBox.get(darkModeKey);
     if (stored === true) this._themeMode = 'dark';
     else if (stored === false) this._themeMode = 'light';
+    this._writer = new KeyWriter('Could not save the theme.', saveStatus, () => this._store());
   }
 
   get themeMode(): ThemeMode {
@@ -26,21 +35,16 @@ export class ThemeModel extends ChangeNotifier {
 
   /** One step along system → dark → light → system; the change is stored, not awaited. */
   toggleTheme(): void {
-    const box = this._themeBox;
-    switch (this._themeMode) {
-      case 'system':
-        this._themeMode = 'dark';
-        startUnawaited('Could not save the theme.', () => box.put(darkModeKey, true));
-        break;
-      case 'dark':
-        this._themeMode = 'light';
-        startUnawaited('Could not save the theme.', () => box.put(darkModeKey, false));
-        break;
-      case 'light':
-        this._themeMode = 'system';
-        startUnawaited('Could not save the theme.', () => box.delete(darkModeKey));
-        break;
-    }
+    const next: Record<ThemeMode, ThemeMode> = { system: 'dark', dark: 'light', light: 'system' };
+    this._themeMode = next[this._themeMode];
+    this._writer.changed(darkModeKey);
     this.notifyListeners();
+  }
+
+  /** Writes the current mode: true for dark, false for light, no key to follow the device. */
+  private _store(): Promise<unknown> {
+    const box = this._themeBox;
+    if (this._themeMode === 'system') return box.delete(darkModeKey);
+    return box.put(darkModeKey, this._themeMode === 'dark');
   }
 }
