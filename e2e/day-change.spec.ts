@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
@@ -41,4 +42,57 @@ test('an app left open past midnight starts the new day afresh, without writing 
 
   await expect(row).toContainText('Completed 0 out of 3');
   expect(await readBoxBytes(page, 'routines')).toEqual(stored);
+});
+
+/**
+ * Sends the app to the background, runs `meanwhile`, and brings it back, as the phone reports it
+ * to the page: a change of `document.visibilityState` and a "visibilitychange" event each time.
+ * (Pages of a headless browser are never hidden, so the page is told so.)
+ */
+async function awayFromTheApp(page: Page, meanwhile: () => Promise<void>): Promise<void> {
+  const show = (state: DocumentVisibilityState) =>
+    page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await show('hidden');
+  await meanwhile();
+  await show('visible');
+}
+
+test('after a sleep that held the timers back, midnight still starts the new day on time', async ({
+  page,
+}) => {
+  const done = new Routine(
+    {
+      id: 'r-evening',
+      name: 'Evening',
+      tasks,
+      inCompletedTasks: [],
+      history: tasks.map(
+        (task, i) => new TaskEvent(`e-${i}`, task.name, new Date(2024, 2, 6, 13, i), task.id),
+      ),
+      isCompleted: true,
+      days: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+      time: null,
+    },
+    { isSkip: true },
+  );
+  await page.clock.install({ time: new Date(2024, 2, 6, 13, 30) });
+  await seedBoxes(page, { routines: [done], tasks });
+  await page.goto('./');
+  const home = page.locator('.home-screen');
+  const row = home.getByRole('list', { name: "Today's Routines" }).getByRole('listitem');
+  await expect(home.getByText('Wednesday, March 6')).toBeVisible();
+  await expect(row).toContainText('Completed');
+
+  // The phone sleeps for ten hours: the wall clock moves on, the page's timers do not run.
+  await awayFromTheApp(page, () => page.clock.setSystemTime(new Date(2024, 2, 6, 23, 30)));
+  await expect(home.getByText('Wednesday, March 6')).toBeVisible();
+
+  await page.clock.runFor(31 * 60_000);
+
+  await expect(home.getByText('Thursday, March 7')).toBeVisible();
+  await expect(row).toContainText('Completed 0 out of 3');
 });

@@ -84,10 +84,21 @@ async function main(): Promise<void> {
         themeBox: boxes.theme,
         reminders: service,
       });
-      // A phone keeps the app in memory for days: start each new day afresh at midnight and
-      // whenever the app comes back to the foreground.
-      model.onDispose(watchMidnight(() => model.checkDateChange()));
-      model.onDispose(watchForeground(() => model.checkDateChange()));
+      // A phone keeps the app in memory for days, and may carry it into another zone: look at
+      // the date and the zone at midnight and whenever the app comes back to the foreground,
+      // when the midnight wait is also set again (the phone's sleep holds timers back). The
+      // reminder scheduler learns of a new zone for the reminders it sets from then on.
+      const checkClock = () => {
+        if (model.checkDateChange()) service._configureLocalTimeZone().catch(() => {});
+      };
+      const midnight = watchMidnight(checkClock);
+      model.onDispose(midnight.stop);
+      model.onDispose(
+        watchForeground(() => {
+          midnight.rearm();
+          checkClock();
+        }),
+      );
       return model;
     },
     taskModel: () => new TaskModel(boxes.tasks),

@@ -4,7 +4,7 @@ export type VisibilitySource = Pick<Document, 'visibilityState' | 'addEventListe
 /**
  * Calls `onForeground` whenever the app's page becomes visible again (the app came back to the
  * foreground, also inside the Capacitor web view), and returns the function that stops it.
- * Start-up wires it to the routine model: `watchForeground(() => routineModel.checkDateChange())`.
+ * Start-up wires it to the routine model's `checkDateChange` and to the midnight watch's `rearm`.
  */
 export function watchForeground(onForeground: () => void, source: VisibilitySource = document): () => void {
   const listener = () => {

@@ -14,13 +14,25 @@ const runtimeTimers: WatchTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
 };
 
+/** A running midnight watch. */
+export interface MidnightWatch {
+  /**
+   * Sets the wait again from the clock as it is now. Call it when the app comes back to the
+   * foreground: while the phone slept its timers stood still, so the pending wait would end
+   * hours after midnight.
+   */
+  rearm(): void;
+  /** Stops the watch for good. */
+  stop(): void;
+}
+
 /**
  * Calls `onMidnight` at every local midnight while the app runs (for the routine model's
- * `checkDateChange`), and returns the function that stops it. Each wait is measured from the
- * clock afresh, so a daylight-saving change or a late timer shifts nothing; a phone that slept
- * through midnight is caught by the foreground check instead.
+ * `checkDateChange`). Each wait is measured from the clock afresh, so a daylight-saving change
+ * or a late timer shifts nothing; a phone that slept through midnight is caught by the
+ * foreground check instead, which also re-arms the watch.
  */
-export function watchMidnight(onMidnight: () => void, options: MidnightWatchOptions = {}): () => void {
+export function watchMidnight(onMidnight: () => void, options: MidnightWatchOptions = {}): MidnightWatch {
   const timers = options.timers ?? runtimeTimers;
   const now = options.now ?? (() => new Date());
   let handle: unknown;
@@ -37,8 +49,15 @@ export function watchMidnight(onMidnight: () => void, options: MidnightWatchOpti
     arm();
   };
   arm();
-  return () => {
-    stopped = true;
-    timers.clearTimeout(handle);
+  return {
+    rearm: () => {
+      if (stopped) return;
+      timers.clearTimeout(handle);
+      arm();
+    },
+    stop: () => {
+      stopped = true;
+      timers.clearTimeout(handle);
+    },
   };
 }
