@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import './components/app-styles';
 import type { AppModels } from './components/app-models';
 import { applyThemeMode, installThemeStyleSheet } from './components/app-theme';
@@ -16,7 +16,7 @@ import { OpfsFilePort } from './platform/opfs-file-port';
 import { WebUrlOpener } from './platform/web-url-opener';
 import { WebNotificationPort } from './platform/web-notification-port';
 import type { NotificationPort } from './services/notification-port';
-import { MyApp } from './screens/my-app';
+import { MyApp, StartFailedFrame } from './screens/my-app';
 import { NotificationService } from './services/notification-service';
 import { watchMidnight } from './services/midnight-watch';
 import { RoutineModel } from './services/routine-model';
@@ -49,6 +49,15 @@ async function reminderDevice(): Promise<NotificationPort> {
   const { androidReminders } = await import('./platform/android-reminders');
   return androidReminders();
 }
+
+/** The page's React root, made before anything can fail, so that a failure can be shown in it. */
+function appRoot(): Root {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no root element.');
+  return createRoot(element);
+}
+
+const root = appRoot();
 
 async function main(): Promise<void> {
   const store = new BoxStore();
@@ -105,14 +114,17 @@ async function main(): Promise<void> {
     themeModel: () => new ThemeModel(boxes.theme),
   });
 
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no root element.');
   const urlOpener = Capacitor.isNativePlatform() ? new CapacitorUrlOpener() : new WebUrlOpener();
-  createRoot(root).render(
+  root.render(
     <UrlOpenerContext.Provider value={urlOpener}>
       <MyApp openBoxes={openBoxes} modelFactories={modelFactories} />
     </UrlOpenerContext.Provider>,
   );
 }
 
-main().catch(() => {});
+// Whatever stops start-up before the root is shown (the Temporal polyfill that cannot be fetched
+// offline, say) ends it as boxes that cannot be opened do, with nothing written.
+main().catch((error: unknown) => {
+  console.error('The app could not start.', error);
+  root.render(<StartFailedFrame />);
+});

@@ -78,21 +78,24 @@ export function MyApp<B extends AppBoxes>({ openBoxes, modelFactories }: MyAppPr
       </IonApp>
     );
   }
-  if (state.status === 'failed') {
-    return (
-      <IonApp>
-        <div className="app-root-center">
-          <p className="app-root-error">Oops! Try again later</p>
-        </div>
-      </IonApp>
-    );
-  }
+  if (state.status === 'failed') return <StartFailedFrame />;
   return (
     <AppBoxesContext.Provider value={state.boxes}>
       <ModelScopeContext.Provider value={state.scope}>
         <AppFrame />
       </ModelScopeContext.Provider>
     </AppBoxesContext.Provider>
+  );
+}
+
+/** What the app shows for the rest of the run when it cannot start: its boxes, or what comes before them. */
+export function StartFailedFrame() {
+  return (
+    <IonApp>
+      <div className="app-root-center">
+        <p className="app-root-error">Oops! Try again later</p>
+      </div>
+    </IonApp>
   );
 }
 
