@@ -47,6 +47,22 @@ describe('CreateTaskBottomSheet, a new task', () => {
     await expect.element(button('Next')).toBeEnabled();
   });
 
+  test('a name the box files cannot hold (an unpaired surrogate) shows "Invalid Name" and keeps Next disabled', async () => {
+    const { screen, button, nameField } = await openSheet();
+    // As a paste cut by the field's length limit delivers it: half of an emoji at the end.
+    const input = nameField.element() as HTMLInputElement;
+    input.value = 'Sprint \uD83C';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+    await expect.element(nameField).toHaveAttribute('aria-invalid', 'true');
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Invalid Name');
+    await expect.element(button('Next')).toBeDisabled();
+
+    input.value = 'Sprint \uD83C\uDFC3';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+    await expect.element(nameField).not.toHaveAttribute('aria-invalid', 'true');
+    await expect.element(button('Next')).toBeEnabled();
+  });
+
   test('duration chips select, clear when tapped again, and replace one another', async () => {
     const { screen, button, nameField } = await openSheet();
     await userEvent.type(nameField, 'Run');

@@ -24,8 +24,8 @@ export interface NamePageProps {
 
 /**
  * The first page of both editor sheets: a titled name field of at most 20 characters with a
- * counter, "Invalid Name" under it while 1 or 2 characters are typed, and a check mark while the
- * name is valid.
+ * counter, "Invalid Name" under it while a typed name is not valid (too short, or a text the box
+ * files cannot hold), and a check mark while the name is valid.
  */
 export function NamePage({ title, hint, value, onChange, isValid, onSubmit, inputRef }: NamePageProps) {
   const titleId = useId();
