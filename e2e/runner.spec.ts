@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
@@ -590,9 +590,109 @@ test.describe('leaving during a send-off', () => {
   });
 });
 
+/** The longest name the routine editor accepts, of the widest letter. */
+const widestName = 'W'.repeat(20);
+
+/** Fully on screen, and a tap at its centre lands on it rather than on something drawn over it. */
+async function expectReachable(locator: Locator, label: string): Promise<void> {
+  await expect(locator, label).toBeInViewport({ ratio: 1 });
+  const onTop = await locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    // A control drawn inside a component's shadow tree is hit as that component.
+    let outer: Element = element;
+    for (let root = outer.getRootNode(); root instanceof ShadowRoot; root = outer.getRootNode()) {
+      outer = root.host;
+    }
+    return hit !== null && outer.contains(hit);
+  });
+  expect(onTop, `${label} is not covered`).toBe(true);
+}
 
 /** Waits for the page change into the runner to end, so that only the runner is drawn. */
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('.home-screen')).toBeHidden();
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** The title is shown whole: no ellipsis, no clipped line, and at most two lines. */
+async function expectWholeTitle(page: Page, name: string): Promise<void> {
+  const title = page.getByRole('heading', { name, level: 1, exact: true });
+  const fit = await title.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      text: element.textContent,
+      overflowsWidth: element.scrollWidth > element.clientWidth,
+      overflowsHeight: element.scrollHeight > element.clientHeight,
+      lines: Math.round(element.clientHeight / parseFloat(style.lineHeight)),
+    };
+  });
+  expect(fit).toEqual({ text: name, overflowsWidth: false, overflowsHeight: false, lines: fit.lines });
+  expect(fit.lines).toBeLessThanOrEqual(2);
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+]) {
+  test.describe(`the runner at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+    const size = `${viewport.width}x${viewport.height}`;
+
+    for (const name of ['Morning', widestName]) {
+      test(`every control is on screen and uncovered, with the title "${name}" whole`, async ({
+        page,
+      }, testInfo) => {
+        const tasks = [
+          task('a', 'Stretch', fiveMinutes, yellow),
+          task('b', 'Plank', oneMinute, red),
+          task('c', 'Squats', thirtySeconds),
+        ];
+        await openRunner(page, routineOf(tasks, name));
+        await settle(page);
+        await expectWholeTitle(page, name);
+        await page.screenshot({ path: testInfo.outputPath(`runner-${size}-${name.length}.png`) });
+
+        const top = card(page, 'Stretch');
+        const reachable: [Locator, string][] = [
+          [page.getByRole('button', { name: 'Back' }), 'back arrow'],
+          [page.getByRole('heading', { name, level: 1, exact: true }), 'title'],
+          [top.getByRole('button', { name: 'Play' }), "card's play button"],
+          [timeLeft(page), 'time left'],
+          [controls(page).getByRole('button', { name: 'Skip' }), 'Skip'],
+          [roundButton(page, 'Play'), 'round play button'],
+          [controls(page).getByRole('button', { name: 'Completed' }), 'Completed'],
+        ];
+        for (const [locator, label] of reachable) await expectReachable(locator, label);
+        await expect(top.locator('.task-card-name')).toBeInViewport({ ratio: 1 });
+
+        // Taps reach the controls, and the card keeps within its room through a send-off.
+        await controls(page).getByRole('button', { name: 'Completed' }).click();
+        await expect(card(page, 'Plank')).toBeVisible();
+        await controls(page).getByRole('button', { name: 'Skip' }).click();
+        await expect(card(page, 'Squats')).toBeVisible();
+        for (const [locator, label] of [
+          [page.getByRole('button', { name: 'Back' }), 'back arrow'],
+          [card(page, 'Squats').getByRole('button', { name: 'Play' }), "card's play button"],
+          [roundButton(page, 'Play'), 'round play button'],
+        ] as const) {
+          await expectReachable(locator, label);
+        }
+        await expect.poll(() => storedQueue(page)).toEqual(['c', 'b']);
+      });
+    }
+
+    test('"Good Work" keeps the back arrow and the title free', async ({ page }, testInfo) => {
+      await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes)], widestName));
+      await settle(page);
+      await controls(page).getByRole('button', { name: 'Completed' }).click();
+      await expect(page.getByRole('heading', { name: 'Good Work' })).toBeInViewport({ ratio: 1 });
+      await expect(page.locator('.task-card')).toHaveCount(0);
+      await expect(page.locator('.runner-buttons')).not.toBeInViewport();
+      await page.screenshot({ path: testInfo.outputPath(`runner-${size}-done.png`) });
+      await expectReachable(page.getByRole('button', { name: 'Back' }), 'back arrow');
+      await expectReachable(page.getByRole('heading', { name: widestName, level: 1 }), 'title');
+      await expectWholeTitle(page, widestName);
+    });
+  });
 }

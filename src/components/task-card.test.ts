@@ -39,6 +39,22 @@ describe('card text colour', () => {
     expect(nameColor(red, 1)).toBe(lightCardText);
   });
 
+  it.each([
+    // A card of 300: the fill passes the middle at 110/260 of the countdown.
+    [300, 0.42, darkCardText],
+    [300, 0.43, lightCardText],
+    // A card shrunk to 200 by a short window: at 60/160.
+    [200, 0.37, darkCardText],
+    [200, 0.38, lightCardText],
+  ])(
+    'on a card %i high at progress %f, the name takes the colour under its middle',
+    (height, progress, text) => {
+      const red = 0xfff44336;
+      expect(fillHeight(1, height)).toBe(height);
+      expect(nameColor(red, progress, height)).toBe(text);
+    },
+  );
+
   const themes = [
     ['light', (color: number) => color],
     ['dark', darken],

@@ -47,21 +47,29 @@ export function cardTint(color: number): number {
   return lerpColor(0xffffffff, color | 0xff000000, 0.4);
 }
 
-/** Height of the card and of the countdown's fill at the start (logical pixels). */
+/**
+ * Height of the card, where the stack has room for it, and of the countdown's fill at the start
+ * (logical pixels). In a short window (a phone held sideways) the card is as high as the room.
+ */
 const cardHeight = 300;
 const bandHeight = 40;
 
 /** The fill's height at `progress` (0 to 1): from the band at the bottom to the whole card. */
-export function fillHeight(progress: number): number {
-  return bandHeight + (cardHeight - bandHeight) * progress;
+export function fillHeight(progress: number, height = cardHeight): number {
+  return bandHeight + (height - bandHeight) * progress;
+}
+
+/** The fill as a style height, relative to the card's own height. */
+function fillStyleHeight(progress: number): string {
+  return `calc(${bandHeight}px + (100% - ${bandHeight}px) * ${progress})`;
 }
 
 /**
  * The name sits in the middle of the card: on the tint until the rising fill passes the middle,
  * then on the full colour.
  */
-export function nameColor(color: number, progress: number): number {
-  return cardTextColor(fillHeight(progress) > cardHeight / 2 ? color : cardTint(color));
+export function nameColor(color: number, progress: number, height = cardHeight): number {
+  return cardTextColor(fillHeight(progress, height) > height / 2 ? color : cardTint(color));
 }
 
 /** The horizontal travel of the card's send-off: only the top card goes, completing wins. */
@@ -123,15 +131,17 @@ export function TaskCard(props: TaskCardProps) {
     const time = timeRef.current;
     const nameText = nameRef.current;
     if (!fill || !time || !nameText) return;
+    // Read before the writes below, so that the layout is not worked out twice in a frame.
+    const height = fill.parentElement?.clientHeight || cardHeight;
     const progress = countdown ? Math.min(1, Math.max(0, countdown.progress)) : 0;
     const text = countdown ? durationToString(countdown.remaining) : '0:00';
     if (time.textContent !== text) time.textContent = text;
-    const shade = nameColor(color, progress);
+    const shade = nameColor(color, progress, height);
     if (nameShade.current !== shade) {
       nameShade.current = shade;
       nameText.style.color = cssColor(shade);
     }
-    fill.style.height = `${fillHeight(progress)}px`;
+    fill.style.height = fillStyleHeight(progress);
     const top = countdown ? `${5 + 15 * progress}px` : '20px';
     fill.style.borderTopLeftRadius = top;
     fill.style.borderTopRightRadius = top;

@@ -9,6 +9,7 @@ import { sharedElementStyle } from '../components/screen-header';
 import { SwipeLeftIcon, SwipeRightIcon } from '../components/swipe-icons';
 import { TaskCard, type DismissDirection } from '../components/task-card';
 import { useCountdown } from '../components/use-countdown';
+import { useFitText } from '../components/use-fit-text';
 import { useWakeLock } from '../components/use-wake-lock';
 import type { Task } from '../models/task';
 import { darken } from '../utils/darken';
@@ -21,6 +22,9 @@ export interface RoutineScreenProps {
 }
 
 const noTasks: readonly Task[] = Object.freeze([]);
+
+/** Every name the editor accepts is shown whole in the top bar: on two lines, smaller if need be. */
+const titleFit = { maxLines: 2, minSize: 16 };
 
 /**
  * A send-off the runner has accepted. Its task is already completed or skipped in the model when
@@ -62,6 +66,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
   const routineModel = scope.get('routineModel');
   const themeModel = scope.get('themeModel');
   const goBack = useGoBack();
+  const titleRef = useRef<HTMLHeadingElement>(null);
 
   // The stack redraws when the unfinished list changes (element by element), not on other changes.
   const name = useModelSelector(routineModel, (model) => model.getRoutine(routineId)?.name);
@@ -71,6 +76,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
     shallowEqual,
   );
   const isDark = useModelSelector(themeModel, (model) => model.themeMode === 'dark');
+  useFitText(titleRef, name ?? '', titleFit);
 
   const _controller = useCountdown(initialCountdownDuration);
   const [isPlaying, setIsPlaying] = useState(false);
@@ -179,7 +185,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
       {name !== undefined && (
-        <h1 className="runner-title" style={sharedElementStyle(name)}>
+        <h1 ref={titleRef} className="runner-title" style={sharedElementStyle(name)}>
           {name}
         </h1>
       )}
