@@ -96,3 +96,37 @@ test('after a sleep that held the timers back, midnight still starts the new day
   await expect(home.getByText('Thursday, March 7')).toBeVisible();
   await expect(row).toContainText('Completed 0 out of 3');
 });
+
+test('a journey into another zone between two finishes counts both on the day they fall on there', async ({
+  page,
+}) => {
+  const zone = await page.context().newCDPSession(page);
+  const travelTo = (timezoneId: string) => zone.send('Emulation.setTimezoneOverride', { timezoneId });
+  const quick = tasks.map((task) => new Task(task.id, task.name, '0:00:30.000000', task.color));
+  const evening = Routine.create(
+    ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+    'Evening',
+    quick,
+    null,
+  );
+  await travelTo('Europe/London');
+  // 23:30 UTC on Wednesday 24 June 2026: past midnight in London, evening in New York.
+  await page.clock.install({ time: new Date(Date.UTC(2026, 5, 24, 23, 30)) });
+  await seedBoxes(page, { routines: [evening], tasks: quick });
+  await page.goto(`./?reminder=${encodeURIComponent(evening.id)}`);
+  const controls = page.getByRole('toolbar', { name: 'Runner controls' });
+  await controls.getByRole('button', { name: 'Play' }).click();
+  await page.clock.runFor(31_000);
+  await expect(page.getByRole('group', { name: 'Run' })).toBeVisible();
+  await controls.getByRole('button', { name: 'Pause' }).click();
+
+  await travelTo('America/New_York');
+  await controls.getByRole('button', { name: 'Play' }).click();
+  await page.clock.runFor(31_000);
+  await expect(page.getByRole('group', { name: 'Shower' })).toBeVisible();
+  await page.goBack();
+
+  const days = page.locator('.home-screen').getByRole('list', { name: 'Days' });
+  await expect(days.getByRole('listitem', { name: /^Wed: / })).toHaveAccessibleName('Wed: 2');
+  await expect(days.getByRole('listitem', { name: /^Thu: / })).toHaveAccessibleName('Thu: 0');
+});
