@@ -20,6 +20,7 @@ import { MyApp, StartFailedFrame } from './screens/my-app';
 import { NotificationService } from './services/notification-service';
 import { watchMidnight } from './services/midnight-watch';
 import { RoutineModel } from './services/routine-model';
+import { SaveStatus } from './services/save-status';
 import { TaskModel } from './services/task-model';
 import { ThemeModel } from './services/theme-model';
 import { BoxStore } from './store/box-store';
@@ -86,33 +87,39 @@ async function main(): Promise<void> {
     ]);
     return { routines, tasks, theme };
   };
-  const modelFactories = (boxes: Awaited<ReturnType<typeof openBoxes>>): ModelFactories<AppModels> => ({
-    routineModel: () => {
-      const model = new RoutineModel({
-        routinesBox: boxes.routines,
-        themeBox: boxes.theme,
-        reminders: service,
-      });
-      // A phone keeps the app in memory for days, and may carry it into another zone: look at
-      // the date and the zone at midnight and whenever the app comes back to the foreground,
-      // when the midnight wait is also set again (the phone's sleep holds timers back). The
-      // reminder scheduler learns of a new zone for the reminders it sets from then on.
-      const checkClock = () => {
-        if (model.checkDateChange()) service._configureLocalTimeZone().catch(() => {});
-      };
-      const midnight = watchMidnight(checkClock);
-      model.onDispose(midnight.stop);
-      model.onDispose(
-        watchForeground(() => {
-          midnight.rearm();
-          checkClock();
-        }),
-      );
-      return model;
-    },
-    taskModel: () => new TaskModel(boxes.tasks),
-    themeModel: () => new ThemeModel(boxes.theme),
-  });
+  const modelFactories = (boxes: Awaited<ReturnType<typeof openBoxes>>): ModelFactories<AppModels> => {
+    // One status for the three models, so that the app shows one message for all of their writes.
+    const saveStatus = new SaveStatus();
+    return {
+      saveStatus: () => saveStatus,
+      routineModel: () => {
+        const model = new RoutineModel({
+          routinesBox: boxes.routines,
+          themeBox: boxes.theme,
+          reminders: service,
+          saveStatus,
+        });
+        // A phone keeps the app in memory for days, and may carry it into another zone: look at
+        // the date and the zone at midnight and whenever the app comes back to the foreground,
+        // when the midnight wait is also set again (the phone's sleep holds timers back). The
+        // reminder scheduler learns of a new zone for the reminders it sets from then on.
+        const checkClock = () => {
+          if (model.checkDateChange()) service._configureLocalTimeZone().catch(() => {});
+        };
+        const midnight = watchMidnight(checkClock);
+        model.onDispose(midnight.stop);
+        model.onDispose(
+          watchForeground(() => {
+            midnight.rearm();
+            checkClock();
+          }),
+        );
+        return model;
+      },
+      taskModel: () => new TaskModel(boxes.tasks, saveStatus),
+      themeModel: () => new ThemeModel(boxes.theme, saveStatus),
+    };
+  };
 
   const urlOpener = Capacitor.isNativePlatform() ? new CapacitorUrlOpener() : new WebUrlOpener();
   root.render(

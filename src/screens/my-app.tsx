@@ -8,6 +8,7 @@ import { applyThemeMode } from '../components/app-theme';
 import { ModelScopeContext, useModelScope, useModelSelector } from '../components/model-context';
 import { ModelScope, type ModelFactories } from '../components/model-scope';
 import { ProgressRing } from '../components/progress-ring';
+import { SaveFailureBanner } from '../components/save-failure-banner';
 import { App } from './app-shell';
 import { OnBoarding } from './onboarding-screen';
 import { lazyScreen } from './lazy-screen';
@@ -118,6 +119,7 @@ function AppFrame() {
   return (
     <IonApp>
       <ThemeModeFollower />
+      <SaveFailureBanner />
       <IonReactHashRouter>
         <IonRouterOutlet>
           <Route path="/" element={<App />} />

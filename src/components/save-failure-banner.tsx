@@ -1,0 +1,43 @@
+import { useLayoutEffect, useRef } from 'react';
+import { useModelScope, useModelSelector } from './model-context';
+import './save-failure-banner.css';
+
+export const saveFailureText = 'Could not save your changes. Free some space on the device and try again.';
+
+/**
+ * A line across the top of the app while some change could not be saved, gone once the writes
+ * succeed again. It covers nothing: while it is shown, the top inset that every screen keeps
+ * free for the status bar grows by the banner's height, so the screens move down beneath it.
+ */
+export function SaveFailureBanner() {
+  const status = useModelScope().get('saveStatus');
+  const failing = useModelSelector(status, (model) => model.failing);
+  const box = useRef<HTMLParagraphElement>(null);
+
+  useLayoutEffect(() => {
+    const banner = box.current;
+    if (!failing || !banner) return;
+    const root = document.documentElement;
+    const measure = () => root.style.setProperty('--save-failure-height', `${banner.offsetHeight}px`);
+    measure();
+    root.classList.add('save-failure-shown');
+    const observer = new ResizeObserver(measure);
+    observer.observe(banner);
+    return () => {
+      observer.disconnect();
+      root.classList.remove('save-failure-shown');
+      root.style.removeProperty('--save-failure-height');
+    };
+  }, [failing]);
+
+  // The live region stays in the page, so that the text appearing in it is announced.
+  return (
+    <div className="save-failure-banner" role="status" aria-live="polite">
+      {failing && (
+        <p ref={box} className="save-failure-text">
+          {saveFailureText}
+        </p>
+      )}
+    </div>
+  );
+}
