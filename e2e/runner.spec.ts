@@ -50,6 +50,22 @@ async function swipeTopCard(page: Page, dx: number): Promise<void> {
   await swipe(page, dx, box.y + box.height / 2);
 }
 
+/** A finger drawn `dx` sideways across the top card, from near its edge, wherever the card is. */
+async function swipeTopCardWherever(page: Page, dx: number): Promise<void> {
+  const box = await cardAt(page, 0).locator('.task-card-body').boundingBox();
+  if (!box) throw new Error('No card is shown.');
+  const start = { x: box.x + box.width * (dx > 0 ? 0.15 : 0.85), y: box.y + box.height / 2 };
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (let i = 1; i <= 10; i++) {
+    const point = { x: start.x + (dx * i) / 10, y: start.y };
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 /** The stored routine, read as the app reads it; polled, since box writes are not awaited. */
 const storedRoutine = async (page: Page) => (await readRoutines(page))[0]!;
 const storedQueue = async (page: Page) => (await storedRoutine(page)).inCompletedTasks.map((t) => t.id);
@@ -572,6 +588,39 @@ test.describe('leaving during a send-off', () => {
     });
   }
 
+  // Without motion the slide is not drawn, and with the clock stopped it does not end by itself.
+  for (const { button, stored, history, top, back: last } of [
+    { button: 'Completed', stored: ['b', 'c'], history: ['a'], top: 'Plank', back: 'Squats' },
+    { button: 'Skip', stored: ['b', 'c', 'a'], history: [], top: 'Plank', back: 'Stretch' },
+  ] as const) {
+    test(`after "${button}" the task is stored at once, while its card is still leaving`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const routine = routineOf([
+        task('a', 'Stretch', fiveMinutes),
+        task('b', 'Plank', oneMinute),
+        task('c', 'Squats', thirtySeconds),
+      ]);
+      await openRunner(page, routine);
+      await pauseTime(page);
+      await controls(page).getByRole('button', { name: button }).click();
+
+      await expect.poll(() => storedQueue(page)).toEqual(stored);
+      expect((await storedRoutine(page)).history.map((event) => event.taskId)).toEqual(history);
+      // The stack is still the one the send-off began with.
+      await expect(cardAt(page, 0)).toContainText('Stretch');
+      await expect(cardAt(page, 1)).toContainText('Plank');
+      await expect(timeLeft(page)).toHaveText('5:00');
+
+      await page.clock.runFor(500);
+      await expect(cardAt(page, 0)).toContainText(top);
+      await expect(timeLeft(page)).toHaveText('1:00');
+      await expect(cardAt(page, stored.length - 1)).toContainText(last);
+      await expect(page.locator('.task-card')).toHaveCount(stored.length);
+    });
+  }
+
   test('a skip is kept after "Skip" and the back arrow at once', async ({ page }) => {
     const routine = routineOf([task('a', 'Stretch', fiveMinutes), task('b', 'Plank', oneMinute)]);
     await openFromHome(page, routine);
@@ -666,6 +715,20 @@ for (const viewport of [
         for (const [locator, label] of reachable) await expectReachable(locator, label);
         await expect(top.locator('.task-card-name')).toBeInViewport({ ratio: 1 });
 
+        // Nine tenths of the countdown: the fill has risen nine tenths of the card, and no further.
+        await pauseTime(page);
+        await roundButton(page, 'Play').click();
+        await page.clock.fastForward(270_000);
+        await roundButton(page, 'Pause').click();
+        await expect(timeLeft(page)).toHaveText('0:30');
+        const [fill, whole] = await top.evaluate((body) => [
+          body.querySelector('.task-card-fill')!.getBoundingClientRect().height,
+          body.getBoundingClientRect().height,
+        ]);
+        expect(fill).toBeCloseTo(40 + (whole! - 40) * 0.9, 0);
+        await page.screenshot({ path: testInfo.outputPath(`runner-${size}-${name.length}-running.png`) });
+        await page.clock.resume();
+
         // Taps reach the controls, and the card keeps within its room through a send-off.
         await controls(page).getByRole('button', { name: 'Completed' }).click();
         await expect(card(page, 'Plank')).toBeVisible();
@@ -679,6 +742,14 @@ for (const viewport of [
           await expectReachable(locator, label);
         }
         await expect.poll(() => storedQueue(page)).toEqual(['c', 'b']);
+
+        // A swipe to the left on the card, then one to the right.
+        await swipeTopCardWherever(page, -220);
+        await expect(cardAt(page, 0)).toContainText('Plank');
+        await swipeTopCardWherever(page, 220);
+        await expect(cardAt(page, 0)).toContainText('Squats');
+        await expect(page.locator('.task-card')).toHaveCount(1);
+        await expect.poll(() => storedQueue(page)).toEqual(['c']);
       });
     }
 
