@@ -1,8 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { expect, navigationBar, swipe, test } from './harness';
-import { readRoutines, readTasks, seedBoxes } from './support/seed-boxes';
+import { readRoutines, readTasks, readThemeFlags, seedBoxes } from './support/seed-boxes';
 
 const monday = new Date('2026-06-01T08:00:00');
 const stretch = new Task('8d0c6f2e-1a4b-4c3d-9e5f-6a7b8c9d0e1f', 'Stretch', '0:05:00.000000', 0xff2196f3);
@@ -58,7 +58,7 @@ async function setStorageFull(page: Page, full: boolean): Promise<void> {
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: message });
 
 /** The banner lies above `locator`: nothing of the screen is under it. */
-async function expectAbove(page: Page, locator: ReturnType<Page['getByRole']>) {
+async function expectAbove(page: Page, locator: Locator) {
   const shown = (await banner(page).boundingBox())!;
   const below = (await locator.boundingBox())!;
   expect(below.y).toBeGreaterThanOrEqual(shown.y + shown.height);
@@ -151,5 +151,39 @@ test.describe('when the device storage is full', () => {
     await expect
       .poll(async () => (await readTasks(page)).map((t) => t.name))
       .toEqual(['Stretch', 'Jumping jacks', 'Squats']);
+  });
+
+  test.describe('on a phone held sideways', () => {
+    test.use({ viewport: { width: 844, height: 390 } });
+
+    test('a theme change that cannot be saved shows the message above the settings, the shell still works', async ({
+      page,
+    }) => {
+      await seedBoxes(page, {});
+      await page.goto('./');
+      await navigationBar(page).getByRole('tab', { name: 'Settings' }).click();
+      const title = page.getByRole('heading', { name: 'Settings', level: 1 });
+      await expect(title).toBeVisible();
+
+      await setStorageFull(page, true);
+      await page.getByRole('button', { name: /^Dark Mode/ }).click();
+      await expect(banner(page)).toBeVisible();
+      // The settings scroll beneath the message rather than under it.
+      await expectAbove(page, page.locator('.settings-screen'));
+      await expect(page.getByRole('button', { name: /^Dark Mode/ })).toContainText('Dark');
+      await page.screenshot({ path: test.info().outputPath('settings-sideways-storage-full.png') });
+      await navigationBar(page).getByRole('tab', { name: 'Home' }).click();
+      await expect(navigationBar(page).getByRole('tab', { name: 'Home' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+
+      await setStorageFull(page, false);
+      await navigationBar(page).getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: /^Dark Mode/ }).click();
+      await expect(banner(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /^Dark Mode/ })).toContainText('Light');
+      await expect.poll(async () => (await readThemeFlags(page)).darkMode).toBe(false);
+    });
   });
 });
