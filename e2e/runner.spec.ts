@@ -753,6 +753,27 @@ for (const viewport of [
       });
     }
 
+    test('turned while paused, the name takes the colour under it on the card of the new height', async ({
+      page,
+    }) => {
+      // Red's pale tint takes dark grey, red itself white; 40 % of the countdown passes the middle
+      // of a card shrunk by the short window, not of a whole one.
+      const turned =
+        viewport.width > viewport.height ? { width: 390, height: 844 } : { width: 844, height: 390 };
+      const colourAt40 = { short: 'rgb(255, 255, 255)', whole: 'rgb(66, 66, 66)' };
+      await openRunner(page, routineOf([task('a', 'Plank', oneMinute, red)]));
+      await pauseTime(page);
+      await roundButton(page, 'Play').click();
+      await page.clock.fastForward(24_000);
+      await roundButton(page, 'Pause').click();
+      await expect(timeLeft(page)).toHaveText('0:36');
+      const name = card(page, 'Plank').locator('.task-card-name');
+      const short = (size: typeof viewport) => size.height < 844;
+      await expect(name).toHaveCSS('color', short(viewport) ? colourAt40.short : colourAt40.whole);
+      await page.setViewportSize(turned);
+      await expect(name).toHaveCSS('color', short(turned) ? colourAt40.short : colourAt40.whole);
+    });
+
     test('"Good Work" keeps the back arrow and the title free', async ({ page }, testInfo) => {
       await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes)], widestName));
       await settle(page);

@@ -149,6 +149,21 @@ export function TaskCard(props: TaskCardProps) {
   useCountdownFrame(controller, drawFrame);
   // A new colour (the theme changed) is drawn at once, even while the countdown stands still.
   useLayoutEffect(() => drawFrame(controller), [color]);
+  // So is a new height (the phone turned): the middle the fill must pass to reach the name moves.
+  const drawLatest = useRef(drawFrame);
+  drawLatest.current = drawFrame;
+  useEffect(() => {
+    const body = fillRef.current?.parentElement;
+    if (!body) return;
+    let height = body.clientHeight;
+    const observer = new ResizeObserver(() => {
+      if (body.clientHeight === height) return;
+      height = body.clientHeight;
+      drawLatest.current(latest.current.controller);
+    });
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, []);
 
   // A send-off ends with the report of its direction; a slide back to 0 reports nothing.
   const tweenRef = useRef(tweenTo);
