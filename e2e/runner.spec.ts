@@ -539,6 +539,15 @@ test.describe('leaving during a send-off', () => {
   const finishing: { how: string; act: (page: Page) => Promise<void> }[] = [
     { how: 'pressing "Completed" and the back arrow', act: (page) => pressThenBack(page, 'Completed') },
     {
+      how: 'pressing "Completed" and the system back',
+      act: async (page) => {
+        await controls(page)
+          .getByRole('button', { name: 'Completed' })
+          .evaluate((element) => (element as HTMLElement).click());
+        await page.goBack();
+      },
+    },
+    {
       how: 'a swipe to the right and the back arrow',
       act: async (page) => {
         await swipeTopCard(page, 220);
