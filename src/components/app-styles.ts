@@ -20,5 +20,7 @@ import '@fontsource/catamaran/400.css';
 import '@fontsource/catamaran/700.css';
 import '@fontsource/raleway/400.css';
 import '@fontsource/raleway/500.css';
+// Button texts as written, not in the toolkit's capitals.
+import './button-text.css';
 // A phone-wide centred column on wide screens.
 import './wide-screen.css';

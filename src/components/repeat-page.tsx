@@ -1,8 +1,8 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
 import { IonDatetime } from './ion-datetime';
 import { format } from 'date-fns';
 import { notifications, notificationsOff } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { RepeatType } from '../models/repeat-type';
 import { timeOfDayToDateTime, type TimeOfDay } from '../utils/time-of-day';
 import { weekdayNames, type WeekdayName } from '../utils/weekday-name';
@@ -61,6 +61,7 @@ function ChoiceChip({ label, selected, onClick }: { label: string; selected: boo
 export function RepeatPage(props: RepeatPageProps) {
   const { weekdays, onDayChange, onChangeRepeatType, reminderTime, onTimeChanged, notificationOn } = props;
   const [pickerOpen, setPickerOpen] = useState(false);
+  const pickerRef = useRef<HTMLIonDatetimeElement>(null);
   const daily = weekdayNames.every((day) => weekdays[day]);
 
   return (
@@ -105,13 +106,11 @@ export function RepeatPage(props: RepeatPageProps) {
       >
         {pickerOpen && (
           <IonDatetime
+            ref={pickerRef}
             presentation="time"
             hourCycle="h12"
             locale="en-US"
             value={pickerValue(reminderTime)}
-            showDefaultButtons
-            cancelText="Cancel"
-            doneText="OK"
             onIonChange={(event) => {
               // Only OK confirms a value; the picked time is compared with the one shown now.
               const time = parsePickerValue(event.detail.value);
@@ -119,6 +118,15 @@ export function RepeatPage(props: RepeatPageProps) {
             }}
           >
             <span slot="title">Select Time</span>
+            {/* The picker's own buttons, in the page rather than inside it, so that they take the app's button style. */}
+            <IonButtons slot="buttons" className="time-picker-buttons">
+              <IonButton fill="clear" color="primary" onClick={() => void pickerRef.current?.cancel(true)}>
+                Cancel
+              </IonButton>
+              <IonButton fill="clear" color="primary" onClick={() => void pickerRef.current?.confirm(true)}>
+                OK
+              </IonButton>
+            </IonButtons>
           </IonDatetime>
         )}
       </IonModal>
