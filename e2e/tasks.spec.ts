@@ -332,7 +332,44 @@ const rgbOfHex = (hex: string) => {
 const cssOf = (locator: Locator, property: string) =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
+/** The four corner radii of a sheet's surface (Ionic's wrapper inside the modal). */
+const cornersOf = (modal: Locator) =>
+  modal.evaluate((element) => {
+    const surface = element.shadowRoot?.querySelector('[part="content"]');
+    if (!surface) throw new Error('The sheet has no surface.');
+    const style = getComputedStyle(surface);
+    return {
+      topLeft: style.borderTopLeftRadius,
+      topRight: style.borderTopRightRadius,
+      bottomRight: style.borderBottomRightRadius,
+      bottomLeft: style.borderBottomLeftRadius,
+    };
+  });
+
 test.describe('task editor looks', () => {
+  test('the sheet rounds only its top corners, as the routine editor does', async ({ page }) => {
+    await seedBoxes(page, { tasks: [stretch] });
+    await page.goto('./');
+    await navigationBar(page).getByRole('tab', { name: 'Routines' }).click();
+    await page.getByRole('button', { name: 'Add a routine' }).click();
+    const routineSheet = page.locator('ion-modal.create-routine-sheet');
+    await expect(routineSheet.getByRole('textbox', { name: 'Routine Name' })).toBeFocused();
+    const routineCorners = await cornersOf(routineSheet);
+    await routineSheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(routineSheet).toBeHidden();
+
+    await navigationBar(page).getByRole('tab', { name: 'Settings' }).click();
+    await page
+      .locator('.settings-screen')
+      .getByRole('button', { name: /^My Tasks/ })
+      .click();
+    await page.getByRole('button', { name: 'Add Task' }).click();
+    await expect(sheet(page).getByRole('textbox', { name: 'Task Name' })).toBeFocused();
+    const taskCorners = await cornersOf(sheet(page));
+    expect(taskCorners).toEqual({ topLeft: '28px', topRight: '28px', bottomRight: '0px', bottomLeft: '0px' });
+    expect(taskCorners).toEqual(routineCorners);
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     test(`the three pages in the ${scheme} theme: chips filled by choice, the chosen circle ringed in blue`, async ({
       page,
