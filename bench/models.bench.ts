@@ -1,9 +1,9 @@
 // The routine model's figures with five years of use (10 routines x 5 tasks x 1,825 days), each
 // against the plain scan that computes it from scratch, measured in the same run; and the time to
 // open the boxes of that size and build the models over them.
-import { BoxNames, registerAppAdapters } from '../src/models/app-boxes.ts';
+import { openAppBoxes, registerAppAdapters } from '../src/models/app-boxes.ts';
 import { Routine } from '../src/models/routine.ts';
-import { Task } from '../src/models/task.ts';
+import type { Task } from '../src/models/task.ts';
 import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
 import { MemoryNotificationPort } from '../src/platform/memory-notification-port.ts';
 import { BoxStore } from '../src/store/box-store.ts';
@@ -45,15 +45,6 @@ function newStore(port: MemoryFilePort): BoxStore {
   return store;
 }
 
-async function openBoxes(store: BoxStore) {
-  const [routines, tasks, theme] = await Promise.all([
-    store.openBox(BoxNames.routines, Routine),
-    store.openBox(BoxNames.tasks, Task),
-    store.openBox(BoxNames.theme, 'boolean'),
-  ]);
-  return { routines, tasks, theme };
-}
-
 function line(name: string, kept: number, plain: number): void {
   console.log(`${name}: ${ms(kept)} per call; plain scan ${ms(plain)}; ${(plain / kept).toFixed(0)}x faster`);
 }
@@ -66,14 +57,14 @@ export async function run(): Promise<void> {
   // Fill the boxes once, as years of use would have, then open them as a new start does.
   const port = new MemoryFilePort();
   const first = newStore(port);
-  const filled = await openBoxes(first);
+  const filled = await openAppBoxes(first);
   for (const routine of routines) await filled.routines.add(routine);
   for (const task of tasks) await filled.tasks.add(task);
   await first.close();
 
   const openStart = performance.now();
   const store = newStore(port);
-  const boxes = await openBoxes(store);
+  const boxes = await openAppBoxes(store);
   const openMs = performance.now() - openStart;
   const buildStart = performance.now();
   const reminders = new NotificationService({ port: new MemoryNotificationPort() });

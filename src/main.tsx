@@ -7,9 +7,7 @@ import type { AppModels } from './components/app-models';
 import { applyThemeMode, installThemeStyleSheet } from './components/app-theme';
 import type { ModelFactories } from './components/model-scope';
 import { UrlOpenerContext } from './components/url-opener';
-import { BoxNames, registerAppAdapters } from './models/app-boxes';
-import { Routine } from './models/routine';
-import { Task } from './models/task';
+import { openAppBoxes, registerAppAdapters } from './models/app-boxes';
 import { CapacitorUrlOpener } from './platform/capacitor-url-opener';
 import { watchForeground } from './platform/foreground-watch';
 import { OpfsFilePort } from './platform/opfs-file-port';
@@ -79,14 +77,7 @@ async function main(): Promise<void> {
   // Asks the browser not to evict the app's files under storage pressure; a refusal changes nothing.
   navigator.storage?.persist?.().catch(() => false);
 
-  const openBoxes = async () => {
-    const [routines, tasks, theme] = await Promise.all([
-      store.openBox(BoxNames.routines, Routine),
-      store.openBox(BoxNames.tasks, Task),
-      store.openBox(BoxNames.theme, 'boolean'),
-    ]);
-    return { routines, tasks, theme };
-  };
+  const openBoxes = () => openAppBoxes(store);
   const modelFactories = (boxes: Awaited<ReturnType<typeof openBoxes>>): ModelFactories<AppModels> => {
     // One status for the three models, so that the app shows one message for all of their writes.
     const saveStatus = new SaveStatus();

@@ -1,4 +1,7 @@
+import type { BoxStore } from '../store/box-store';
 import type { TypeAdapter } from '../store/type-adapter';
+import { Routine } from './routine';
+import { Task } from './task';
 import { RoutineAdapter } from './routine-adapter';
 import { TaskAdapter } from './task-adapter';
 import { TaskEventAdapter } from './task-event-adapter';
@@ -30,4 +33,14 @@ export function registerAppAdapters(registry: AdapterRegistry): void {
   registry.registerAdapter(new TaskAdapter());
   registry.registerAdapter(new RoutineAdapter());
   registry.registerAdapter(new TaskEventAdapter());
+}
+
+/** Opens the app's three boxes together, on a store with the app's adapters registered. */
+export async function openAppBoxes(store: BoxStore) {
+  const [routines, tasks, theme] = await Promise.all([
+    store.openBox(BoxNames.routines, Routine),
+    store.openBox(BoxNames.tasks, Task),
+    store.openBox(BoxNames.theme, 'boolean'),
+  ]);
+  return { routines, tasks, theme };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxNames, registerAppAdapters } from '../models/app-boxes.ts';
+import { openAppBoxes, registerAppAdapters } from '../models/app-boxes.ts';
 import { Routine } from '../models/routine.ts';
 import { Task } from '../models/task.ts';
 import { MemoryFilePort } from '../platform/memory-file-port.ts';
@@ -72,11 +72,7 @@ async function openApp(port: MemoryFilePort) {
   const store = new BoxStore({ log: () => {} });
   store.init('/docs', port);
   registerAppAdapters(store);
-  const [routinesBox, tasksBox, themeBox] = await Promise.all([
-    store.openBox(BoxNames.routines, Routine),
-    store.openBox(BoxNames.tasks, Task),
-    store.openBox(BoxNames.theme, 'boolean'),
-  ]);
+  const { routines: routinesBox, tasks: tasksBox, theme: themeBox } = await openAppBoxes(store);
   const routines = recordingBox(routinesBox);
   const tasks = recordingBox(tasksBox);
   const saveStatus = new SaveStatus();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxNames, registerAppAdapters, ThemeKeys } from '../models/app-boxes.ts';
+import { openAppBoxes, registerAppAdapters, ThemeKeys } from '../models/app-boxes.ts';
 import { Routine } from '../models/routine.ts';
 import { Task } from '../models/task.ts';
 import { MemoryFilePort } from '../platform/memory-file-port.ts';
@@ -23,11 +23,7 @@ async function openApp(port = new MemoryFilePort()) {
   const store = new BoxStore({ log: () => {} });
   store.init('/docs', port);
   registerAppAdapters(store);
-  const [routinesBox, tasksBox, themeBox] = await Promise.all([
-    store.openBox(BoxNames.routines, Routine),
-    store.openBox(BoxNames.tasks, Task),
-    store.openBox(BoxNames.theme, 'boolean'),
-  ]);
+  const { routines: routinesBox, tasks: tasksBox, theme: themeBox } = await openAppBoxes(store);
   const saveStatus = new SaveStatus();
   const heard = vi.fn(() => saveStatus.failing);
   saveStatus.addListener(() => heard());
