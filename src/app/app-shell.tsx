@@ -8,13 +8,13 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BottomNavigationBar, type NavigationDestination } from '../components/bottom-navigation-bar';
-import { PageView, easeInOutCircular } from '../components/page-view';
+import { BottomNavigationBar, type NavigationDestination } from './bottom-navigation-bar';
+import { PageView, easeInOutCircular } from '../ui/widgets/page-view';
 import { NotificationService } from '../services/notification-service';
-import { HomeScreen } from './home-screen';
-import { RoutinesScreen } from './routines-screen';
-import { SettingsScreen } from './settings-screen';
-import { routineRoute } from './routine-route';
+import { HomeScreen } from '../features/home/home-screen';
+import { RoutinesScreen } from '../features/routines/routines-screen';
+import { SettingsScreen } from '../features/settings/settings-screen';
+import { routineRoute } from '../ui/navigation/routine-route';
 import './app-shell.css';
 
 const destinations: readonly NavigationDestination[] = [

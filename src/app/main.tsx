@@ -2,27 +2,27 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
 import { createRoot, type Root } from 'react-dom/client';
-import './components/app-styles';
-import type { AppModels } from './components/app-models';
-import { applyThemeMode, installThemeStyleSheet } from './components/app-theme';
-import type { ModelFactories } from './components/model-scope';
-import { UrlOpenerContext } from './components/url-opener';
-import { openAppBoxes, registerAppAdapters } from './models/app-boxes';
-import { CapacitorUrlOpener } from './platform/capacitor-url-opener';
-import { watchForeground } from './platform/foreground-watch';
-import { OpfsFilePort } from './platform/opfs-file-port';
-import { WebUrlOpener } from './platform/web-url-opener';
-import { WebNotificationPort } from './platform/web-notification-port';
-import type { NotificationPort } from './services/notification-port';
-import { MyApp, StartFailedFrame } from './screens/my-app';
-import { NotificationService } from './services/notification-service';
-import { watchMidnight } from './services/midnight-watch';
-import { RoutineModel } from './services/routine-model';
-import { SaveStatus } from './services/save-status';
-import { TaskModel } from './services/task-model';
-import { ThemeModel } from './services/theme-model';
-import { BoxStore } from './store/box-store';
-import { temporalReady } from './utils/temporal';
+import '../ui/theme/app-styles';
+import type { AppModels } from '../ui/models/app-models';
+import { applyThemeMode, installThemeStyleSheet } from '../ui/theme/app-theme';
+import type { ModelFactories } from '../ui/models/model-scope';
+import { UrlOpenerContext } from '../ui/navigation/url-opener';
+import { openAppBoxes, registerAppAdapters } from '../models/app-boxes';
+import { CapacitorUrlOpener } from '../platform/capacitor-url-opener';
+import { watchForeground } from '../platform/foreground-watch';
+import { OpfsFilePort } from '../platform/opfs-file-port';
+import { WebUrlOpener } from '../platform/web-url-opener';
+import { WebNotificationPort } from '../platform/web-notification-port';
+import type { NotificationPort } from '../services/notification-port';
+import { MyApp, StartFailedFrame } from './my-app';
+import { NotificationService } from '../services/notification-service';
+import { watchMidnight } from '../services/midnight-watch';
+import { RoutineModel } from '../services/routine-model';
+import { SaveStatus } from '../services/save-status';
+import { TaskModel } from '../services/task-model';
+import { ThemeModel } from '../services/theme-model';
+import { BoxStore } from '../store/box-store';
+import { temporalReady } from '../utils/temporal';
 
 /** The app's folder: the root of the origin private file system. */
 const homeDirectory = '/';
@@ -45,7 +45,7 @@ function webReminders(): WebNotificationPort {
 /** The device's own notification service in the phone app; the service worker in a browser. */
 async function reminderDevice(): Promise<NotificationPort> {
   if (!Capacitor.isNativePlatform()) return webReminders();
-  const { androidReminders } = await import('./platform/android-reminders');
+  const { androidReminders } = await import('../platform/android-reminders');
   return androidReminders();
 }
 

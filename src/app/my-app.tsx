@@ -2,26 +2,26 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useParams } from 'react-router-dom';
-import { AppBoxesContext, type AppBoxes } from '../components/app-boxes-context';
-import type { AppModels } from '../components/app-models';
-import { applyThemeMode } from '../components/app-theme';
-import { ModelScopeContext, useModelScope, useModelSelector } from '../components/model-context';
-import { ModelScope, type ModelFactories } from '../components/model-scope';
-import { ProgressRing } from '../components/progress-ring';
-import { SaveFailureBanner } from '../components/save-failure-banner';
+import { AppBoxesContext, type AppBoxes } from '../ui/models/app-boxes-context';
+import type { AppModels } from '../ui/models/app-models';
+import { applyThemeMode } from '../ui/theme/app-theme';
+import { ModelScopeContext, useModelScope, useModelSelector } from '../ui/models/model-context';
+import { ModelScope, type ModelFactories } from '../ui/models/model-scope';
+import { ProgressRing } from '../ui/widgets/progress-ring';
+import { SaveFailureBanner } from './save-failure-banner';
 import { App } from './app-shell';
-import { OnBoarding } from './onboarding-screen';
-import { lazyScreen } from './lazy-screen';
+import { OnBoarding } from '../features/onboarding/onboarding-screen';
+import { lazyScreen } from '../ui/navigation/lazy-screen';
 import { aboutScreen, statisticsScreen } from './overview-screens';
-import { RoutineScreen } from './routine-screen';
-import { routineRoutePath } from './routine-route';
+import { RoutineScreen } from '../features/runner/routine-screen';
+import { routineRoutePath } from '../ui/navigation/routine-route';
 import { ThemeKeys } from '../models/app-boxes';
 import './my-app.css';
 
 const Statistics = statisticsScreen.Screen;
 const AboutScreen = aboutScreen.Screen;
 // The tasks screen, with the task editor, comes in a file of its own and loads once the app is idle.
-const tasksScreen = lazyScreen(() => import('./tasks-screen').then((m) => m.TasksScreen));
+const tasksScreen = lazyScreen(() => import('../features/tasks/tasks-screen').then((m) => m.TasksScreen));
 const TasksScreen = tasksScreen.Screen;
 
 function preloadTasksScreen(): void {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useModelScope, useModelSelector } from './model-context';
+import { useModelScope, useModelSelector } from '../ui/models/model-context';
 import './save-failure-banner.css';
 
 export const saveFailureText = 'Could not save your changes. Free some space on the device and try again.';

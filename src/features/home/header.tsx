@@ -1,4 +1,4 @@
-import { headerLines } from '../utils/header-lines';
+import { headerLines } from '../../utils/header-lines';
 import './header.css';
 
 /** The home screen's greeting and date, read from the clock each time it is drawn. */

@@ -1,14 +1,14 @@
 import { IonButton, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
-import { Header } from '../components/header';
-import { useRoutineModel } from '../components/model-context';
-import { navigateWithTransition } from '../components/navigate-with-transition';
-import { TodayRoutineRow } from '../components/today-routine-row';
-import { WeeklyChart } from '../components/weekly-chart';
-import { preloadOverviewScreens } from './overview-screens';
-import { routineRoute } from './routine-route';
-import './overview-page.css';
+import { Header } from './header';
+import { useRoutineModel } from '../../ui/models/model-context';
+import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
+import { TodayRoutineRow } from './today-routine-row';
+import { WeeklyChart } from '../../ui/charts/weekly-chart';
+import { preloadOverviewScreens } from '../../app/overview-screens';
+import { routineRoute } from '../../ui/navigation/routine-route';
+import '../../ui/widgets/overview-page.css';
 import './home-screen.css';
 
 export interface HomeScreenProps {

@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { play, refresh } from 'ionicons/icons';
 import { useRef } from 'react';
-import type { Routine } from '../models/routine';
-import { progressLine } from '../utils/progress-line';
-import './elevated-card.css';
-import './overview-card.css';
+import type { Routine } from '../../models/routine';
+import { progressLine } from '../../utils/progress-line';
+import '../../ui/widgets/elevated-card.css';
+import '../../ui/widgets/overview-card.css';
 import './today-routine-row.css';
 
 export interface TodayRoutineRowProps {

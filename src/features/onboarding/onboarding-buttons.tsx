@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { contrastColor } from './contrast-color';
+import { contrastColor } from '../../ui/theme/contrast-color';
 
 export interface ButtonsProps {
   /** The current background colour (ARGB). */

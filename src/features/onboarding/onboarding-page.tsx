@@ -1,4 +1,4 @@
-import { contrastColor } from './contrast-color';
+import { contrastColor } from '../../ui/theme/contrast-color';
 
 export interface PageProps {
   imagePath: string;

@@ -1,12 +1,12 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { useAppBoxes } from '../components/app-boxes-context';
-import { cssColor } from '../components/contrast-color';
-import { Buttons } from '../components/onboarding-buttons';
-import { Page } from '../components/onboarding-page';
-import { PageView, easeIn } from '../components/page-view';
-import { useAnimatedColor } from '../components/use-animated-color';
-import { ThemeKeys } from '../models/app-boxes';
+import { useAppBoxes } from '../../ui/models/app-boxes-context';
+import { cssColor } from '../../ui/theme/contrast-color';
+import { Buttons } from './onboarding-buttons';
+import { Page } from './onboarding-page';
+import { PageView, easeIn } from '../../ui/widgets/page-view';
+import { useAnimatedColor } from './use-animated-color';
+import { ThemeKeys } from '../../models/app-boxes';
 import './onboarding-screen.css';
 
 const pages = [

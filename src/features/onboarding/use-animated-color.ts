@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { lerpColor } from './contrast-color';
+import { lerpColor } from '../../ui/theme/contrast-color';
 
 /** Follows `target` with a linear colour animation of `duration` ms; returns the current colour. */
 export function useAnimatedColor(target: number, duration: number): number {

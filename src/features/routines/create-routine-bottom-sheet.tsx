@@ -1,13 +1,13 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { Routine } from '../models/routine';
-import { Buttons } from './buttons';
-import { NamePage } from './name-page';
-import { releaseFieldFocus } from './release-field-focus';
+import type { Routine } from '../../models/routine';
+import { Buttons } from '../../ui/widgets/buttons';
+import { NamePage } from '../../ui/widgets/name-page';
+import { releaseFieldFocus } from '../../ui/widgets/release-field-focus';
 import { RepeatPage } from './repeat-page';
 import * as editor from './routine-editor-state';
-import { SheetPager } from './sheet-pager';
+import { SheetPager } from '../../ui/widgets/sheet-pager';
 import { TaskSelectPage } from './task-select-page';
-import './editor-sheet.css';
+import '../../ui/widgets/editor-sheet.css';
 
 /** Share of the screen height the pager takes on each page. */
 const pagerHeights = [0.25, 0.7, 0.4] as const;

@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
-import { IonDatetime } from './ion-datetime';
+import { IonDatetime } from '../../ui/widgets/ion-datetime';
 import { format } from 'date-fns';
 import { notifications, notificationsOff } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { RepeatType } from '../models/repeat-type';
-import { timeOfDayToDateTime, type TimeOfDay } from '../utils/time-of-day';
-import { weekdayNames, type WeekdayName } from '../utils/weekday-name';
+import { RepeatType } from '../../models/repeat-type';
+import { timeOfDayToDateTime, type TimeOfDay } from '../../utils/time-of-day';
+import { weekdayNames, type WeekdayName } from '../../utils/weekday-name';
 import './repeat-page.css';
 
 export interface RepeatPageProps {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RepeatType } from '../models/repeat-type';
-import { Routine } from '../models/routine';
-import { Task } from '../models/task';
-import { weekdayNames } from '../utils/weekday-name';
+import { RepeatType } from '../../models/repeat-type';
+import { Routine } from '../../models/routine';
+import { Task } from '../../models/task';
+import { weekdayNames } from '../../utils/weekday-name';
 import {
   back,
   chosenDays,

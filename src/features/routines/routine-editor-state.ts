@@ -1,10 +1,10 @@
-import { editedRoutine } from '../models/routine-edit';
-import { RepeatType } from '../models/repeat-type';
-import { Routine } from '../models/routine';
-import type { Task } from '../models/task';
-import { dateTimeToTimeOfDay, timeOfDayToDateTime, type TimeOfDay } from '../utils/time-of-day';
-import { weekdayNames, type WeekdayName } from '../utils/weekday-name';
-import { isValidName } from './name-rule';
+import { editedRoutine } from '../../models/routine-edit';
+import { RepeatType } from '../../models/repeat-type';
+import { Routine } from '../../models/routine';
+import type { Task } from '../../models/task';
+import { dateTimeToTimeOfDay, timeOfDayToDateTime, type TimeOfDay } from '../../utils/time-of-day';
+import { weekdayNames, type WeekdayName } from '../../utils/weekday-name';
+import { isValidName } from '../../ui/widgets/name-rule';
 
 /** One entry of the selection; `key` tells apart the entries of a task chosen twice. */
 export interface SelectedTask {

@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { pencil, play, refresh, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { Routine } from '../models/routine';
-import { routineRoute } from '../screens/routine-route';
+import type { Routine } from '../../models/routine';
+import { routineRoute } from '../../ui/navigation/routine-route';
 import { AlertOnDelete } from './alert-on-delete';
 import { useCreateRoutineBottomSheet } from './use-create-routine-bottom-sheet';
-import { useModelScope } from './model-context';
-import { navigateWithTransition } from './navigate-with-transition';
-import { SwipeActions } from './swipe-actions';
+import { useModelScope } from '../../ui/models/model-context';
+import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
+import { SwipeActions } from '../../ui/widgets/swipe-actions';
 import './routine-tile.css';
 
 export interface RoutineTileProps {

@@ -1,14 +1,14 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect } from 'react';
-import type { Routine } from '../models/routine';
+import type { Routine } from '../../models/routine';
 import {
   preloadRoutineEditor,
   useCreateRoutineBottomSheet,
-} from '../components/use-create-routine-bottom-sheet';
-import { useRoutineModel } from '../components/model-context';
-import { RoutineTile } from '../components/routine-tile';
-import { SwipeGroupProvider, useSwipeGroup } from '../components/swipe-actions';
+} from './use-create-routine-bottom-sheet';
+import { useRoutineModel } from '../../ui/models/model-context';
+import { RoutineTile } from './routine-tile';
+import { SwipeGroupProvider, useSwipeGroup } from '../../ui/widgets/swipe-actions';
 import './routines-screen.css';
 
 /**

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, pencil, reorderTwo, removeCircle } from 'ionicons/icons';
-import type { Task } from '../models/task';
-import { durationToString, parseDuration } from '../utils/duration';
-import { useTaskModel } from './model-context';
-import { ReorderList } from './reorder-list';
+import type { Task } from '../../models/task';
+import { durationToString, parseDuration } from '../../utils/duration';
+import { useTaskModel } from '../../ui/models/model-context';
+import { ReorderList } from '../../ui/widgets/reorder-list';
 import type { SelectedTask } from './routine-editor-state';
 import './task-select-page.css';
 

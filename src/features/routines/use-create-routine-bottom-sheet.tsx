@@ -1,9 +1,9 @@
 import { IonModal, useIonRouter } from '@ionic/react';
 import { Suspense, useCallback, useRef, useState, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
-import type { Routine } from '../models/routine';
-import { lazyScreen } from '../screens/lazy-screen';
-import { useSheetRequest } from './use-sheet-request';
+import type { Routine } from '../../models/routine';
+import { lazyScreen } from '../../ui/navigation/lazy-screen';
+import { useSheetRequest } from '../../ui/widgets/use-sheet-request';
 import './create-routine-bottom-sheet.css';
 
 // The editor's pages come in a file of their own, with the date-time picker and the text field.

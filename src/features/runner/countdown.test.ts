@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { durationToString, MICROSECONDS_PER_SECOND } from '../utils/duration';
+import { durationToString, MICROSECONDS_PER_SECOND } from '../../utils/duration';
 import { Countdown, type CountdownClock } from './countdown';
 
 const seconds = (count: number) => count * MICROSECONDS_PER_SECOND;

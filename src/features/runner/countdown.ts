@@ -1,4 +1,4 @@
-import { MICROSECONDS_PER_SECOND, type Microseconds } from '../utils/duration';
+import { MICROSECONDS_PER_SECOND, type Microseconds } from '../../utils/duration';
 
 /** Where a countdown reads the time and asks for frames; the browser's by default. */
 export interface CountdownClock {

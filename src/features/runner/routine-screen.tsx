@@ -1,19 +1,19 @@
 import { IonButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useCardKeys } from '../components/card-keys';
-import { initialCountdownDuration } from '../components/countdown';
-import { useModelScope, useModelSelector, shallowEqual } from '../components/model-context';
-import { PlayPauseIcon } from '../components/play-pause-icon';
-import { sharedElementStyle } from '../components/screen-header';
-import { SwipeLeftIcon, SwipeRightIcon } from '../components/swipe-icons';
-import { TaskCard, type DismissDirection } from '../components/task-card';
-import { useCountdown } from '../components/use-countdown';
-import { useFitText } from '../components/use-fit-text';
-import { useWakeLock } from '../components/use-wake-lock';
-import type { Task } from '../models/task';
-import { darken } from '../utils/darken';
-import { parseDuration } from '../utils/duration';
+import { useCardKeys } from './card-keys';
+import { initialCountdownDuration } from './countdown';
+import { useModelScope, useModelSelector, shallowEqual } from '../../ui/models/model-context';
+import { PlayPauseIcon } from '../../ui/widgets/play-pause-icon';
+import { sharedElementStyle } from '../../ui/widgets/screen-header';
+import { SwipeLeftIcon, SwipeRightIcon } from './swipe-icons';
+import { TaskCard, type DismissDirection } from './task-card';
+import { useCountdown } from './use-countdown';
+import { useFitText } from './use-fit-text';
+import { useWakeLock } from './use-wake-lock';
+import type { Task } from '../../models/task';
+import { darken } from '../../utils/darken';
+import { parseDuration } from '../../utils/duration';
 import './routine-screen.css';
 
 export interface RoutineScreenProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { colorPalette } from '../models/presets';
-import { darken } from '../utils/darken';
-import { contrastRatio } from './contrast-color';
+import { colorPalette } from '../../models/presets';
+import { darken } from '../../utils/darken';
+import { contrastRatio } from '../../ui/theme/contrast-color';
 import { cardTextColor, cardTint, darkCardText, fillHeight, lightCardText, nameColor } from './task-card';
 
 /** Large text (the time, the name) and the icon need 3:1 against what lies under them. */

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
-import { durationToString } from '../utils/duration';
-import { cssColor, lerpColor, moreContrasting } from './contrast-color';
+import { durationToString } from '../../utils/duration';
+import { cssColor, lerpColor, moreContrasting } from '../../ui/theme/contrast-color';
 import type { Countdown } from './countdown';
-import { followHorizontalDrag, startHorizontalDrag, type HorizontalDrag } from './horizontal-drag';
-import { PlayPauseIcon } from './play-pause-icon';
+import { followHorizontalDrag, startHorizontalDrag, type HorizontalDrag } from '../../ui/widgets/horizontal-drag';
+import { PlayPauseIcon } from '../../ui/widgets/play-pause-icon';
 import { useCountdownFrame } from './use-countdown';
 import './task-card.css';
 

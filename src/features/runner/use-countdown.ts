@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Microseconds } from '../utils/duration';
+import type { Microseconds } from '../../utils/duration';
 import { Countdown } from './countdown';
 
 /**

@@ -1,4 +1,4 @@
-import { outsideLink } from '../utils/outside-link';
+import { outsideLink } from '../../utils/outside-link';
 
 /** The build settings that hold the about screen's links (Vite environment variables). */
 export interface AboutLinkSettings {

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { UrlOpenerContext, type UrlOpener } from '../components/url-opener';
+import { UrlOpenerContext, type UrlOpener } from '../../ui/navigation/url-opener';
 import { AboutScreen, _launchUrl } from './about-screen';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));

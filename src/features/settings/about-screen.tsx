@@ -1,8 +1,8 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { aboutLinks } from '../components/about-links';
-import { ScreenHeader } from '../components/screen-header';
-import { useUrlOpener, type UrlOpener } from '../components/url-opener';
-import './overview-page.css';
+import { aboutLinks } from './about-links';
+import { ScreenHeader } from '../../ui/widgets/screen-header';
+import { useUrlOpener, type UrlOpener } from '../../ui/navigation/url-opener';
+import '../../ui/widgets/overview-page.css';
 import './about-screen.css';
 
 /** The links of this build. */

@@ -9,11 +9,11 @@ import {
   sunny,
 } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
-import { useModelScope, useModelSelector } from '../components/model-context';
-import { navigateWithTransition } from '../components/navigate-with-transition';
-import type { ThemeMode } from '../services/theme-model';
-import './overview-page.css';
-import '../components/elevated-card.css';
+import { useModelScope, useModelSelector } from '../../ui/models/model-context';
+import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
+import type { ThemeMode } from '../../services/theme-model';
+import '../../ui/widgets/overview-page.css';
+import '../../ui/widgets/elevated-card.css';
 import './settings-screen.css';
 
 const themeControl: Record<ThemeMode, { label: string; icon: string }> = {

@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import type { TaskEvent } from '../models/task-event';
-import { eventTimeText } from '../utils/event-time-text';
-import { VirtualList } from './virtual-list';
-import './elevated-card.css';
+import type { TaskEvent } from '../../models/task-event';
+import { eventTimeText } from '../../utils/event-time-text';
+import { VirtualList } from '../../ui/widgets/virtual-list';
+import '../../ui/widgets/elevated-card.css';
 import './history-list.css';
 
 /** Every row of the history is this tall (its card and the gap under it). */

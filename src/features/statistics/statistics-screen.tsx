@@ -1,12 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { useRef } from 'react';
-import type { TaskEvent } from '../models/task-event';
-import { HistoryList } from '../components/history-list';
-import { useModelScope, useModelSelector } from '../components/model-context';
-import { ScreenHeader } from '../components/screen-header';
-import { TodayProgress } from '../components/today-progress';
-import { WeeklyChart } from '../components/weekly-chart';
-import './overview-page.css';
+import type { TaskEvent } from '../../models/task-event';
+import { HistoryList } from './history-list';
+import { useModelScope, useModelSelector } from '../../ui/models/model-context';
+import { ScreenHeader } from '../../ui/widgets/screen-header';
+import { TodayProgress } from './today-progress';
+import { WeeklyChart } from '../../ui/charts/weekly-chart';
+import '../../ui/widgets/overview-page.css';
 import './statistics-screen.css';
 
 /** The same events in the same order (the model builds a new list at every call). */

@@ -1,7 +1,7 @@
-import { useModelScope, useModelSelector } from './model-context';
-import { todayFraction, todayPercentText } from '../utils/today-fraction';
-import './elevated-card.css';
-import './overview-card.css';
+import { useModelScope, useModelSelector } from '../../ui/models/model-context';
+import { todayFraction, todayPercentText } from '../../utils/today-fraction';
+import '../../ui/widgets/elevated-card.css';
+import '../../ui/widgets/overview-card.css';
 import './today-progress.css';
 
 const radius = 40;

@@ -1,6 +1,6 @@
 import { hexFromArgb } from '@material/material-color-utilities';
 import { useId } from 'react';
-import { colorPalette } from '../models/presets';
+import { colorPalette } from '../../models/presets';
 import './color-page.css';
 
 export interface ColorPageProps {

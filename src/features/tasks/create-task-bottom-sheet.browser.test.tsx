@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Task } from '../models/task';
+import { Task } from '../../models/task';
 import { CreateTaskBottomSheet, useCreateTaskBottomSheet } from './create-task-bottom-sheet';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));

@@ -1,17 +1,17 @@
 import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { colorPalette, durationPresets } from '../models/presets';
-import { Task } from '../models/task';
-import { parseDuration } from '../utils/duration';
-import { Buttons } from './buttons';
+import { colorPalette, durationPresets } from '../../models/presets';
+import { Task } from '../../models/task';
+import { parseDuration } from '../../utils/duration';
+import { Buttons } from '../../ui/widgets/buttons';
 import { ColorPage } from './color-page';
 import { DurationPage } from './duration-page';
-import { NamePage } from './name-page';
-import { isValidName } from './name-rule';
-import { releaseFieldFocus } from './release-field-focus';
-import { SheetPager } from './sheet-pager';
-import { useSheetRequest } from './use-sheet-request';
-import './editor-sheet.css';
+import { NamePage } from '../../ui/widgets/name-page';
+import { isValidName } from '../../ui/widgets/name-rule';
+import { releaseFieldFocus } from '../../ui/widgets/release-field-focus';
+import { SheetPager } from '../../ui/widgets/sheet-pager';
+import { useSheetRequest } from '../../ui/widgets/use-sheet-request';
+import '../../ui/widgets/editor-sheet.css';
 import './create-task-bottom-sheet.css';
 
 export interface CreateTaskBottomSheetProps {

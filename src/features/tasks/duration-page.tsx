@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useId } from 'react';
-import { durationPresets } from '../models/presets';
+import { durationPresets } from '../../models/presets';
 import './duration-page.css';
 
 export interface DurationPageProps {

@@ -1,10 +1,10 @@
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
 import { pencil, trash } from 'ionicons/icons';
 import { useId } from 'react';
-import type { Task } from '../models/task';
-import { durationToString, parseDuration } from '../utils/duration';
+import type { Task } from '../../models/task';
+import { durationToString, parseDuration } from '../../utils/duration';
 import { useCreateTaskBottomSheet } from './create-task-bottom-sheet';
-import { useModelScope } from './model-context';
+import { useModelScope } from '../../ui/models/model-context';
 import './task-tile.css';
 
 export interface TaskTileProps {

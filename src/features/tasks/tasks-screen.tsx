@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useCreateTaskBottomSheet } from '../components/create-task-bottom-sheet';
-import { useModelScope, useTaskModel } from '../components/model-context';
-import { ScreenHeader } from '../components/screen-header';
-import { TaskTile } from '../components/task-tile';
-import type { Task } from '../models/task';
+import { useCreateTaskBottomSheet } from './create-task-bottom-sheet';
+import { useModelScope, useTaskModel } from '../../ui/models/model-context';
+import { ScreenHeader } from '../../ui/widgets/screen-header';
+import { TaskTile } from './task-tile';
+import type { Task } from '../../models/task';
 import './tasks-screen.css';
 
 const title = 'My Tasks';

@@ -2,7 +2,7 @@ import { BarController, BarElement, CategoryScale, Chart, LinearScale, type Char
 import { useMemo, useRef, type PointerEvent } from 'react';
 import { Bar } from 'react-chartjs-2';
 import { barCount, barTopShare, barWidth, hitBar, trackTopOf } from './bar-hit';
-import { useSchemeColors, withOpacity } from './use-scheme-colors';
+import { useSchemeColors, withOpacity } from '../theme/use-scheme-colors';
 import { barToolTipData } from './weekly-chart-labels';
 
 // Only what a bar chart draws; the tooltip and labels are plain elements around the canvas.

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useState } from 'react';
-import { useModelScope, useModelSelector, shallowEqual } from './model-context';
+import { useModelScope, useModelSelector, shallowEqual } from '../models/model-context';
 import { getTitles } from './weekly-chart-labels';
-import { weeklySummary } from '../utils/weekly-summary';
-import './elevated-card.css';
-import './overview-card.css';
+import { weeklySummary } from '../../utils/weekly-summary';
+import '../widgets/elevated-card.css';
+import '../widgets/overview-card.css';
 import './weekly-chart.css';
 
 const loadBarChart = () => import('./weekly-bar-chart');

@@ -1,7 +1,7 @@
-import type { RoutineModel } from '../services/routine-model';
-import type { SaveStatus } from '../services/save-status';
-import type { TaskModel } from '../services/task-model';
-import type { ThemeModel } from '../services/theme-model';
+import type { RoutineModel } from '../../services/routine-model';
+import type { SaveStatus } from '../../services/save-status';
+import type { TaskModel } from '../../services/task-model';
+import type { ThemeModel } from '../../services/theme-model';
 
 /** The shared models of the app and the save status they share, by their name in the model scope. */
 export interface AppModels {

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ChangeNotifier } from '../services/change-notifier';
+import { ChangeNotifier } from '../../services/change-notifier';
 import { shallowEqual, useModel, useModelSelector } from './model-context';
 
 class Pair extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../services/change-notifier';
+import type { ChangeNotifier } from '../../services/change-notifier';
 import type { AppModels } from './app-models';
 import { modelVersion, trackVersions, type ModelScope } from './model-scope';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../services/change-notifier';
+import { ChangeNotifier } from '../../services/change-notifier';
 import { ModelScope, modelVersion } from './model-scope';
 
 class Counter extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../services/change-notifier';
+import type { ChangeNotifier } from '../../services/change-notifier';
 
 /** A change counter per model, so that "the whole model changed" is a comparable snapshot. */
 const versions = new WeakMap<ChangeNotifier, number>();

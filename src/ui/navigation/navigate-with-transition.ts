@@ -1,5 +1,5 @@
 import { createAnimation, type AnimationBuilder, type UseIonRouterResult } from '@ionic/react';
-import { sharedElementStyle } from './screen-header';
+import { sharedElementStyle } from '../widgets/screen-header';
 import './navigate-with-transition.css';
 
 /** A page change without Ionic's own animation: the view transition animates it instead. */

@@ -1,4 +1,4 @@
-import type { ThemeMode } from '../services/theme-model';
+import type { ThemeMode } from '../../services/theme-model';
 import { schemeProperties } from './app-colors';
 import { darkScheme, lightScheme } from './theme-schemes';
 

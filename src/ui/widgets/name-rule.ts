@@ -1,4 +1,4 @@
-import { checkWellFormed } from '../store/utf8';
+import { checkWellFormed } from '../../store/utf8';
 
 /** The fewest characters of a valid routine or task name. Nothing is trimmed: spaces count. */
 export const minNameLength = 3;
