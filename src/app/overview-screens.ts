@@ -1,8 +1,12 @@
 import { lazyScreen } from '../ui/navigation/lazy-screen';
 
 // The statistics screen (with the chart library) and the about screen come in files of their own.
-export const statisticsScreen = lazyScreen(() => import('../features/statistics/statistics-screen').then((m) => m.Statistics));
-export const aboutScreen = lazyScreen(() => import('../features/settings/about-screen').then((m) => m.AboutScreen));
+export const statisticsScreen = lazyScreen(() =>
+  import('../features/statistics/statistics-screen').then((m) => m.Statistics),
+);
+export const aboutScreen = lazyScreen(() =>
+  import('../features/settings/about-screen').then((m) => m.AboutScreen),
+);
 
 /** Loads both screens while the app is idle, so that opening them shows them at once. */
 export function preloadOverviewScreens(): void {

@@ -2,10 +2,7 @@ import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { Routine } from '../../models/routine';
-import {
-  preloadRoutineEditor,
-  useCreateRoutineBottomSheet,
-} from './use-create-routine-bottom-sheet';
+import { preloadRoutineEditor, useCreateRoutineBottomSheet } from './use-create-routine-bottom-sheet';
 import { useRoutineModel } from '../../ui/models/model-context';
 import { RoutineTile } from './routine-tile';
 import { SwipeGroupProvider, useSwipeGroup } from '../../ui/widgets/swipe-actions';

@@ -2,7 +2,11 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEve
 import { durationToString } from '../../utils/duration';
 import { cssColor, lerpColor, moreContrasting } from '../../ui/theme/contrast-color';
 import type { Countdown } from './countdown';
-import { followHorizontalDrag, startHorizontalDrag, type HorizontalDrag } from '../../ui/widgets/horizontal-drag';
+import {
+  followHorizontalDrag,
+  startHorizontalDrag,
+  type HorizontalDrag,
+} from '../../ui/widgets/horizontal-drag';
 import { PlayPauseIcon } from '../../ui/widgets/play-pause-icon';
 import { useCountdownFrame } from './use-countdown';
 import './task-card.css';
