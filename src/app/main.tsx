@@ -6,7 +6,7 @@ import '../ui/theme/app-styles';
 import type { AppModels } from '../ui/models/app-models';
 import { applyThemeMode, installThemeStyleSheet } from '../ui/theme/app-theme';
 import type { ModelFactories } from '../ui/models/model-scope';
-import { UrlOpenerContext } from '../ui/navigation/url-opener';
+import { UrlOpenerContext } from '../ui/navigation/url-opener-context';
 import { openAppBoxes, registerAppAdapters } from '../models/app-boxes';
 import { CapacitorUrlOpener } from '../platform/capacitor-url-opener';
 import { watchForeground } from '../platform/foreground-watch';

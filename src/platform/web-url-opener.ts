@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../ui/navigation/url-opener';
+import type { UrlOpener } from './url-opener';
 import { outsideLink } from '../utils/outside-link';
 
 /**
