@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BottomNavigationBar, type NavigationDestination } from './bottom-navigation-bar';
+import { preloadOverviewScreens } from './overview-screens';
 import { PageView, easeInOutCircular } from '../ui/widgets/page-view';
 import { NotificationService } from '../services/notification-service';
 import { HomeScreen } from '../features/home/home-screen';
@@ -36,6 +37,8 @@ export function App() {
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
   const goToRoutines = useCallback(() => _onItemTapped(1), [_onItemTapped]);
+  // The screens behind home and settings load while the app is idle, so they open at once.
+  useEffect(preloadOverviewScreens, []);
 
   const onNotificationListener = useCallback((payload: string | undefined) => {
     if (!payload) return;

@@ -1,12 +1,11 @@
 import { IonButton, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { Header } from './header';
 import { useRoutineModel } from '../../ui/models/model-context';
 import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
 import { TodayRoutineRow } from './today-routine-row';
 import { WeeklyChart } from '../../ui/charts/weekly-chart';
-import { preloadOverviewScreens } from '../../app/overview-screens';
 import { routineRoute } from '../../ui/navigation/routine-route';
 import '../../ui/widgets/overview-page.css';
 import './home-screen.css';
@@ -23,7 +22,6 @@ export function HomeScreen({ goToRoutines }: HomeScreenProps) {
   // Coming back to the shell draws the page again, so the greeting and date are current.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useIonViewWillEnter(redraw);
-  useEffect(preloadOverviewScreens, []);
 
   const today = routineModel.routines.filter((routine) => routine.isToday());
 
