@@ -1,0 +1,238 @@
+import { isDeepStrictEqual } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openAppBoxes, registerAppAdapters, ThemeKeys } from '../models/app-boxes';
+import { Routine } from '../models/routine';
+import { Task } from '../models/task';
+import { MemoryFilePort } from '../platform/memory-file-port';
+import { settleBoxSet } from '../store/box-set-swap';
+import { BoxStore } from '../store/box-store';
+import { appBoxSet, BoxSetRestorer, type RestoredData } from './box-set-restorer';
+import type { RoutineReminders } from './routine-model';
+
+const home = '/docs';
+
+function openStore(port: MemoryFilePort): BoxStore {
+  const store = new BoxStore({ log: () => {} });
+  store.init(home, port);
+  registerAppAdapters(store);
+  return store;
+}
+
+const read = new Task('t-read', 'Read', '0:05:00.000000', 0xff2196f3);
+const run = new Task('t-run', 'Run, "fast"', '0:30:00.000000', 0xff4caf50);
+
+/** What is on the device before the restore. */
+let oldMade: RestoredData | undefined;
+function oldData(): RestoredData {
+  return (oldMade ??= makeOld());
+}
+function makeOld(): RestoredData {
+  const routine = Routine.create(['Monday'], 'Old morning', [read], new Date(2026, 5, 20, 7, 30));
+  return { routines: [routine.completeTask()], tasks: [read], settings: { isNewUser: false } };
+}
+
+/** What the backup holds. */
+let newMade: RestoredData | undefined;
+function newData(): RestoredData {
+  return (newMade ??= makeNew());
+}
+function makeNew(): RestoredData {
+  const a = Routine.create(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'], '=Evening', [read, run], null);
+  const b = Routine.create(['Friday', 'Sunday'], 'Weekend 🏃', [run], new Date(2026, 5, 20, 18, 0));
+  return {
+    routines: [a.completeTask(), b],
+    tasks: [read, run],
+    settings: { darkMode: true, notifications: false, isNewUser: false },
+  };
+}
+
+/** A comparable picture of the three boxes. */
+async function snapshot(port: MemoryFilePort) {
+  const store = openStore(port);
+  const boxes = await openAppBoxes(store);
+  const picture = {
+    routines: boxes.routines.values().map((r) => [r.id, r.name, r.history.length, r.tasks.length]),
+    tasks: boxes.tasks.values().map((t) => t.id),
+    theme: Object.fromEntries(boxes.theme.keys().map((key) => [key, boxes.theme.get(key)])),
+  };
+  await store.close();
+  return picture;
+}
+
+/** What the snapshot of `data` is once it is on the device. */
+function pictureOf(data: RestoredData) {
+  return {
+    routines: data.routines.map((r) => [r.id, r.name, r.history.length, r.tasks.length]),
+    tasks: data.tasks.map((t) => t.id),
+    theme: { ...data.settings },
+  };
+}
+
+function quietReminders(): RoutineReminders & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    cancelAllNotifications: async () => void calls.push('cancelAll'),
+    cancelNotification: async () => {},
+    scheduleDaily: async (r) => void calls.push(`daily ${r.name}`),
+    scheduleWeekly: async (r) => void calls.push(`weekly ${r.name}`),
+  };
+}
+
+/** A device holding the old data with the app's boxes open, and a restorer over them. */
+async function device(data = oldData()) {
+  const port = new MemoryFilePort();
+  const seed = openStore(port);
+  const boxes = await openAppBoxes(seed);
+  for (const [i, routine] of data.routines.entries()) await boxes.routines.put(i, routine);
+  await boxes.tasks.putAll(data.tasks.map((t, i) => [i, t] as const));
+  for (const [key, value] of Object.entries(data.settings)) await boxes.theme.put(key, value);
+  await seed.close();
+  const liveStore = openStore(port);
+  await openAppBoxes(liveStore);
+  const reminders = quietReminders();
+  const restorer = new BoxSetRestorer({
+    port,
+    home,
+    liveStore,
+    registerAdapters: registerAppAdapters,
+    reminders,
+  });
+  return { port, liveStore, restorer, reminders };
+}
+
+/** A new process on the same files: what start-up does before it opens the boxes. */
+async function restart(port: MemoryFilePort) {
+  port.restart();
+  await settleBoxSet(appBoxSet(port, home));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 5, 20, 9, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('restoring the three boxes', () => {
+  it('replaces all three boxes, keeps the old ones for undo, and reschedules by the restored switch', async () => {
+    const { port, restorer, reminders, liveStore } = await device();
+    const progress: number[] = [];
+    await restorer.restore(newData(), (f) => progress.push(f));
+    expect(liveStore.isBoxOpen('Routines')).toBe(false);
+    expect(await snapshot(port)).toEqual(pictureOf(newData()));
+    expect(progress.at(-1)).toBe(1);
+    // Reminders are switched off in the restored data: cancelled, none scheduled.
+    expect(reminders.calls).toEqual(['cancelAll']);
+    expect(await restorer.canUndo()).toBe(true);
+    expect(port.listFiles().filter((f) => f.includes('restore-next'))).toEqual([]);
+  });
+
+  it('schedules the restored reminders, daily or weekly, when the restored switch is on', async () => {
+    const { restorer, reminders } = await device();
+    const data = newData();
+    await restorer.restore({ ...data, settings: { ...data.settings, notifications: undefined } });
+    expect(reminders.calls).toEqual(['cancelAll', 'weekly Weekend 🏃']);
+  });
+
+  it('undo brings the old data back and is then no longer offered', async () => {
+    const { port, restorer } = await device();
+    await restorer.restore(newData());
+    const again = new BoxSetRestorer({
+      port,
+      home,
+      liveStore: openStore(port),
+      registerAdapters: registerAppAdapters,
+      reminders: quietReminders(),
+    });
+    await again.undo();
+    expect(await snapshot(port)).toEqual(pictureOf(oldData()));
+    expect(await again.canUndo()).toBe(false);
+    await expect(again.undo()).rejects.toThrow('There is no restore to undo.');
+  });
+
+  it('is refused while another holder has one of the boxes, and the staged set is dropped at the next start', async () => {
+    const { port, restorer, liveStore } = await device();
+    // Another tab takes the tasks box as soon as this one lets go of it.
+    const close = liveStore.close.bind(liveStore);
+    liveStore.close = async () => {
+      await close();
+      await port.lock(`${home}/tasks.lock`);
+    };
+    await expect(restorer.restore(newData())).rejects.toThrow(
+      'Another tab or window of the app is using its data. Close it and try again.',
+    );
+    await restart(port);
+    expect(await snapshot(port)).toEqual(pictureOf(oldData()));
+    expect(port.listFiles().filter((f) => f.includes('restore-next/'))).toEqual([]);
+  });
+
+  /** Runs the restore with one planned fault, then a restart; the device holds the old or the new data. */
+  async function faultRun(plan: (port: MemoryFilePort) => void) {
+    const { port, restorer } = await device();
+    plan(port);
+    let failed = false;
+    await restorer.restore(newData()).catch(() => (failed = true));
+    await restart(port);
+    const picture = await snapshot(port);
+    const undo = await restorer.canUndo();
+    return { failed, picture, undo, port };
+  }
+
+  const faults: [string, (port: MemoryFilePort, n: number) => void][] = [
+    ['a crash after n bytes', (port, n) => port.crashAtByte(n)],
+    ['the n-th write failing', (port, n) => port.failWrite({ nth: n })],
+    ['the n-th write cut short', (port, n) => port.shortWrite(3, { nth: n })],
+    ['the n-th rename failing', (port, n) => port.failRename({ nth: n })],
+    ['the n-th remove failing', (port, n) => port.failRemove({ nth: n })],
+    ['the n-th open failing', (port, n) => port.failOpen({ nth: n })],
+    ['the n-th truncate failing', (port, n) => port.failTruncate({ nth: n })],
+  ];
+
+  it.each(faults)('with %s at every step, a restart shows the old data or the new, never a mix', async (_, plan) => {
+    const seen = new Set<string>();
+    for (let n = 0; ; n++) {
+      const { failed, picture, undo } = await faultRun((port) => (n === 0 ? undefined : plan(port, n)));
+      if (isDeepStrictEqual(picture, pictureOf(newData()))) {
+        seen.add('new');
+        // New data is on the device only with the old kept for undo.
+        expect(undo).toBe(true);
+      } else {
+        expect(picture).toEqual(pictureOf(oldData()));
+        expect(failed).toBe(true);
+        seen.add('old');
+      }
+      if (n > 0 && !failed) break; // the fault came after the last step
+      if (n > 5000) throw new Error('The restore never got past the fault.');
+    }
+    expect(seen.has('new')).toBe(true);
+  });
+
+  it('after a crash between the moves, the next start finishes the swap', async () => {
+    // The first rename moves the current routines box away; the crash comes at the second.
+    const { port, picture, undo, failed } = await faultRun((p) => p.failRename({ nth: 2 }));
+    expect(failed).toBe(true);
+    expect(picture).toEqual(pictureOf(newData()));
+    expect(undo).toBe(true);
+    expect(port.readRaw(`${home}/restore-next/ready`)).toBeUndefined();
+  });
+
+  it('a swap marked but not finished keeps the boxes shut at start while it cannot be finished', async () => {
+    const { port, restorer } = await device();
+    port.failRename({ nth: 2 });
+    await expect(restorer.restore(newData())).rejects.toThrow('Injected rename failure.');
+    port.restart();
+    port.failRename({ nth: 1 });
+    await expect(settleBoxSet(appBoxSet(port, home))).rejects.toThrow('Injected rename failure.');
+    await restart(port);
+    expect(await snapshot(port)).toEqual(pictureOf(newData()));
+  });
+
+  it('keeps the theme flags the backup leaves out absent', async () => {
+    const { port, restorer } = await device();
+    const data = newData();
+    await restorer.restore({ ...data, settings: { isNewUser: false } });
+    expect((await snapshot(port)).theme).toEqual({ [ThemeKeys.isNewUser]: false });
+  });
+});

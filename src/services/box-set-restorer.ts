@@ -1,0 +1,174 @@
+import { BoxNames, openAppBoxes, ThemeKeys, type AdapterRegistry } from '../models/app-boxes.ts';
+import type { Routine } from '../models/routine.ts';
+import type { Task } from '../models/task.ts';
+import { BoxStore } from '../store/box-store.ts';
+import {
+  clearStaging,
+  finishSwap,
+  hasUndoSet,
+  lockBoxSet,
+  markStaged,
+  stageUndoSet,
+  stagingDirectory,
+  type BoxSet,
+  type SwapKind,
+} from '../store/box-set-swap.ts';
+import type { FilePort } from '../store/file-port.ts';
+import type { RoutineReminders } from './routine-model.ts';
+
+/** The flags of the "Theme" box; an absent key stays absent. */
+export interface RestoredSettings {
+  darkMode?: boolean;
+  notifications?: boolean;
+  isNewUser?: boolean;
+}
+
+/** Everything the three boxes hold, in stored order. */
+export interface RestoredData {
+  routines: readonly Routine[];
+  tasks: readonly Task[];
+  settings: RestoredSettings;
+}
+
+/** How far a restore has come, for a progress indicator: 0 to 1. */
+export type RestoreProgress = (fraction: number) => void;
+
+export interface BoxSetRestorerOptions {
+  readonly port: FilePort;
+  /** The app's home directory. */
+  readonly home: string;
+  /** The app's store, whose boxes are closed for the swap. */
+  readonly liveStore: BoxStore;
+  /** Registers the app's record adapters on a store. */
+  readonly registerAdapters: (registry: AdapterRegistry) => void;
+  readonly reminders: RoutineReminders;
+}
+
+/** The app's three boxes as one set. */
+export function appBoxSet(port: FilePort, home: string): BoxSet {
+  const trimmed = home.endsWith(port.separator) ? home.slice(0, -port.separator.length) : home;
+  return {
+    port,
+    home: trimmed,
+    names: [BoxNames.routines, BoxNames.tasks, BoxNames.theme].map((name) => name.toLowerCase()),
+  };
+}
+
+const settingKeys = [ThemeKeys.darkMode, ThemeKeys.notifications, ThemeKeys.isNewUser] as const;
+
+/** Lets the page draw between long steps. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Replaces the app's three boxes with restored data, all or nothing: the new boxes are written
+ * into the staging folder, then swapped in with the boxes closed and locked, the current data
+ * kept for `undo`. After `restore` or `undo` the app's boxes stay closed: the app starts again.
+ */
+export class BoxSetRestorer {
+  private readonly _set: BoxSet;
+
+  constructor(private readonly _options: BoxSetRestorerOptions) {
+    this._set = appBoxSet(_options.port, _options.home);
+  }
+
+  /** Whether a restore can be undone. */
+  canUndo(): Promise<boolean> {
+    return hasUndoSet(this._set);
+  }
+
+  async restore(data: RestoredData, progress: RestoreProgress = () => {}): Promise<void> {
+    await clearStaging(this._set);
+    try {
+      await this._writeStaging(data, (fraction) => progress(fraction * 0.9));
+    } catch (error) {
+      await clearStaging(this._set).catch(() => {});
+      throw error;
+    }
+    await this._swap('restore');
+    progress(0.95);
+    await this._reschedule();
+    progress(1);
+  }
+
+  /** Brings back the data that the last restore replaced. */
+  async undo(): Promise<void> {
+    await stageUndoSet(this._set);
+    await this._swap('undo');
+    await this._reschedule();
+  }
+
+  private async _writeStaging(data: RestoredData, progress: RestoreProgress): Promise<void> {
+    const store = new BoxStore({ log: () => {} });
+    store.init(stagingDirectory(this._set), this._set.port);
+    this._options.registerAdapters(store);
+    try {
+      const boxes = await openAppBoxes(store);
+      const total = data.routines.length + 2;
+      // One frame per routine, each its own task, so that a long history does not hold the page.
+      for (let i = 0; i < data.routines.length; i++) {
+        await boxes.routines.put(i, data.routines[i]!);
+        progress((i + 1) / total);
+        await nextTask();
+      }
+      await boxes.tasks.putAll(data.tasks.map((task, i) => [i, task] as const));
+      const flags = settingKeys.flatMap((key) => {
+        const value = data.settings[key];
+        return value === undefined ? [] : [[key, value] as const];
+      });
+      await boxes.theme.putAll(flags);
+      progress(1);
+    } finally {
+      await store.close();
+    }
+  }
+
+  /** Closes the app's boxes, marks the staged set and moves it into place under the boxes' locks. */
+  private async _swap(kind: SwapKind): Promise<void> {
+    await this._options.liveStore.close();
+    // Unmarked, the staged set is dropped at the next start.
+    const lock = await lockBoxSet(this._set);
+    try {
+      await markStaged(this._set, kind);
+      await finishSwap(this._set);
+    } finally {
+      await lock.release().catch(() => {});
+    }
+  }
+
+  /** Cancels every reminder, then schedules those of the boxes now in place, following their switch. */
+  private async _reschedule(): Promise<void> {
+    const store = new BoxStore({ log: () => {} });
+    store.init(this._set.home, this._set.port);
+    this._options.registerAdapters(store);
+    let routines: Routine[];
+    let enabled: boolean;
+    try {
+      const boxes = await openAppBoxes(store);
+      routines = boxes.routines.values();
+      enabled = boxes.theme.get(ThemeKeys.notifications) !== false;
+    } finally {
+      await store.close();
+    }
+    await rescheduleReminders(this._options.reminders, routines, enabled);
+  }
+}
+
+/** As the routine model schedules: daily when due every day, weekly otherwise; none without a time. */
+export async function rescheduleReminders(
+  reminders: RoutineReminders,
+  routines: readonly Routine[],
+  enabled: boolean,
+): Promise<void> {
+  await reminders.cancelAllNotifications();
+  if (!enabled) return;
+  const results = await Promise.allSettled(
+    routines
+      .filter((routine) => routine.time !== null)
+      .map((routine) =>
+        routine.days.length === 7 ? reminders.scheduleDaily(routine) : reminders.scheduleWeekly(routine),
+      ),
+  );
+  for (const result of results) {
+    if (result.status === 'rejected') console.error('Could not schedule a restored reminder.', result.reason);
+  }
+}
