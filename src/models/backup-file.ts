@@ -1,0 +1,195 @@
+import { format } from 'date-fns';
+import { formatIsoDateTime } from '../utils/iso-date-time';
+import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
+import { readVersion1, type ReadResult } from './backup-v1';
+import { Routine } from './routine';
+import { Task } from './task';
+import { TaskEvent } from './task-event';
+
+export type { BackupJson, BackupSettings } from './backup-json';
+
+// The backup file is a public format: these values never change.
+export const BACKUP_FORMAT = 'vemora-backup';
+/** The version this app writes; it reads every version up to it. */
+export const BACKUP_VERSION = 1;
+/** A file above this is refused before it is parsed. */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+
+export interface BackupData {
+  routines: Routine[];
+  tasks: Task[];
+  settings: BackupSettings;
+}
+
+export type BackupCheck =
+  | { ok: true; file: BackupJson; ignoredFields: string[] }
+  | { ok: false; message: string };
+
+/** Readers by format version: each gives the content in the current version's shape. */
+const readers: Record<number, (json: unknown, ignored: Set<string>) => ReadResult> = {
+  1: readVersion1,
+};
+
+const settingKeys = ['darkMode', 'notifications', 'isNewUser'] as const;
+
+function taskJson(task: Task) {
+  return { id: task.id, name: task.name, duration: task.duration, color: task.color };
+}
+
+/** The whole backup file as JSON text: every field in its stored order. */
+export function backupText(data: BackupData, exportedAt: Date, appVersion: string): string {
+  const settings: BackupSettings = {};
+  for (const key of settingKeys) if (data.settings[key] !== undefined) settings[key] = data.settings[key];
+  const file = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: formatIsoDateTime(exportedAt),
+    app: appVersion,
+    settings,
+    tasks: data.tasks.map(taskJson),
+    routines: data.routines.map((routine) => {
+      const history = routine.history;
+      const events = new Array<object>(history.length);
+      for (let i = 0; i < history.length; i++) {
+        const event = history[i]!;
+        events[i] = { id: event.id, name: event.name, time: formatIsoDateTime(event.time), taskId: event.taskId };
+      }
+      return {
+        id: routine.id,
+        name: routine.name,
+        tasks: routine.tasks.map(taskJson),
+        inCompletedTasks: routine.inCompletedTasks.map(taskJson),
+        isCompleted: routine.isCompleted,
+        days: routine.days,
+        time: routine.time === null ? null : formatIsoDateTime(routine.time),
+        history: events,
+      };
+    }),
+  };
+  return JSON.stringify(file);
+}
+
+/** The refusal of a file of `bytes` bytes, or null when its size is allowed. */
+export function backupSizeProblem(bytes: number): string | null {
+  return bytes > MAX_BACKUP_BYTES
+    ? `This file is ${(bytes / 1024 / 1024).toFixed(1)} MB, larger than a backup may be (64 MB).`
+    : null;
+}
+
+/** Checks a file's text in full; pure and on plain data only, so that it may run in a Worker. */
+export function checkBackup(text: string): BackupCheck {
+  // A UTF-16 length never exceeds the UTF-8 size, so this refuses no file the limit allows.
+  const tooLarge = backupSizeProblem(text.length);
+  if (tooLarge) return { ok: false, message: tooLarge };
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    return { ok: false, message: jsonProblem(text, error) };
+  }
+  if (typeof json !== 'object' || json === null || (json as { format?: unknown }).format !== BACKUP_FORMAT)
+    return { ok: false, message: 'This file is not a VemoRa backup.' };
+  const version = (json as { version?: unknown }).version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1)
+    return { ok: false, message: 'This backup has no valid format version.' };
+  const read = readers[version];
+  if (!read)
+    return {
+      ok: false,
+      message: `This backup comes from a newer version of the app (format version ${version}); update the app to restore it.`,
+    };
+  const ignored = new Set<string>();
+  const result = read(json, ignored);
+  return result.ok ? { ok: true, file: result.file, ignoredFields: [...ignored] } : result;
+}
+
+/** Why a text is not JSON: cut short (it ends inside a value) or damaged (where, when known). */
+function jsonProblem(text: string, error: unknown): string {
+  if (text.trim() === '') return 'The file is empty.';
+  if (endsInsideValue(text)) return 'The file is cut short: it ends before the backup does.';
+  const position = /position (\d+)/.exec(error instanceof Error ? error.message : '');
+  if (!position) return 'The file is damaged: it is not valid JSON.';
+  const before = text.slice(0, Number(position[1]));
+  const line = before.split('\n').length;
+  const column = before.length - before.lastIndexOf('\n');
+  return `The file is damaged: it is not valid JSON at line ${line}, column ${column}.`;
+}
+
+/** Whether the text stops inside a text or with a list or object still open. */
+function endsInsideValue(text: string): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x7b || c === 0x5b) depth++;
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return inText || depth > 0;
+}
+
+const task = (t: TaskJson) => new Task(t.id, t.name, t.duration, t.color);
+
+function routine(r: RoutineJson): Routine {
+  const history = new Array<TaskEvent>(r.history.length);
+  for (let i = 0; i < history.length; i++) {
+    const e = r.history[i]!;
+    history[i] = new TaskEvent(e.id, e.name, new Date(e.time), e.taskId);
+  }
+  // Built as a box read builds it, so that progress of an earlier day is dropped.
+  return new Routine({
+    id: r.id,
+    name: r.name,
+    tasks: r.tasks.map(task),
+    inCompletedTasks: r.inCompletedTasks.map(task),
+    history,
+    isCompleted: r.isCompleted,
+    days: [...r.days],
+    time: r.time === null ? null : new Date(r.time),
+  });
+}
+
+/** The records of a checked file. */
+export function backupRecords(file: BackupJson): { data: BackupData; exportedAt: Date } {
+  return {
+    data: { routines: file.routines.map(routine), tasks: file.tasks.map(task), settings: { ...file.settings } },
+    exportedAt: new Date(file.exportedAt),
+  };
+}
+
+const count = (n: number, one: string, many: string) => `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+const longDate = (date: Date) => format(date, 'MMMM d, y');
+
+/** "3 routines, 12 tasks, 4,210 finished tasks, from March 2, 2022 to December 19, 2026; exported December 20, 2026" */
+export function backupSummary(data: BackupData, exportedAt: Date): string {
+  let events = 0;
+  let first = Infinity;
+  let last = -Infinity;
+  for (const r of data.routines) {
+    events += r.history.length;
+    for (const event of r.history) {
+      const time = event.time.getTime();
+      if (time < first) first = time;
+      if (time > last) last = time;
+    }
+  }
+  const parts = [count(data.routines.length, 'routine', 'routines'), count(data.tasks.length, 'task', 'tasks')];
+  let finished: string;
+  if (events === 0) finished = 'no finished tasks';
+  else {
+    const from = longDate(new Date(first));
+    const to = longDate(new Date(last));
+    finished = `${count(events, 'finished task', 'finished tasks')}, ${from === to ? `on ${from}` : `from ${from} to ${to}`}`;
+  }
+  return `${parts.join(', ')}, ${finished}; exported ${longDate(exportedAt)}`;
+}
+
+const localDay = (date: Date) => format(date, 'yyyy-MM-dd');
+
+/** "vemora-backup-YYYY-MM-DD.json", the local date. */
+export function backupFileName(date: Date): string {
+  return `vemora-backup-${localDay(date)}.json`;
+}

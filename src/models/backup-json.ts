@@ -1,0 +1,47 @@
+// The content of a checked backup file as plain data (it may cross from a Worker by message):
+// the fields this version of the app knows, date-times as milliseconds since the epoch.
+
+export interface BackupSettings {
+  darkMode?: boolean;
+  notifications?: boolean;
+  isNewUser?: boolean;
+}
+
+export interface TaskJson {
+  id: string;
+  name: string;
+  /** A duration text, as the task stores it. */
+  duration: string;
+  /** 32-bit ARGB. */
+  color: number;
+}
+
+export interface TaskEventJson {
+  id: string;
+  name: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+  taskId: string;
+}
+
+export interface RoutineJson {
+  id: string;
+  name: string;
+  tasks: TaskJson[];
+  inCompletedTasks: TaskJson[];
+  isCompleted: boolean;
+  days: string[];
+  /** Milliseconds since the epoch, or null without a reminder. */
+  time: number | null;
+  history: TaskEventJson[];
+}
+
+export interface BackupJson {
+  /** Milliseconds since the epoch. */
+  exportedAt: number;
+  /** The version of the app that wrote the file. */
+  app: string;
+  settings: BackupSettings;
+  tasks: TaskJson[];
+  routines: RoutineJson[];
+}

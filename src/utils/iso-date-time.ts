@@ -1,0 +1,105 @@
+// ISO 8601 date-times with the device's offset ("2026-06-20T10:00:00.123+02:00"), written and read
+// by arithmetic on the milliseconds: backups write and read one per finished task, and the Date
+// getters each convert to local time again.
+
+const MS_PER_MINUTE = 60_000;
+const MS_PER_DAY = 86_400_000;
+/** The largest distance from the epoch a Date can hold. */
+const MAX_TIME = 8.64e15;
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+const pad3 = (n: number) => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : `${n}`);
+
+/** Year, month (1–12) and day of a count of days since 1970-01-01 (proleptic Gregorian). */
+function civilFromDays(days: number): [number, number, number] {
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return [yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day];
+}
+
+/** Days since 1970-01-01 of a year, month (1–12) and day. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * ISO 8601 with milliseconds and the device's offset at that moment; years outside 0–9999 get a
+ * sign and six digits. An invalid date gives "Invalid Date".
+ */
+export function formatIsoDateTime(date: Date): string {
+  const time = date.getTime();
+  if (Number.isNaN(time)) return 'Invalid Date';
+  const offset = -date.getTimezoneOffset();
+  const local = time + offset * MS_PER_MINUTE;
+  const days = Math.floor(local / MS_PER_DAY);
+  let rest = local - days * MS_PER_DAY;
+  const [year, month, day] = civilFromDays(days);
+  const hours = Math.floor(rest / 3_600_000);
+  rest -= hours * 3_600_000;
+  const minutes = Math.floor(rest / MS_PER_MINUTE);
+  rest -= minutes * MS_PER_MINUTE;
+  const seconds = Math.floor(rest / 1000);
+  const ms = rest - seconds * 1000;
+  const yearText =
+    year >= 0 && year <= 9999
+      ? String(year).padStart(4, '0')
+      : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+  const offsetAbs = Math.abs(offset);
+  const offsetText = `${offset < 0 ? '-' : '+'}${pad2(Math.floor(offsetAbs / 60))}:${pad2(offsetAbs % 60)}`;
+  return `${yearText}-${pad2(month)}-${pad2(day)}T${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}.${pad3(ms)}${offsetText}`;
+}
+
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
+
+/**
+ * Milliseconds since the epoch of an ISO 8601 date-time with seconds and fraction optional and an
+ * offset or "Z" required, or null when the text is not one (a 30 February, a 24th hour, a missing
+ * offset, another form). Fractions finer than milliseconds are dropped.
+ */
+export function parseIsoDateTime(text: string): number | null {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return null;
+  const yearText = match[1]!;
+  if (yearText === '-000000') return null;
+  const year = Number(yearText);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hours = Number(match[4]);
+  const minutes = Number(match[5]);
+  const seconds = match[6] === undefined ? 0 : Number(match[6]);
+  const ms = match[7] === undefined ? 0 : Number(match[7].padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  let offset = 0;
+  if (match[8] === undefined) {
+    const offsetHours = Number(match[10]);
+    const offsetMinutes = Number(match[11]);
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    offset = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  }
+  const time =
+    daysFromCivil(year, month, day) * MS_PER_DAY +
+    ((hours * 60 + minutes - offset) * 60 + seconds) * 1000 +
+    ms;
+  return Math.abs(time) <= MAX_TIME ? time : null;
+}
