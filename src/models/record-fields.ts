@@ -18,14 +18,20 @@ export class RecordFields {
     private readonly _values: unknown[],
   ) {}
 
-  static read(reader: BinaryReader, record: string): RecordFields {
+  /** `readers` may read the body of a field in a form of their own, by field number. */
+  static read(
+    reader: BinaryReader,
+    record: string,
+    readers: Readonly<Record<number, (reader: BinaryReader, tag: number) => unknown>> = {},
+  ): RecordFields {
     const count = reader.readByte();
     const tags: number[] = [];
     const values: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
       const tag = reader.readByte();
-      values[number] = reader.readBody(tag);
+      const read = readers[number];
+      values[number] = read === undefined ? reader.readBody(tag) : read(reader, tag);
       tags[number] = tag;
     }
     return new RecordFields(record, tags, values);
@@ -88,13 +94,19 @@ export function plainDate(date: Date): Date {
 /** Writes the field count and then each field as its number and a tagged value. */
 export function writeFields(
   writer: BinaryWriter,
-  fields: readonly (readonly [number, unknown, Tag])[],
+  fields: readonly (readonly [number, unknown, Tag] | readonly [number, FieldWriter])[],
 ): void {
   writer.writeByte(fields.length);
   // An indexed loop: a history writes this for each of its thousands of events.
   for (let i = 0; i < fields.length; i++) {
-    const [number, value, tag] = fields[i]!;
-    writer.writeByte(number);
-    writer.write(value, tag);
+    const field = fields[i]!;
+    writer.writeByte(field[0]);
+    if (field.length === 2) field[1].writeTo(writer);
+    else writer.write(field[1], field[2]);
   }
+}
+
+/** A field value that writes itself as one tagged value. */
+export interface FieldWriter {
+  writeTo(writer: BinaryWriter): void;
 }

@@ -1,5 +1,7 @@
 import type { BinaryReader, BinaryWriter } from '../store/type-adapter';
 import { Tag } from '../store/type-adapter';
+import { EventHistory } from './event-history';
+import { scanKeptEvents } from './kept-events';
 import { RecordAdapter } from './record-adapter';
 import { plainDate, RecordFields, writeFields } from './record-fields';
 import { Routine } from './routine';
@@ -22,6 +24,18 @@ const isTask = (value: unknown): value is Task => value instanceof Task;
 const isTaskEvent = (value: unknown): value is TaskEvent => value instanceof TaskEvent;
 const isText = (value: unknown): value is string => typeof value === 'string';
 
+/**
+ * The history field's body: kept as its bytes when every event is in the adapter's own layout
+ * (checked all the same), else decoded as any other list, which fails on bad bytes.
+ */
+function readHistory(reader: BinaryReader, tag: number): unknown {
+  if (tag === Tag.anyList) {
+    const kept = scanKeptEvents(reader);
+    if (kept !== undefined) return EventHistory.kept(kept);
+  }
+  return reader.readBody(tag);
+}
+
 /** Stores a Routine under type id 2, with its tasks and events nested as records. */
 export class RoutineAdapter extends RecordAdapter<Routine> {
   readonly typeId = 2;
@@ -34,7 +48,8 @@ export class RoutineAdapter extends RecordAdapter<Routine> {
       // Lists keep their kind even when empty, so they are forced rather than inferred.
       [fields.tasks.number, routine.tasks, Tag.anyList],
       [fields.inCompletedTasks.number, routine.inCompletedTasks, Tag.anyList],
-      [fields.history.number, routine.history, Tag.anyList],
+      // The history writes the part it was read with from its kept bytes.
+      [fields.history.number, routine.eventHistory],
       [fields.isCompleted.number, routine.isCompleted, Tag.boolean],
       [fields.days.number, routine.days, Tag.textList],
       routine.time === null
@@ -45,17 +60,18 @@ export class RoutineAdapter extends RecordAdapter<Routine> {
 
   /** Builds through the plain constructor, so the day rollover runs on every read. */
   read(reader: BinaryReader): Routine {
-    const record = RecordFields.read(reader, 'Routine');
+    const record = RecordFields.read(reader, 'Routine', { [fields.history.number]: readHistory });
     // Older records may lack these two fields: no flag means complete, no time means no reminder.
     const isCompleted =
       record.optional(fields.isCompleted) === undefined ? true : record.boolean(fields.isCompleted);
     const time = record.optional(fields.time) === undefined ? null : record.dateTime(fields.time);
+    const kept = record.optional(fields.history);
     return new Routine({
       id: record.text(fields.id),
       name: record.text(fields.name),
       tasks: record.list(fields.tasks, 'Task', isTask),
       inCompletedTasks: record.list(fields.inCompletedTasks, 'Task', isTask),
-      history: record.list(fields.history, 'TaskEvent', isTaskEvent),
+      history: kept instanceof EventHistory ? kept : record.list(fields.history, 'TaskEvent', isTaskEvent),
       isCompleted,
       days: record.list(fields.days, 'text', isText),
       time,

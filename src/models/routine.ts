@@ -1,6 +1,7 @@
-import { onSameDateAs } from '../utils/is-same-date';
+import { localDayBounds } from '../utils/is-same-date';
 import { timeOfDayToDateTime, type TimeOfDay } from '../utils/time-of-day';
 import { weekdayName } from '../utils/weekday-name';
+import { EventHistory } from './event-history';
 import type { Task } from './task';
 import { TaskEvent } from './task-event';
 
@@ -21,11 +22,16 @@ export interface RoutineFields {
   readonly time: Date | null;
 }
 
+/** The fields a routine is built from: its history as events, or as a history held otherwise. */
+export type RoutineSource = Omit<RoutineFields, 'history'> & {
+  readonly history: readonly TaskEvent[] | EventHistory;
+};
+
 export interface RoutineChanges {
   readonly name?: string;
   readonly tasks?: readonly Task[];
   readonly inCompletedTasks?: readonly Task[];
-  readonly history?: readonly TaskEvent[];
+  readonly history?: readonly TaskEvent[] | EventHistory;
   readonly days?: readonly string[];
   readonly isCompleted?: boolean;
   /** Left out keeps the time, null clears it, a time of day sets it on today's date. */
@@ -43,36 +49,49 @@ export class Routine implements RoutineFields {
   readonly name: string;
   readonly tasks: readonly Task[];
   readonly inCompletedTasks: readonly Task[];
-  readonly history: readonly TaskEvent[];
+  /** Every finished task, newest first; the event objects are built on the first read. */
+  declare readonly history: readonly TaskEvent[];
   readonly isCompleted: boolean;
   readonly days: readonly string[];
   readonly time: Date | null;
+  readonly #history: EventHistory;
 
   /**
    * Builds a routine from its fields and, unless `isSkip`, applies the day rollover: progress
    * from an earlier day (no event dated today) is dropped, and an empty, unfinished run starts
    * again with all tasks.
    */
-  constructor(fields: RoutineFields, { isSkip = false }: { isSkip?: boolean } = {}) {
+  constructor(fields: RoutineFields | RoutineSource, { isSkip = false }: { isSkip?: boolean } = {}) {
+    // Another routine hands over its history as it holds it, without building its events.
+    const source = fields instanceof Routine ? fields.#history : fields.history;
+    const history = source instanceof EventHistory ? source : EventHistory.of(source);
     let { inCompletedTasks, isCompleted } = fields;
     if (!isSkip) {
-      if ((inCompletedTasks.length > 0 || isCompleted) && fields.history.length > 0) {
-        const isToday = onSameDateAs(new Date());
-        if (!fields.history.some((event) => isToday(event.time))) {
+      if ((inCompletedTasks.length > 0 || isCompleted) && history.length > 0) {
+        const today = localDayBounds(new Date());
+        if (!history.hasEventIn(today.from, today.until)) {
           isCompleted = false;
           inCompletedTasks = [];
         }
       }
       if (inCompletedTasks.length === 0 && !isCompleted) inCompletedTasks = [...fields.tasks];
     }
+    this.#history = history;
     this.id = fields.id;
     this.name = fields.name;
     this.tasks = fields.tasks;
     this.inCompletedTasks = inCompletedTasks;
-    this.history = fields.history;
+    // An own, enumerable property in field order, as a plain field would be: copies and dumps
+    // of a routine see its history; reading it builds the events.
+    Object.defineProperty(this, 'history', { get: () => history.events, enumerable: true });
     this.isCompleted = isCompleted;
     this.days = fields.days;
     this.time = fields.time;
+  }
+
+  /** The history as it is held: its times and its stored form without building its events. */
+  get eventHistory(): EventHistory {
+    return this.#history;
   }
 
   /** A new routine under a fresh id, not started, with an empty history. */
@@ -102,7 +121,7 @@ export class Routine implements RoutineFields {
         name: changes.name ?? this.name,
         tasks: changes.tasks ?? this.tasks,
         inCompletedTasks: changes.inCompletedTasks ?? this.inCompletedTasks,
-        history: changes.history ?? this.history,
+        history: changes.history ?? this.#history,
         isCompleted: changes.isCompleted ?? this.isCompleted,
         days: changes.days ?? this.days,
         time,
@@ -116,8 +135,11 @@ export class Routine implements RoutineFields {
     const [current, ...rest] = this.inCompletedTasks;
     if (current === undefined) throw new RangeError('No unfinished task to complete.');
     const event = TaskEvent.create(current.id, current.name, new Date());
-    // The new event goes in front, so that among equal times it still comes first.
-    const history = [event, ...this.history].sort((a, b) => b.time.getTime() - a.time.getTime());
+    // The new event goes in front, so that among equal times it still comes first. When it is
+    // the newest of a history kept newest first, that is already the sorted order.
+    const history =
+      this.#history.withNewest(event) ??
+      [event, ...this.history].sort((a, b) => b.time.getTime() - a.time.getTime());
     return this.copyWith({ inCompletedTasks: rest, isCompleted: rest.length === 0, history });
   }
 
@@ -173,10 +195,8 @@ export class Routine implements RoutineFields {
 
   /** Number of history events on the local date of `date`. */
   getCompletedTasks(date: Date): number {
-    const onDate = onSameDateAs(date);
-    let count = 0;
-    for (const event of this.history) if (onDate(event.time)) count++;
-    return count;
+    const { from, until } = localDayBounds(date);
+    return this.#history.countIn(from, until);
   }
 
   /** "Daily" for all seven days, otherwise the short names, such as "Mon, Wed, Fri". */

@@ -1,19 +1,21 @@
+import type { EventHistory } from '../models/event-history.ts';
 import type { Routine } from '../models/routine.ts';
 import type { TaskEvent } from '../models/task-event.ts';
 import { localDayBounds } from '../utils/is-same-date.ts';
 import { daysOfWeek, localDateKey, localZoneKey } from './local-date-key.ts';
 
-type History = readonly TaskEvent[];
+type History = EventHistory;
 type DayCounts = Map<number, number>;
 
 /**
  * Derived forms of the routines' histories, so that figures read on every redraw do not rescan
  * years of events: per history, the number of events per local day; and all events merged
- * oldest first. Histories are immutable arrays, so each derived form is tied to the arrays it
+ * oldest first. Histories are immutable, so each derived form is tied to the histories it
  * was built from and is rebuilt only when one of them has been replaced; finishing one task
  * updates both in place of a rebuild. The day counts are those of the local zone they were made
- * in: `checkZone` drops them when the zone has changed. Results equal the plain scans of
- * `plain-routine-figures`.
+ * in: `checkZone` drops them when the zone has changed. The day counts come from the events'
+ * times alone, so a history kept as its stored bytes is not built for them. Results equal the
+ * plain scans of `plain-routine-figures`.
  */
 export class RoutineFigures {
   private _dayCounts = new WeakMap<History, DayCounts>();
@@ -30,7 +32,7 @@ export class RoutineFigures {
     const keys = this._weekKeysOf(now);
     const stats = [0, 0, 0, 0, 0, 0, 0];
     for (const routine of routines) {
-      const counts = this._countsOf(routine.history);
+      const counts = this._countsOf(routine.eventHistory);
       if (counts.size === 0) continue;
       for (let i = 0; i < 7; i++) stats[i]! += counts.get(keys[i]!) ?? 0;
     }
@@ -40,7 +42,7 @@ export class RoutineFigures {
   /** Every event, oldest first, as a new array (ties in list order, then history order). */
   history(routines: readonly Routine[]): TaskEvent[] {
     if (!this._mergedIsFor(routines)) {
-      this._mergedFrom = routines.map((r) => r.history);
+      this._mergedFrom = routines.map((r) => r.eventHistory);
       this._merged = mergeOldestFirst(this._mergedFrom);
     }
     return this._merged!.slice();
@@ -91,7 +93,7 @@ export class RoutineFigures {
 
   private _mergedIsFor(routines: readonly Routine[]): boolean {
     if (!this._merged || this._mergedFrom.length !== routines.length) return false;
-    return routines.every((r, i) => r.history === this._mergedFrom[i]);
+    return routines.every((r, i) => r.eventHistory === this._mergedFrom[i]);
   }
 
   private _countsOf(history: History): DayCounts {
@@ -102,11 +104,13 @@ export class RoutineFigures {
       // them, by its bounds, rather than by a local-time conversion of every event.
       let day = { from: 0, until: 0 };
       let key = 0;
-      for (const event of history) {
-        const time = event.time.getTime();
+      const times = history.times;
+      for (let i = 0; i < times.length; i++) {
+        const time = times[i]!;
         if (!(time >= day.from && time < day.until)) {
-          day = localDayBounds(event.time);
-          key = localDateKey(event.time);
+          const date = new Date(time);
+          day = localDayBounds(date);
+          key = localDateKey(date);
         }
         counts.set(key, (counts.get(key) ?? 0) + 1);
       }
@@ -126,8 +130,15 @@ export class RoutineFigures {
 }
 
 /** The one event that `after` holds on top of `before`, all others in the same order; else undefined. */
-function addedEvent(before: History, after: History): TaskEvent | undefined {
-  if (after.length !== before.length + 1) return undefined;
+function addedEvent(history: History, next: History): TaskEvent | undefined {
+  if (next.length !== history.length + 1) return undefined;
+  const added = next.addedTo(history);
+  if (added !== undefined) return added;
+  // Compared event by event only where both are built: building them here would cost more
+  // than making the figures again when they are next read.
+  if (!history.isBuilt || !next.isBuilt) return undefined;
+  const before = history.events;
+  const after = next.events;
   let at = 0;
   while (at < before.length && after[at] === before[at]) at++;
   for (let i = at; i < before.length; i++) if (after[i + 1] !== before[i]) return undefined;
@@ -142,7 +153,7 @@ function mergeOldestFirst(histories: readonly History[]): TaskEvent[] {
   const lists = histories
     .filter((h) => h.length > 0)
     .map((h) => {
-      const events = [...h].sort((a, b) => a.time.getTime() - b.time.getTime());
+      const events = [...h.events].sort((a, b) => a.time.getTime() - b.time.getTime());
       return { events, times: events.map((e) => e.time.getTime()), next: 0 };
     });
   const total = lists.reduce((sum, l) => sum + l.events.length, 0);

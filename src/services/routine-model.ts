@@ -246,7 +246,7 @@ export class RoutineModel extends ChangeNotifier {
   private _replaceAt(index: number, routine: Routine): void {
     const before = this._routines[index]!;
     this._mirror.replaceAt(index, routine);
-    this._figures.eventAdded(index, before.history, routine.history);
+    this._figures.eventAdded(index, before.eventHistory, routine.eventHistory);
   }
 
   private _schedule(routine: Routine): void {

@@ -24,6 +24,23 @@ export class BoxReader implements BinaryReader {
     return this._position;
   }
 
+  get bytes(): Uint8Array {
+    return this._bytes;
+  }
+
+  get end(): number {
+    return this._end;
+  }
+
+  seek(position: number): void {
+    if (position < 0 || position > this._end) throw new RangeError(`Cannot move to ${position}.`);
+    this._position = position;
+  }
+
+  typeForTag(tag: number): unknown {
+    return this._registry.forTag(tag)?.type;
+  }
+
   get remaining(): number {
     return this._end - this._position;
   }

@@ -27,6 +27,9 @@ export const RECORD_TAG_OFFSET = 32;
 
 export interface BinaryWriter {
   writeByte(byte: number): void;
+  writeUint32(value: number): void;
+  /** Bytes copied as they are: an encoding kept from an earlier read or write. */
+  writeBytes(bytes: ArrayLike<number>): void;
   /**
    * Writes one tagged value (tag byte and body). The kind is chosen from the value; `tag` forces
    * it where the value cannot show it, such as an empty list that must be written as a list of
@@ -36,6 +39,14 @@ export interface BinaryWriter {
 }
 
 export interface BinaryReader {
+  /** The bytes read from, the next byte's place in them, and where the value's bytes end. */
+  readonly bytes: Uint8Array;
+  readonly position: number;
+  readonly end: number;
+  /** Moves to `position` (within the bytes, up to `end`). */
+  seek(position: number): void;
+  /** The record class registered under a tag of 32 or more, if any. */
+  typeForTag(tag: number): unknown;
   readByte(): number;
   /** Reads one tagged value. */
   read(): unknown;

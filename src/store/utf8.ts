@@ -38,6 +38,19 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return decoder.decode(bytes.subarray(start, end));
 }
 
+/** Whether `bytes[start..end)` is well-formed UTF-8, without building the text. */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end && bytes[i]! < 0x80) i++;
+  if (i === end) return true;
+  try {
+    decoder.decode(bytes.subarray(i, end));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Throws when `text` holds an unpaired surrogate. */
 export function checkWellFormed(text: string): void {
   if (UNPAIRED_SURROGATE.test(text)) throw new Error('Cannot write a text with an unpaired surrogate.');

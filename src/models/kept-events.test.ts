@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxReader } from '../store/box-reader';
+import { BoxWriter } from '../store/box-writer';
+import { TypeRegistry } from '../store/type-registry';
+import { registerAppAdapters } from './app-boxes';
+import { Routine } from './routine';
+import { Task } from './task';
+import { TaskEvent } from './task-event';
+
+const fromHex = (hex: string) =>
+  Uint8Array.from(hex.replace(/\s+/g, '').match(/../g) ?? [], (b) => parseInt(b, 16));
+const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const hex = (...parts: string[]) => parts.join('').replace(/\s+/g, '');
+
+function registry(): TypeRegistry {
+  const types = new TypeRegistry();
+  registerAppAdapters(types);
+  return types;
+}
+const types = registry();
+function encode(value: unknown): string {
+  const writer = new BoxWriter(types);
+  writer.write(value);
+  return toHex(writer.toBytes());
+}
+function decode(hexText: string): Routine {
+  const reader = new BoxReader(fromHex(hexText), types);
+  const value = reader.read();
+  expect(reader.remaining).toBe(0);
+  return value as Routine;
+}
+/** The same routine with its history as a plain list of events: written by the plain encoder. */
+const plainCopy = (routine: Routine) => new Routine({ ...routine }, { isSkip: true });
+
+// 2026-06-20T08:00:00.123Z and one hour earlier, as little-endian doubles.
+const LATER_MS = 1781942400123;
+const EARLIER_MS = LATER_MS - 3_600_000;
+const double = (value: number) => {
+  const bytes = new Uint8Array(8);
+  new DataView(bytes.buffer).setFloat64(0, value, true);
+  return toHex(bytes);
+};
+const text = (value: string) => {
+  const bytes = new TextEncoder().encode(value);
+  return hex('04', toHex(Uint8Array.of(bytes.length, 0, 0, 0)), toHex(bytes));
+};
+
+const TASK_HEX = hex(
+  '21 04',
+  '00',
+  text('t-1'),
+  '01',
+  text('Read'),
+  '02',
+  text('0:05:00.000000'),
+  '03 01 000060de32e4ef41',
+);
+/** A TaskEvent as the adapter writes it: fields 0 to 3 in order, a local time. */
+const event = (id: string, name: string, ms: number) =>
+  hex('23 04', '00', text(id), '01', text(name), '02 12', double(ms), '00', '03', text('t-1'));
+
+/** A routine of one task, done today, with these history elements (tag 10 list). */
+function routineHex(...events: string[]): string {
+  return hex(
+    '22 08',
+    '00',
+    text('r-1'),
+    '01',
+    text('Morning'),
+    '02 0a 01000000',
+    TASK_HEX,
+    '03 0a 00000000',
+    '04 0a',
+    toHex(Uint8Array.of(events.length, 0, 0, 0)),
+    ...events,
+    '05 03 01',
+    '06 09 01000000',
+    '06000000 4d6f6e646179',
+    '07 00',
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(LATER_MS + 60_000);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('a history kept as its stored bytes', () => {
+  const stored = routineHex(event('e-2', 'Läufe', LATER_MS), event('e-1', 'Read', EARLIER_MS));
+
+  it('is read without building its events, which come when read and encode to the same bytes', () => {
+    const routine = decode(stored);
+    expect(routine.eventHistory.isBuilt).toBe(false);
+    expect(routine.isCompleted).toBe(true);
+    expect(routine.getCompletedTasks(new Date())).toBe(2);
+    expect(routine.eventHistory.isBuilt).toBe(false);
+    expect(encode(routine)).toBe(stored);
+    expect(routine.history).toEqual([
+      new TaskEvent('e-2', 'Läufe', new Date(LATER_MS), 't-1'),
+      new TaskEvent('e-1', 'Read', new Date(EARLIER_MS), 't-1'),
+    ]);
+    expect(routine.history).toBe(routine.history);
+  });
+
+  it('writes a finished task in front of the kept bytes, as the plain encoder writes it', () => {
+    vi.spyOn(crypto, 'randomUUID').mockReturnValue('0000000e-0000-4000-a000-000000000003');
+    const finished = decode(stored).replay().completeTask();
+    const expected = hex(
+      '22 08',
+      '00',
+      text('r-1'),
+      '01',
+      text('Morning'),
+      '02 0a 01000000',
+      TASK_HEX,
+      '03 0a 00000000',
+      '04 0a 03000000',
+      hex('23 04', '00', text('0000000e-0000-4000-a000-000000000003'), '01', text('Read'), '02 12'),
+      double(LATER_MS + 60_000),
+      hex('00 03', text('t-1')),
+      event('e-2', 'Läufe', LATER_MS),
+      event('e-1', 'Read', EARLIER_MS),
+      '05 03 01',
+      '06 09 01000000',
+      '06000000 4d6f6e646179',
+      '07 00',
+    );
+    expect(encode(finished)).toBe(expected);
+    expect(encode(plainCopy(finished))).toBe(expected);
+    expect(finished.history.map((e) => e.id)).toEqual(['0000000e-0000-4000-a000-000000000003', 'e-2', 'e-1']);
+  });
+
+  it.each([
+    [
+      'a time flagged UTC',
+      hex(
+        '23 04',
+        '00',
+        text('e-0'),
+        '01',
+        text('Read'),
+        '02 12',
+        double(EARLIER_MS),
+        '01',
+        '03',
+        text('t-1'),
+      ),
+    ],
+    [
+      'a time without a zone (tag 16)',
+      hex('23 04', '00', text('e-0'), '01', text('Read'), '02 10', double(EARLIER_MS), '03', text('t-1')),
+    ],
+    [
+      'a fraction of a millisecond',
+      hex(
+        '23 04',
+        '00',
+        text('e-0'),
+        '01',
+        text('Read'),
+        '02 12',
+        double(EARLIER_MS + 0.5),
+        '00',
+        '03',
+        text('t-1'),
+      ),
+    ],
+    [
+      'fields in another order',
+      hex(
+        '23 04',
+        '03',
+        text('t-1'),
+        '00',
+        text('e-0'),
+        '01',
+        text('Read'),
+        '02 12',
+        double(EARLIER_MS),
+        '00',
+      ),
+    ],
+    [
+      'an unknown field 9',
+      hex(
+        '23 05',
+        '00',
+        text('e-0'),
+        '01',
+        text('Read'),
+        '02 12',
+        double(EARLIER_MS),
+        '00',
+        '03',
+        text('t-1'),
+        '09 03 01',
+      ),
+    ],
+  ])('reads an event with %s as before, and writes it as the plain encoder does', (_label, element) => {
+    const routine = decode(routineHex(event('e-2', 'Läufe', LATER_MS), element));
+    expect(routine.history[1]).toEqual(new TaskEvent('e-0', 'Read', new Date(EARLIER_MS), 't-1'));
+    const written = encode(routine);
+    expect(written).toBe(routineHex(event('e-2', 'Läufe', LATER_MS), event('e-0', 'Read', EARLIER_MS)));
+    expect(written).toBe(encode(plainCopy(routine)));
+  });
+
+  it.each([
+    [
+      'an unknown type id',
+      hex('2f 00'),
+      'Cannot read, unknown typeId: 47. Did you forget to register an adapter?',
+    ],
+    ['a Task', TASK_HEX, 'Routine field 4 (history) must be a list of TaskEvent; found tag 10.'],
+    [
+      'a name that is not UTF-8',
+      hex(
+        '23 04',
+        '00',
+        text('e-0'),
+        '01 04 02000000 c328',
+        '02 12',
+        double(EARLIER_MS),
+        '00',
+        '03',
+        text('t-1'),
+      ),
+      'not valid',
+    ],
+    [
+      'a number for its time',
+      hex('23 04', '00', text('e-0'), '01', text('Read'), '02 01', double(EARLIER_MS), '03', text('t-1')),
+      'TaskEvent field 2 (time) must be a date-time; found tag 1.',
+    ],
+    ['a text cut short', hex('23 04', '00 04 09000000 652d30'), 'Not enough bytes available.'],
+  ])('fails on a history holding %s with the decoder’s own error', (_label, element, message) => {
+    const bad = routineHex(event('e-2', 'Read', LATER_MS), element);
+    // The bad element is last: a cut one runs into the fields after it.
+    const reader = new BoxReader(fromHex(bad), types);
+    expect(() => reader.read()).toThrow(message);
+  });
+});
+
+describe('seeded random routines', () => {
+  function seeded(seed: number) {
+    let state = seed;
+    return () => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return state / 4294967296;
+    };
+  }
+  const names = ['Read', 'Läufe 🏃', 'Écrire', '瞑想', 'x'.repeat(70), ''];
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: every step writes what the plain encoder writes', (seed) => {
+    const random = seeded(seed);
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+    let uuid = 0;
+    vi.spyOn(crypto, 'randomUUID').mockImplementation(
+      () => `00000000-0000-4000-a000-${String(uuid++).padStart(12, '0')}` as const,
+    );
+    let now = LATER_MS;
+    const tasks = Array.from({ length: 4 }, (_, i) => new Task(`t-${i}`, pick(names), '0:01:00.000000', i));
+    let time = now - 3_600_000;
+    const history = Array.from({ length: Math.floor(random() * 200) }, (_, i) => {
+      if (random() > 0.2) time -= Math.floor(random() * 90_000_000);
+      return new TaskEvent(`e-${i}`, pick(names), new Date(time), pick(tasks).id);
+    });
+    const original = new Routine(
+      {
+        id: 'r',
+        name: pick(names),
+        tasks,
+        inCompletedTasks: tasks,
+        history,
+        isCompleted: false,
+        days: ['Monday'],
+        time: null,
+      },
+      { isSkip: true },
+    );
+    let routine = decode(encode(original));
+    expect(routine.eventHistory.isBuilt).toBe(history.length === 0);
+    for (let step = 0; step < 30; step++) {
+      now += random() < 0.1 ? -Math.floor(random() * 7_200_000) : Math.floor(random() * 3_600_000);
+      vi.setSystemTime(now);
+      const action = random();
+      if (routine.inCompletedTasks.length === 0) routine = routine.replay();
+      else if (action < 0.7) routine = routine.completeTask();
+      else if (action < 0.85) routine = routine.skipTask();
+      else routine = decode(encode(routine));
+      const written = encode(routine);
+      expect(written).toBe(encode(plainCopy(routine)));
+    }
+    // Read back, it holds the plain history, newest first wherever the clock only went forwards.
+    expect(decode(encode(routine)).history).toEqual(plainCopy(routine).history);
+  });
+});

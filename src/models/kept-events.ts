@@ -1,0 +1,96 @@
+import { Tag, type BinaryReader } from '../store/type-adapter';
+import { decodeUtf8, isUtf8 } from '../store/utf8';
+import { TaskEvent } from './task-event';
+
+/** The tag of a TaskEvent record (type id 3 + 32): part of the box file format, never changes. */
+export const TASK_EVENT_TAG = 35;
+
+/** The largest time a date-time can hold, in milliseconds either side of the epoch. */
+const MAX_TIME = 8.64e15;
+
+/**
+ * Events kept as the bytes they were read from: each element as its tag 35 and its four fields
+ * in the exact layout the TaskEvent adapter writes, so that copying the bytes writes what encoding
+ * the events again would. `times` holds each event's milliseconds, in the same order.
+ */
+export interface KeptEvents {
+  readonly bytes: Uint8Array;
+  readonly count: number;
+  readonly times: Float64Array;
+}
+
+/** The end of a text body at `at` (4-byte length and UTF-8), or -1 when it is cut or malformed. */
+function textEnd(bytes: Uint8Array, view: DataView, at: number, end: number): number {
+  if (at + 4 > end) return -1;
+  const textStart = at + 4;
+  const after = textStart + view.getUint32(at, true);
+  if (after > end || !isUtf8(bytes, textStart, after)) return -1;
+  return after;
+}
+
+/**
+ * Checks the elements of a list body (its 4-byte count onwards) at the reader's position and
+ * keeps them when every one is a TaskEvent in the adapter's own layout, with a whole-millisecond
+ * time flagged local: those read back as events that encode to the same bytes. Moves the reader
+ * past the list then. Otherwise (another layout, a cut or bad value) the reader stays where it
+ * was and the caller decodes the list, which accepts any other valid layout and fails on a bad
+ * one with the decoder's own error.
+ */
+export function scanKeptEvents(reader: BinaryReader): KeptEvents | undefined {
+  if (reader.typeForTag(TASK_EVENT_TAG) !== TaskEvent) return undefined;
+  const { bytes, end } = reader;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = reader.position;
+  if (at + 4 > end) return undefined;
+  const count = view.getUint32(at, true);
+  at += 4;
+  const start = at;
+  // Each element takes at least 30 bytes: a count this large cannot be there.
+  if (count * 30 > end - at) return undefined;
+  const times = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    // Tag 35, four fields, field 0 a text.
+    if (at + 4 > end || bytes[at] !== TASK_EVENT_TAG || bytes[at + 1] !== 4) return undefined;
+    if (bytes[at + 2] !== 0 || bytes[at + 3] !== Tag.text) return undefined;
+    at = textEnd(bytes, view, at + 4, end);
+    // Field 1 a text.
+    if (at < 0 || at + 2 > end || bytes[at] !== 1 || bytes[at + 1] !== Tag.text) return undefined;
+    at = textEnd(bytes, view, at + 2, end);
+    // Field 2 a date-time: whole milliseconds in range, flag 0.
+    if (at < 0 || at + 13 > end || bytes[at] !== 2 || bytes[at + 1] !== Tag.dateTime) return undefined;
+    const time = view.getFloat64(at + 2, true);
+    if (!Number.isInteger(time) || Math.abs(time) > MAX_TIME || Object.is(time, -0)) return undefined;
+    if (bytes[at + 10] !== 0) return undefined;
+    times[i] = time;
+    // Field 3 a text.
+    if (bytes[at + 11] !== 3 || bytes[at + 12] !== Tag.text) return undefined;
+    at = textEnd(bytes, view, at + 13, end);
+    if (at < 0) return undefined;
+  }
+  reader.seek(at);
+  return { bytes: bytes.slice(start, at), count, times };
+}
+
+/** The events of kept bytes, which `scanKeptEvents` has checked. */
+export function decodeKeptEvents(kept: KeptEvents): TaskEvent[] {
+  const { bytes, count, times } = kept;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const events = new Array<TaskEvent>(count);
+  let at = 0;
+  const text = () => {
+    const length = view.getUint32(at, true);
+    const value = decodeUtf8(bytes, at + 4, at + 4 + length);
+    at += 4 + length;
+    return value;
+  };
+  for (let i = 0; i < count; i++) {
+    at += 4;
+    const id = text();
+    at += 2;
+    const name = text();
+    at += 2 + 9 + 2;
+    const taskId = text();
+    events[i] = new TaskEvent(id, name, new Date(times[i]!), taskId);
+  }
+  return events;
+}
