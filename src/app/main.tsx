@@ -22,10 +22,21 @@ import { SaveStatus } from '../services/save-status';
 import { TaskModel } from '../services/task-model';
 import { ThemeModel } from '../services/theme-model';
 import { BoxStore } from '../store/box-store';
+import { settleBoxSet } from '../store/box-set-swap';
+import { appBoxSet, BoxSetRestorer } from '../services/box-set-restorer';
+import { BackupDeviceContext, type BackupDevice } from '../features/backup/backup-device-context';
+import { CapacitorFileSaver } from '../platform/capacitor-file-saver';
+import { WebFileSaver } from '../platform/web-file-saver';
+import { WebFilePicker } from '../platform/web-file-picker';
+import { WebLastBackupStore } from '../platform/last-backup-store';
+import { FixedStoragePersistence, WebStoragePersistence } from '../platform/storage-persistence';
 import { temporalReady } from '../utils/temporal';
 
 /** The app's folder: the root of the origin private file system. */
 const homeDirectory = '/';
+
+/** The version written into backups (the settings screen shows the same). */
+const appVersion = '0.12';
 
 /** Reminders through the app's service worker (its script sits beside index.html). */
 function webReminders(): WebNotificationPort {
@@ -60,7 +71,8 @@ const root = appRoot();
 
 async function main(): Promise<void> {
   const store = new BoxStore();
-  store.init(homeDirectory, new OpfsFilePort());
+  const filePort = new OpfsFilePort();
+  store.init(homeDirectory, filePort);
   registerAppAdapters(store);
   setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
   installThemeStyleSheet();
@@ -77,7 +89,12 @@ async function main(): Promise<void> {
   // Asks the browser not to evict the app's files under storage pressure; a refusal changes nothing.
   navigator.storage?.persist?.().catch(() => false);
 
-  const openBoxes = () => openAppBoxes(store);
+  // A restore that was under way when the app stopped is finished (or dropped) before the boxes open.
+  const boxSet = appBoxSet(filePort, homeDirectory);
+  const openBoxes = async () => {
+    await settleBoxSet(boxSet);
+    return openAppBoxes(store);
+  };
   const modelFactories = (boxes: Awaited<ReturnType<typeof openBoxes>>): ModelFactories<AppModels> => {
     // One status for the three models, so that the app shows one message for all of their writes.
     const saveStatus = new SaveStatus();
@@ -112,10 +129,30 @@ async function main(): Promise<void> {
     };
   };
 
-  const urlOpener = Capacitor.isNativePlatform() ? new CapacitorUrlOpener() : new WebUrlOpener();
+  const native = Capacitor.isNativePlatform();
+  const urlOpener = native ? new CapacitorUrlOpener() : new WebUrlOpener();
+  const backupDevice: BackupDevice = {
+    saver: native ? new CapacitorFileSaver() : new WebFileSaver(),
+    picker: new WebFilePicker(),
+    lastBackup: new WebLastBackupStore(),
+    // The Android app keeps its files in its private storage, which nothing evicts.
+    persistence: native ? new FixedStoragePersistence(true) : new WebStoragePersistence(),
+    restorer: new BoxSetRestorer({
+      port: filePort,
+      home: homeDirectory,
+      liveStore: store,
+      registerAdapters: registerAppAdapters,
+      reminders: service,
+    }),
+    appVersion,
+    // The root reads the boxes anew and starts at "/" (or the introduction the restored data asks for).
+    restart: () => window.location.reload(),
+  };
   root.render(
     <UrlOpenerContext.Provider value={urlOpener}>
-      <MyApp openBoxes={openBoxes} modelFactories={modelFactories} />
+      <BackupDeviceContext.Provider value={backupDevice}>
+        <MyApp openBoxes={openBoxes} modelFactories={modelFactories} />
+      </BackupDeviceContext.Provider>
     </UrlOpenerContext.Provider>,
   );
 }

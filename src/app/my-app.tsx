@@ -12,7 +12,7 @@ import { SaveFailureBanner } from './save-failure-banner';
 import { App } from './app-shell';
 import { OnBoarding } from '../features/onboarding/onboarding-screen';
 import { lazyScreen } from '../ui/navigation/lazy-screen';
-import { aboutScreen, statisticsScreen } from './overview-screens';
+import { aboutScreen, backupScreen, statisticsScreen } from './overview-screens';
 import { RoutineScreen } from '../features/runner/routine-screen';
 import { routineRoutePath } from '../ui/navigation/routine-route';
 import { ThemeKeys } from '../models/app-boxes';
@@ -20,6 +20,7 @@ import './my-app.css';
 
 const Statistics = statisticsScreen.Screen;
 const AboutScreen = aboutScreen.Screen;
+const BackupScreen = backupScreen.Screen;
 // The tasks screen, with the task editor, comes in a file of its own and loads once the app is idle.
 const tasksScreen = lazyScreen(() => import('../features/tasks/tasks-screen').then((m) => m.TasksScreen));
 const TasksScreen = tasksScreen.Screen;
@@ -137,6 +138,14 @@ function AppFrame() {
             element={
               <Suspense fallback={null}>
                 <Statistics />
+              </Suspense>
+            }
+          />
+          <Route
+            path="/backup"
+            element={
+              <Suspense fallback={null}>
+                <BackupScreen />
               </Suspense>
             }
           />

@@ -4,15 +4,20 @@ import { lazyScreen } from '../ui/navigation/lazy-screen';
 export const statisticsScreen = lazyScreen(() =>
   import('../features/statistics/statistics-screen').then((m) => m.Statistics),
 );
+// The backup screen brings the backup file's checks with their schema library.
+export const backupScreen = lazyScreen(() =>
+  import('../features/backup/backup-screen').then((m) => m.BackupScreen),
+);
 export const aboutScreen = lazyScreen(() =>
   import('../features/settings/about-screen').then((m) => m.AboutScreen),
 );
 
-/** Loads both screens while the app is idle, so that opening them shows them at once. */
+/** Loads the three screens while the app is idle, so that opening them shows them at once. */
 export function preloadOverviewScreens(): void {
   const load = () => {
     statisticsScreen.preload().catch(() => {});
     aboutScreen.preload().catch(() => {});
+    backupScreen.preload().catch(() => {});
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 500);

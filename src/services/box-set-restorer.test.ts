@@ -37,7 +37,12 @@ function newData(): RestoredData {
   return (newMade ??= makeNew());
 }
 function makeNew(): RestoredData {
-  const a = Routine.create(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'], '=Evening', [read, run], null);
+  const a = Routine.create(
+    ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+    '=Evening',
+    [read, run],
+    null,
+  );
   const b = Routine.create(['Friday', 'Sunday'], 'Weekend 🏃', [run], new Date(2026, 5, 20, 18, 0));
   return {
     routines: [a.completeTask(), b],
@@ -190,24 +195,27 @@ describe('restoring the three boxes', () => {
     ['the n-th truncate failing', (port, n) => port.failTruncate({ nth: n })],
   ];
 
-  it.each(faults)('with %s at every step, a restart shows the old data or the new, never a mix', async (_, plan) => {
-    const seen = new Set<string>();
-    for (let n = 0; ; n++) {
-      const { failed, picture, undo } = await faultRun((port) => (n === 0 ? undefined : plan(port, n)));
-      if (isDeepStrictEqual(picture, pictureOf(newData()))) {
-        seen.add('new');
-        // New data is on the device only with the old kept for undo.
-        expect(undo).toBe(true);
-      } else {
-        expect(picture).toEqual(pictureOf(oldData()));
-        expect(failed).toBe(true);
-        seen.add('old');
+  it.each(faults)(
+    'with %s at every step, a restart shows the old data or the new, never a mix',
+    async (_, plan) => {
+      const seen = new Set<string>();
+      for (let n = 0; ; n++) {
+        const { failed, picture, undo } = await faultRun((port) => (n === 0 ? undefined : plan(port, n)));
+        if (isDeepStrictEqual(picture, pictureOf(newData()))) {
+          seen.add('new');
+          // New data is on the device only with the old kept for undo.
+          expect(undo).toBe(true);
+        } else {
+          expect(picture).toEqual(pictureOf(oldData()));
+          expect(failed).toBe(true);
+          seen.add('old');
+        }
+        if (n > 0 && !failed) break; // the fault came after the last step
+        if (n > 5000) throw new Error('The restore never got past the fault.');
       }
-      if (n > 0 && !failed) break; // the fault came after the last step
-      if (n > 5000) throw new Error('The restore never got past the fault.');
-    }
-    expect(seen.has('new')).toBe(true);
-  });
+      expect(seen.has('new')).toBe(true);
+    },
+  );
 
   it('after a crash between the moves, the next start finishes the swap', async () => {
     // The first rename moves the current routines box away; the crash comes at the second.

@@ -66,9 +66,18 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export class BoxSetRestorer {
   private readonly _set: BoxSet;
+  private _appClosed = false;
 
   constructor(private readonly _options: BoxSetRestorerOptions) {
     this._set = appBoxSet(_options.port, _options.home);
+  }
+
+  /**
+   * Whether the app's boxes have been closed for a swap: from then on, also when the swap
+   * failed, the app has to start again (which finishes a marked swap or keeps the old data).
+   */
+  get appClosed(): boolean {
+    return this._appClosed;
   }
 
   /** Whether a restore can be undone. */
@@ -124,6 +133,7 @@ export class BoxSetRestorer {
 
   /** Closes the app's boxes, marks the staged set and moves it into place under the boxes' locks. */
   private async _swap(kind: SwapKind): Promise<void> {
+    this._appClosed = true;
     await this._options.liveStore.close();
     // Unmarked, the staged set is dropped at the next start.
     const lock = await lockBoxSet(this._set);

@@ -59,7 +59,7 @@ function TextControl({ icon, label }: { icon: string; label: string }) {
 
 const chevron = <IonIcon className="settings-row-icon" icon={chevronForward} aria-hidden="true" />;
 
-/** The shell's third page: the task list, statistics, theme, reminders and the about screen. */
+/** The shell's third page: the task list, statistics, theme, reminders, backups and the about screen. */
 export function SettingsScreen() {
   const scope = useModelScope();
   const themeModel = scope.get('themeModel');
@@ -93,6 +93,7 @@ export function SettingsScreen() {
           }
           onTap={() => routineModel.toggleNotifications()}
         />
+        <SettingsRow text="Backup & Restore" control={chevron} onTap={open('/backup', 'Backup & Restore')} />
         <SettingsRow
           text="About "
           control={<IonIcon className="settings-row-icon" icon={person} aria-hidden="true" />}

@@ -1,0 +1,271 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { openAppBoxes, registerAppAdapters } from '../../models/app-boxes';
+import { checkBackup, MAX_BACKUP_BYTES, type BackupData } from '../../models/backup-file';
+import { Routine } from '../../models/routine';
+import { Task } from '../../models/task';
+import { MemoryFilePicker } from '../../platform/memory-file-picker';
+import { MemoryFilePort } from '../../platform/memory-file-port';
+import { MemoryFileSaver } from '../../platform/memory-file-saver';
+import { MemoryLastBackupStore } from '../../platform/last-backup-store';
+import { FixedStoragePersistence } from '../../platform/storage-persistence';
+import { BoxSetBusyError } from '../../store/box-set-swap';
+import { BoxStore } from '../../store/box-store';
+import { RoutineModel } from '../../services/routine-model';
+import { SaveStatus } from '../../services/save-status';
+import { TaskModel } from '../../services/task-model';
+import { ThemeModel } from '../../services/theme-model';
+import { AppBoxesContext } from '../../ui/models/app-boxes-context';
+import type { AppModels } from '../../ui/models/app-models';
+import { ModelScopeContext } from '../../ui/models/model-context';
+import { ModelScope } from '../../ui/models/model-scope';
+import { BackupDeviceContext, type BackupDevice } from './backup-device-context';
+import { AT_RISK_TEXT, BackupScreen, KEPT_TEXT } from './backup-screen';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+afterEach(() => vi.useRealTimers());
+
+const read = new Task('t-read', 'Read <b>now</b>', '0:05:00.000000', 0xff2196f3);
+
+/** A restorer that records what it is asked; `fail` makes the restore reject. */
+function recordingRestorer(options: { canUndo?: boolean; fail?: Error; closes?: boolean } = {}) {
+  const restored: BackupData[] = [];
+  let undone = 0;
+  let closed = false;
+  return {
+    restored,
+    get undone() {
+      return undone;
+    },
+    get appClosed() {
+      return closed;
+    },
+    canUndo: async () => options.canUndo ?? false,
+    restore: async (data: BackupData, progress?: (f: number) => void) => {
+      progress?.(0.5);
+      closed = options.closes ?? false;
+      if (options.fail) throw options.fail;
+      restored.push(data);
+    },
+    undo: async () => void undone++,
+  };
+}
+
+async function setUp(
+  options: {
+    persisted?: boolean;
+    lastBackup?: Date | null;
+    restorer?: ReturnType<typeof recordingRestorer>;
+    canShare?: boolean;
+  } = {},
+) {
+  const store = new BoxStore({ log: () => {} });
+  store.init('/docs', new MemoryFilePort());
+  registerAppAdapters(store);
+  const boxes = await openAppBoxes(store);
+  const routine = Routine.create(['Monday'], 'Morning, "early"', [read], null).completeTask();
+  await boxes.routines.put(0, routine);
+  await boxes.tasks.put(0, read);
+  await boxes.theme.put('isNewUser', false);
+  const saveStatus = new SaveStatus();
+  const reminders = {
+    scheduleDaily: async () => {},
+    scheduleWeekly: async () => {},
+    cancelNotification: async () => {},
+    cancelAllNotifications: async () => {},
+  };
+  const scope = new ModelScope<AppModels>({
+    saveStatus: () => saveStatus,
+    routineModel: () =>
+      new RoutineModel({ routinesBox: boxes.routines, themeBox: boxes.theme, reminders, saveStatus }),
+    taskModel: () => new TaskModel(boxes.tasks, saveStatus),
+    themeModel: () => new ThemeModel(boxes.theme, saveStatus),
+  });
+  const saver = new MemoryFileSaver(options.canShare ?? false);
+  const picker = new MemoryFilePicker();
+  const lastBackup = new MemoryLastBackupStore(options.lastBackup ?? null);
+  const restorer = options.restorer ?? recordingRestorer();
+  const restart = vi.fn();
+  const device: BackupDevice = {
+    saver,
+    picker,
+    lastBackup,
+    persistence: new FixedStoragePersistence(options.persisted ?? true),
+    restorer,
+    appVersion: '0.12',
+    restart,
+  };
+  const screen = await render(
+    <IonApp>
+      <BackupDeviceContext.Provider value={device}>
+        <AppBoxesContext.Provider value={boxes}>
+          <ModelScopeContext.Provider value={scope}>
+            <BackupScreen />
+          </ModelScopeContext.Provider>
+        </AppBoxesContext.Provider>
+      </BackupDeviceContext.Provider>
+    </IonApp>,
+  );
+  return { screen, saver, picker, lastBackup, restorer, restart, routine };
+}
+
+describe('BackupScreen', () => {
+  it.each([
+    [true, KEPT_TEXT],
+    [false, AT_RISK_TEXT],
+  ])('says how safe the data is (persisted: %s)', async (persisted, text) => {
+    const { screen } = await setUp({ persisted });
+    await expect.element(screen.getByText(text)).toBeVisible();
+    await expect.element(screen.getByText('Last backup: never')).toBeVisible();
+  });
+
+  it('exports a backup of every record, named by the day, and shows the date of the last backup', async () => {
+    const { screen, saver, lastBackup, routine } = await setUp();
+    await screen.getByRole('button', { name: 'Export Backup' }).click();
+    await expect.poll(() => saver.saved.length).toBe(1);
+    const file = saver.saved[0]!;
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    expect(file.name).toBe(`vemora-backup-${day}.json`);
+    const check = checkBackup(file.text);
+    expect(check.ok && check.file.routines.map((r) => [r.id, r.name, r.history.length])).toEqual([
+      [routine.id, routine.name, 1],
+    ]);
+    expect(check.ok && check.file.settings).toEqual({ isNewUser: false });
+    expect(lastBackup.get()?.toDateString()).toBe(today.toDateString());
+    await expect.element(screen.getByText(/^Last backup: [A-Z][a-z]+ \d+, \d{4}$/)).toBeVisible();
+  });
+
+  it('shows a stored last backup date as a long date', async () => {
+    const { screen } = await setUp({ lastBackup: new Date(2026, 11, 20, 8, 0) });
+    await expect.element(screen.getByText('Last backup: December 20, 2026')).toBeVisible();
+  });
+
+  it('exports the history as CSV without counting it as a backup', async () => {
+    const { screen, saver, lastBackup } = await setUp();
+    await screen.getByRole('button', { name: 'Export History (CSV)' }).click();
+    await expect.poll(() => saver.saved.length).toBe(1);
+    expect(saver.saved[0]!.name).toMatch(/^vemora-history-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(saver.saved[0]!.text.split(/\r?\n/)[0]).toBe('date,time,routine,task,duration');
+    expect(lastBackup.get()).toBeNull();
+  });
+
+  it('offers to share where the browser can share files', async () => {
+    const { screen, saver } = await setUp({ canShare: true });
+    await screen.getByRole('button', { name: 'Export Backup' }).click();
+    await screen.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => saver.shared.length).toBe(1);
+    expect(saver.saved).toEqual([]);
+  });
+
+  it('tells when an export fails and keeps the last backup date', async () => {
+    const { screen, saver, lastBackup } = await setUp();
+    saver.failNext = new Error('disk full');
+    await screen.getByRole('button', { name: 'Export Backup' }).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('The backup could not be exported.');
+    expect(lastBackup.get()).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"format": "vemora-backup", oops}', /^The file is damaged/],
+    ['not a backup', '{"hello": 1}', /^This file is not a VemoRa backup\.$/],
+    ['cut short', '{"format": "vemora-backup", "version": 1, "tasks": [', /^The file is cut short/],
+  ])(
+    'refuses a file that is %s with its sentence, shown as text, and restores nothing',
+    async (_, text, sentence) => {
+      const { screen, picker, restorer } = await setUp();
+      picker.offer('<img src=x onerror=alert(1)>.json', text);
+      await screen.getByRole('button', { name: 'Restore Backup' }).click();
+      const alert = screen.getByRole('alert');
+      await expect.element(alert).toHaveTextContent(sentence);
+      expect(alert.element().querySelector('img, b')).toBeNull();
+      expect(document.querySelector('ion-alert')?.hasAttribute('is-open') ?? false).toBe(false);
+      expect(restorer.restored).toEqual([]);
+      expect(picker.asked).toEqual(['.json,application/json']);
+    },
+  );
+
+  it('refuses a file above the limit before reading it', async () => {
+    const { screen, picker, restorer } = await setUp();
+    picker.offer('huge.json', '{}', MAX_BACKUP_BYTES + 1);
+    await screen.getByRole('button', { name: 'Restore Backup' }).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('larger than a backup may be (64 MB)');
+    expect(picker.reads).toBe(0);
+    expect(restorer.restored).toEqual([]);
+  });
+
+  /** The app's own export of its data, to restore. */
+  async function exported(): Promise<{ text: string; routine: Routine }> {
+    const { screen, saver, routine } = await setUp();
+    await screen.getByRole('button', { name: 'Export Backup' }).click();
+    await expect.poll(() => saver.saved.length).toBe(1);
+    await screen.unmount();
+    return { text: saver.saved[0]!.text, routine };
+  }
+
+  it('asks before replacing, with what the file holds; Cancel changes nothing', async () => {
+    const { text } = await exported();
+    const { screen, picker, restorer, restart } = await setUp();
+    picker.offer('backup.json', text);
+    await screen.getByRole('button', { name: 'Restore Backup' }).click();
+    await expect.element(screen.getByText('Replace all data on this device?')).toBeVisible();
+    await expect.element(screen.getByText(/^1 routine, 1 task, 1 finished task, on [A-Z]/)).toBeVisible();
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(screen.getByText('Replace all data on this device?')).not.toBeVisible();
+    expect(restorer.restored).toEqual([]);
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it('Replace restores the records of the file and starts the app again', async () => {
+    const { text, routine } = await exported();
+    const { screen, picker, restorer, restart } = await setUp();
+    picker.offer('backup.json', text);
+    await screen.getByRole('button', { name: 'Restore Backup' }).click();
+    await screen.getByRole('button', { name: 'Replace' }).click();
+    await expect.poll(() => restart.mock.calls.length).toBe(1);
+    expect(restorer.restored.map((d) => d.routines.map((r) => r.id))).toEqual([[routine.id]]);
+  });
+
+  it.each([
+    [
+      new BoxSetBusyError(null),
+      false,
+      'Another tab or window of the app is using its data. Close it and try again.',
+    ],
+    [
+      new Error('write failed'),
+      false,
+      'The backup could not be restored. Nothing on this device was changed.',
+    ],
+    [new Error('rename failed'), true, 'The restore could not finish. Start the app again'],
+  ])('tells a failed restore (%s) and what became of the data', async (error, closes, sentence) => {
+    const { text } = await exported();
+    const restorer = recordingRestorer({ fail: error, closes });
+    const { screen, picker, restart } = await setUp({ restorer });
+    picker.offer('backup.json', text);
+    await screen.getByRole('button', { name: 'Restore Backup' }).click();
+    await screen.getByRole('button', { name: 'Replace' }).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(sentence);
+    expect(restart).not.toHaveBeenCalled();
+    const startAgain = screen.getByRole('button', { name: 'Start Again' });
+    if (closes) {
+      await startAgain.click();
+      expect(restart).toHaveBeenCalledTimes(1);
+    } else await expect.element(startAgain).not.toBeInTheDocument();
+  });
+
+  it('offers Undo Restore only when a restore can be undone, and undoes it', async () => {
+    const without = await setUp();
+    await expect.element(without.screen.getByRole('button', { name: 'Restore Backup' })).toBeVisible();
+    expect(without.screen.getByRole('button', { name: 'Undo Restore' }).query()).toBeNull();
+    await without.screen.unmount();
+
+    const restorer = recordingRestorer({ canUndo: true });
+    const { screen, restart } = await setUp({ restorer });
+    await screen.getByRole('button', { name: 'Undo Restore' }).click();
+    await expect.poll(() => restart.mock.calls.length).toBe(1);
+    expect(restorer.undone).toBe(1);
+  });
+});

@@ -1,0 +1,14 @@
+/** A file the user picked, not yet read. */
+export interface PickedFile {
+  readonly name: string;
+  /** Its size in bytes, known before it is read. */
+  readonly size: number;
+  /** Reads the whole file as UTF-8 text. */
+  text(): Promise<string>;
+}
+
+/** Lets the user pick one file. */
+export interface FilePicker {
+  /** `accept` as the file input takes it (".json"); null when the user picked nothing. */
+  pick(accept: string): Promise<PickedFile | null>;
+}
