@@ -12,7 +12,6 @@ import {
   rawTransform,
   safeParse,
   string,
-  transform,
   type BaseIssue,
   type GenericSchema,
   type ObjectEntries,
@@ -75,11 +74,14 @@ function isDurationText(value: string): boolean {
 
 const isArgb = (value: number) => Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
 
-/** A text the box store can hold (no unpaired surrogate). */
+const isEncodableText = (value: unknown): value is string => typeof value === 'string' && isEncodable(value);
+
+/** A text the box store can hold (no unpaired surrogate). One step: it runs for every field. */
 const text = (label: string) =>
-  pipe(
-    string(`${label} is not text`),
-    check(isEncodable, `${label} holds a character that cannot be stored (a lone surrogate)`),
+  custom<string>(isEncodableText, (issue) =>
+    typeof issue.input === 'string'
+      ? `${label} holds a character that cannot be stored (a lone surrogate)`
+      : `${label} is not text`,
   );
 
 /** A date-time text, read as milliseconds since the epoch. */
@@ -96,24 +98,10 @@ const dateTime = (label: string) =>
     }),
   );
 
-/**
- * The backup file's version 1. Each object notes the keys it does not know in `ignored` (as
- * "routines.history.note": the place without positions, once per place) and leaves them out.
- */
-function version1Schema(ignored: Set<string>) {
-  const record = <E extends ObjectEntries>(place: string, entries: E, message: string) =>
-    pipe(
-      custom<Record<string, unknown>>(isObject, message),
-      transform((value: Record<string, unknown>) => {
-        for (const key in value) if (!Object.hasOwn(entries, key)) ignored.add(place ? `${place}.${key}` : key);
-        return value;
-      }),
-      object(entries),
-    );
-  const task = (place: string) =>
-    record(
-      place,
-      {
+/** The backup file's version 1. Objects keep only the fields they know. */
+const schema = (() => {
+  const task = object(
+    {
         id: text('the id'),
         name: text('the name'),
         duration: pipe(
@@ -125,21 +113,19 @@ function version1Schema(ignored: Set<string>) {
           number('the color is not a number'),
           check(isArgb, 'the color is out of range: it must be a whole number from 0 to 4294967295'),
         ),
-      },
-      'this is not a task',
-    );
-  const event = record(
-    'routines.history',
+    },
+    'this is not a task',
+  );
+  const event = object(
     { id: text('the id'), name: text('the name'), time: dateTime('the time'), taskId: text('the task id') },
     'this is not a finished task',
   );
-  const routine = record(
-    'routines',
+  const routine = object(
     {
       id: text('the id'),
       name: text('the name'),
-      tasks: array(task('routines.tasks'), 'the tasks are not a list'),
-      inCompletedTasks: array(task('routines.inCompletedTasks'), 'the to-do list is not a list'),
+      tasks: array(task, 'the tasks are not a list'),
+      inCompletedTasks: array(task, 'the to-do list is not a list'),
       isCompleted: boolean('the completion flag is not true or false'),
       days: array(picklist(weekdays, 'this is not a weekday name'), 'the days are not a list'),
       time: nullable(dateTime('the time')),
@@ -148,35 +134,71 @@ function version1Schema(ignored: Set<string>) {
     'this is not a routine',
   );
   const flag = (key: string) => optional(boolean(`${key} is not true or false`));
-  return record(
-    '',
+  return object(
     {
       format: string(),
       version: number(),
       exportedAt: dateTime('the export time'),
       app: text('the app version'),
-      settings: record(
-        'settings',
-        { darkMode: flag('darkMode'), notifications: flag('notifications'), isNewUser: flag('isNewUser') },
-        'the settings are not an object',
+      // A list passes for an object without keys, and every setting may be absent.
+      settings: pipe(
+        custom<Record<string, unknown>>(isObject, 'the settings are not an object'),
+        object({ darkMode: flag('darkMode'), notifications: flag('notifications'), isNewUser: flag('isNewUser') }),
       ),
-      tasks: array(task('tasks'), 'the tasks are not a list'),
+      tasks: array(task, 'the tasks are not a list'),
       routines: array(routine, 'the routines are not a list'),
     },
     'this is not an object',
-  ) satisfies GenericSchema<unknown, Omit<BackupJson, never> & { format: string; version: number }>;
-}
+  ) satisfies GenericSchema<unknown, BackupJson & { format: string; version: number }>;
+})();
+
+const keysOf = (entries: ObjectEntries) => new Set(Object.keys(entries));
+const known = {
+  file: keysOf(schema.entries),
+  settings: keysOf(schema.entries.settings.pipe[1].entries),
+  task: keysOf(schema.entries.tasks.item.entries),
+  routine: keysOf(schema.entries.routines.item.entries),
+  event: keysOf(schema.entries.routines.item.entries.history.item.entries),
+};
 
 export type ReadResult = { ok: true; file: BackupJson } | { ok: false; message: string };
 
 /** Reads the parsed JSON of a version-1 file, noting unknown fields in `ignored`. */
 export function readVersion1(json: unknown, ignored: Set<string>): ReadResult {
-  const result = safeParse(version1Schema(ignored), json, { abortEarly: true });
+  const result = safeParse(schema, json, { abortEarly: true });
   if (!result.success) return { ok: false, message: issueSentence(result.issues[0]) };
   const { exportedAt, app, settings, tasks, routines } = result.output;
   const file: BackupJson = { exportedAt, app, settings, tasks, routines };
   const duplicate = firstDuplicateId(file);
-  return duplicate ? { ok: false, message: duplicate } : { ok: true, file };
+  if (duplicate) return { ok: false, message: duplicate };
+  noteUnknownFields(json as RawFile, ignored);
+  return { ok: true, file };
+}
+
+type RawObject = Record<string, unknown>;
+type RawRoutine = RawObject & { tasks: RawObject[]; inCompletedTasks: RawObject[]; history: RawObject[] };
+type RawFile = RawObject & { settings: RawObject; tasks: RawObject[]; routines: RawRoutine[] };
+
+/**
+ * Notes the fields of a checked file that this version does not know, as "routines.history.note"
+ * (the place without positions, once per place), in the order they are first met.
+ */
+function noteUnknownFields(json: RawFile, ignored: Set<string>): void {
+  const note = (value: RawObject, keys: Set<string>, place: string) => {
+    for (const key in value) if (!keys.has(key)) ignored.add(place ? `${place}.${key}` : key);
+  };
+  const noteAll = (values: RawObject[], keys: Set<string>, place: string) => {
+    for (let i = 0; i < values.length; i++) note(values[i]!, keys, place);
+  };
+  note(json, known.file, '');
+  note(json.settings, known.settings, 'settings');
+  noteAll(json.tasks, known.task, 'tasks');
+  noteAll(json.routines, known.routine, 'routines');
+  for (const routine of json.routines) {
+    noteAll(routine.tasks, known.task, 'routines.tasks');
+    noteAll(routine.inCompletedTasks, known.task, 'routines.inCompletedTasks');
+    noteAll(routine.history, known.event, 'routines.history');
+  }
 }
 
 type Path = readonly (string | number)[];
@@ -200,14 +222,13 @@ function issueSentence(issue: BaseIssue<unknown> | undefined): string {
   const items = issue?.path ?? [];
   const path = items.map((item) => item.key as string | number);
   const last = items[items.length - 1];
-  // A missing key is named by the key; anything else by the message of the field's schema.
-  const [where, what] =
-    last?.origin === 'key'
-      ? [path.slice(0, -1), `${fieldLabels[String(last.key)] ?? String(last.key)} is missing`]
-      : [
-          typeof path[path.length - 1] === 'string' ? path.slice(0, -1) : path,
-          issue?.message ?? 'it cannot be read',
-        ];
+  let where = path;
+  let what = issue?.message ?? 'it cannot be read';
+  if (last?.origin === 'key') {
+    // A list where an object belongs lacks every key: the object's own message says it better.
+    where = path.slice(0, -1);
+    if (!Array.isArray(last.input)) what = `${fieldLabels[String(last.key)] ?? String(last.key)} is missing`;
+  } else if (typeof path[path.length - 1] === 'string') where = path.slice(0, -1);
   return `${placeOf(where)}: ${what}.`;
 }
 
@@ -217,31 +238,32 @@ function firstDuplicateId(file: BackupJson): string | null {
     const earlier = placeOf(first);
     return `${placeOf(path)}: the id is already used by ${earlier[0]!.toLowerCase()}${earlier.slice(1)}.`;
   };
-  const tasks = new Map<string, number>();
+  const tasks = new Set<string>();
   for (let i = 0; i < file.tasks.length; i++) {
     const id = file.tasks[i]!.id;
-    const first = tasks.get(id);
-    if (first !== undefined) return refusal(['tasks', i], ['tasks', first]);
-    tasks.set(id, i);
+    if (tasks.has(id)) return refusal(['tasks', i], ['tasks', file.tasks.findIndex((t) => t.id === id)]);
+    tasks.add(id);
   }
-  const routines = new Map<string, number>();
-  // An event's place as one number: routine × 2^32 + entry.
-  const events = new Map<string, number>();
+  const routines = new Set<string>();
+  const events = new Set<string>();
   for (let r = 0; r < file.routines.length; r++) {
     const routine = file.routines[r]!;
-    const first = routines.get(routine.id);
-    if (first !== undefined) return refusal(['routines', r], ['routines', first]);
-    routines.set(routine.id, r);
+    if (routines.has(routine.id))
+      return refusal(['routines', r], ['routines', file.routines.findIndex((x) => x.id === routine.id)]);
+    routines.add(routine.id);
     const history = routine.history;
     for (let e = 0; e < history.length; e++) {
       const id = history[e]!.id;
-      const place = events.get(id);
-      if (place !== undefined) {
-        const at = ['routines', Math.floor(place / 2 ** 32), 'history', place % 2 ** 32];
-        return refusal(['routines', r, 'history', e], at);
-      }
-      events.set(id, r * 2 ** 32 + e);
+      if (events.has(id)) return refusal(['routines', r, 'history', e], firstEventWith(file, id));
+      events.add(id);
     }
   }
   return null;
+}
+
+function firstEventWith(file: BackupJson, id: string): Path {
+  for (let r = 0; ; r++) {
+    const e = file.routines[r]!.history.findIndex((event) => event.id === id);
+    if (e !== -1) return ['routines', r, 'history', e];
+  }
 }

@@ -41,6 +41,38 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+// Pieces of the time of day, made once: a backup writes one date-time per finished task, and
+// joining ready texts costs a fraction of turning numbers into texts each time.
+let hourMinutes: string[] | undefined; // "HH:mm:" by minute of the day
+let secondTexts: string[] | undefined; // "ss." by second
+let milliTexts: string[] | undefined; // "mmm" by millisecond
+const offsetTexts = new Map<number, string>();
+let lastDay = Number.NaN;
+let lastDayText = '';
+
+function offsetText(offset: number): string {
+  let text = offsetTexts.get(offset);
+  if (text === undefined) {
+    const abs = Math.abs(offset);
+    text = `${offset < 0 ? '-' : '+'}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
+    offsetTexts.set(offset, text);
+  }
+  return text;
+}
+
+function dayText(days: number): string {
+  if (days !== lastDay) {
+    const [year, month, day] = civilFromDays(days);
+    const yearText =
+      year >= 0 && year <= 9999
+        ? String(year).padStart(4, '0')
+        : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+    lastDayText = `${yearText}-${pad2(month)}-${pad2(day)}T`;
+    lastDay = days;
+  }
+  return lastDayText;
+}
+
 /**
  * ISO 8601 with milliseconds and the device's offset at that moment; years outside 0–9999 get a
  * sign and six digits. An invalid date gives "Invalid Date".
@@ -48,24 +80,23 @@ function daysInMonth(year: number, month: number): number {
 export function formatIsoDateTime(date: Date): string {
   const time = date.getTime();
   if (Number.isNaN(time)) return 'Invalid Date';
+  hourMinutes ??= Array.from({ length: 1440 }, (_, m) => `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}:`);
+  secondTexts ??= Array.from({ length: 60 }, (_, s) => `${pad2(s)}.`);
+  milliTexts ??= Array.from({ length: 1000 }, (_, ms) => pad3(ms));
   const offset = -date.getTimezoneOffset();
   const local = time + offset * MS_PER_MINUTE;
   const days = Math.floor(local / MS_PER_DAY);
-  let rest = local - days * MS_PER_DAY;
-  const [year, month, day] = civilFromDays(days);
-  const hours = Math.floor(rest / 3_600_000);
-  rest -= hours * 3_600_000;
-  const minutes = Math.floor(rest / MS_PER_MINUTE);
-  rest -= minutes * MS_PER_MINUTE;
-  const seconds = Math.floor(rest / 1000);
-  const ms = rest - seconds * 1000;
-  const yearText =
-    year >= 0 && year <= 9999
-      ? String(year).padStart(4, '0')
-      : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
-  const offsetAbs = Math.abs(offset);
-  const offsetText = `${offset < 0 ? '-' : '+'}${pad2(Math.floor(offsetAbs / 60))}:${pad2(offsetAbs % 60)}`;
-  return `${yearText}-${pad2(month)}-${pad2(day)}T${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}.${pad3(ms)}${offsetText}`;
+  const ofDay = local - days * MS_PER_DAY;
+  const minute = Math.floor(ofDay / MS_PER_MINUTE);
+  const ofMinute = ofDay - minute * MS_PER_MINUTE;
+  const second = Math.floor(ofMinute / 1000);
+  return (
+    dayText(days) +
+    hourMinutes[minute]! +
+    secondTexts[second]! +
+    milliTexts[ofMinute - second * 1000]! +
+    offsetText(offset)
+  );
 }
 
 const ISO_DATE_TIME =
@@ -77,6 +108,71 @@ const ISO_DATE_TIME =
  * offset, another form). Fractions finer than milliseconds are dropped.
  */
 export function parseIsoDateTime(text: string): number | null {
+  return parseWrittenForm(text) ?? parseAnyForm(text);
+}
+
+/** Two decimal digits at `at`, or -1. */
+function digits2(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+let lastDate = -1;
+let lastDateDays = 0;
+
+/**
+ * The form this module writes, "YYYY-MM-DDTHH:mm:ss.mmm+HH:MM" (or with "Z"), read digit by
+ * digit; null for any other text, which the full pattern then reads.
+ */
+function parseWrittenForm(text: string): number | null {
+  const zulu = text.length === 24 && text.charCodeAt(23) === 0x5a;
+  if (!zulu && text.length !== 29) return null;
+  // "-" "-" "T" ":" ":" "." (no helper closure: made on every call, it costs more than the reading)
+  if (
+    text.charCodeAt(4) !== 0x2d ||
+    text.charCodeAt(7) !== 0x2d ||
+    text.charCodeAt(10) !== 0x54 ||
+    text.charCodeAt(13) !== 0x3a ||
+    text.charCodeAt(16) !== 0x3a ||
+    text.charCodeAt(19) !== 0x2e
+  )
+    return null;
+  const century = digits2(text, 0);
+  const yearOfCentury = digits2(text, 2);
+  const month = digits2(text, 5);
+  const day = digits2(text, 8);
+  const hours = digits2(text, 11);
+  const minutes = digits2(text, 14);
+  const seconds = digits2(text, 17);
+  const msHigh = digits2(text, 20);
+  const msLow = text.charCodeAt(22) - 48;
+  if ((century | yearOfCentury | month | day | hours | minutes | seconds | msHigh) < 0) return null;
+  if (!(msLow >= 0 && msLow <= 9)) return null;
+  let offset = 0;
+  if (!zulu) {
+    const sign = text.charCodeAt(23); // "+" or "-"
+    const offsetHours = digits2(text, 24);
+    const offsetMinutes = digits2(text, 27);
+    if ((sign !== 0x2b && sign !== 0x2d) || text.charCodeAt(26) !== 0x3a || (offsetHours | offsetMinutes) < 0) return null;
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    offset = (sign === 0x2d ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  }
+  const year = century * 100 + yearOfCentury;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  // Finished tasks come day by day: the day count is worked out once per run of one date.
+  const date = (year * 100 + month) * 100 + day;
+  if (date !== lastDate) {
+    lastDateDays = daysFromCivil(year, month, day);
+    lastDate = date;
+  }
+  return (
+    lastDateDays * MS_PER_DAY + ((hours * 60 + minutes - offset) * 60 + seconds) * 1000 + msHigh * 10 + msLow
+  );
+}
+
+function parseAnyForm(text: string): number | null {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return null;
   const yearText = match[1]!;

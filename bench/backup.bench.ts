@@ -1,0 +1,87 @@
+// The backup file of five years of use (10 routines x 5 tasks x 1,825 days): writing it against
+// JSON.stringify of the same content, and checking it and building its records against JSON.parse
+// of the same text, taking turns in the same run. Each call is synchronous, so its whole time is
+// the longest stretch it holds the thread it runs on.
+import { backupRecords, backupText, checkBackup } from '../src/models/backup-file.ts';
+import { Routine } from '../src/models/routine.ts';
+import { TaskEvent } from '../src/models/task-event.ts';
+import { allDays, dailyUse, FIVE_YEARS } from './support/five-years.ts';
+import { formatMs as ms, median } from './support/timing.ts';
+
+const RUNS = 7;
+
+function fiveYears() {
+  const used = dailyUse(FIVE_YEARS);
+  const routines = used.map(
+    ({ index: r, tasks, history }) =>
+      new Routine({
+        id: crypto.randomUUID(),
+        name: `Routine ${r}`,
+        tasks,
+        inCompletedTasks: [],
+        // Ids as long as the app's own (version-4 UUIDs), so that the file has its real size.
+        history: history.map((e) => new TaskEvent(crypto.randomUUID(), e.name, e.time, e.taskId)),
+        isCompleted: true,
+        days: r % 2 === 0 ? allDays : ['Monday', 'Wednesday', 'Friday'],
+        time: new Date(2026, 0, 1, 6 + r, 0),
+      }),
+  );
+  return { routines, tasks: used.flatMap((routine) => routine.tasks), settings: { darkMode: true } };
+}
+
+/** Times of `RUNS` calls of each, taking turns, each on a heap just collected. */
+function turns(work: () => unknown, baseline: () => unknown): { work: number[]; baseline: number[] } {
+  const times = { work: [] as number[], baseline: [] as number[] };
+  const gc = (globalThis as { gc?: () => void }).gc;
+  for (let i = 0; i < RUNS + 1; i++) {
+    for (const [key, fn] of [
+      ['work', work],
+      ['baseline', baseline],
+    ] as const) {
+      gc?.();
+      const start = performance.now();
+      fn();
+      const elapsed = performance.now() - start;
+      // The first turn warms up.
+      if (i > 0) times[key].push(elapsed);
+    }
+  }
+  return times;
+}
+
+function line(name: string, baselineName: string, times: { work: number[]; baseline: number[] }): void {
+  const best = Math.min(...times.work);
+  const bestBaseline = Math.min(...times.baseline);
+  console.log(
+    `${name}: best ${ms(best)}, median ${ms(median(times.work))}, longest ${ms(Math.max(...times.work))}; ` +
+      `${baselineName} best ${ms(bestBaseline)}; ratio ${(best / bestBaseline).toFixed(2)} (goal at most 3)`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const data = fiveYears();
+  const exportedAt = new Date();
+  const text = backupText(data, exportedAt, '0.12.0');
+  const events = data.routines.reduce((sum, r) => sum + r.history.length, 0);
+  console.log(
+    `${data.routines.length} routines, ${data.tasks.length} tasks, ${events} events; ` +
+      `file ${(text.length / 1024 / 1024).toFixed(1)} MB`,
+  );
+  const content: unknown = JSON.parse(text);
+
+  line('write (backupText)', 'JSON.stringify', turns(() => backupText(data, exportedAt, '0.12.0'), () => JSON.stringify(content)));
+
+  const check = () => checkBackup(text);
+  const checked = check();
+  if (!checked.ok) throw new Error(`The five-year file is refused: ${checked.message}`);
+  line(
+    'read (checkBackup + backupRecords)',
+    'JSON.parse',
+    turns(() => {
+      const result = check();
+      if (result.ok) backupRecords(result.file);
+    }, () => JSON.parse(text)),
+  );
+  line('  of it checkBackup', 'JSON.parse', turns(check, () => JSON.parse(text)));
+  line('  of it backupRecords', 'JSON.parse', turns(() => backupRecords(checked.file), () => JSON.parse(text)));
+}
