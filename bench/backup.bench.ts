@@ -69,7 +69,14 @@ export async function run(): Promise<void> {
   );
   const content: unknown = JSON.parse(text);
 
-  line('write (backupText)', 'JSON.stringify', turns(() => backupText(data, exportedAt, '0.12.0'), () => JSON.stringify(content)));
+  line(
+    'write (backupText)',
+    'JSON.stringify',
+    turns(
+      () => backupText(data, exportedAt, '0.12.0'),
+      () => JSON.stringify(content),
+    ),
+  );
 
   const check = () => checkBackup(text);
   const checked = check();
@@ -77,11 +84,25 @@ export async function run(): Promise<void> {
   line(
     'read (checkBackup + backupRecords)',
     'JSON.parse',
-    turns(() => {
-      const result = check();
-      if (result.ok) backupRecords(result.file);
-    }, () => JSON.parse(text)),
+    turns(
+      () => {
+        const result = check();
+        if (result.ok) backupRecords(result.file);
+      },
+      () => JSON.parse(text),
+    ),
   );
-  line('  of it checkBackup', 'JSON.parse', turns(check, () => JSON.parse(text)));
-  line('  of it backupRecords', 'JSON.parse', turns(() => backupRecords(checked.file), () => JSON.parse(text)));
+  line(
+    '  of it checkBackup',
+    'JSON.parse',
+    turns(check, () => JSON.parse(text)),
+  );
+  line(
+    '  of it backupRecords',
+    'JSON.parse',
+    turns(
+      () => backupRecords(checked.file),
+      () => JSON.parse(text),
+    ),
+  );
 }

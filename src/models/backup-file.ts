@@ -22,8 +22,7 @@ export interface BackupData {
 }
 
 export type BackupCheck =
-  | { ok: true; file: BackupJson; ignoredFields: string[] }
-  | { ok: false; message: string };
+  { ok: true; file: BackupJson; ignoredFields: string[] } | { ok: false; message: string };
 
 /** Readers by format version: each gives the content in the current version's shape. */
 const readers: Record<number, (json: unknown, ignored: Set<string>) => ReadResult> = {
@@ -52,7 +51,12 @@ export function backupText(data: BackupData, exportedAt: Date, appVersion: strin
       const events = new Array<object>(history.length);
       for (let i = 0; i < history.length; i++) {
         const event = history[i]!;
-        events[i] = { id: event.id, name: event.name, time: formatIsoDateTime(event.time), taskId: event.taskId };
+        events[i] = {
+          id: event.id,
+          name: event.name,
+          time: formatIsoDateTime(event.time),
+          taskId: event.taskId,
+        };
       }
       return {
         id: routine.id,
@@ -155,12 +159,17 @@ function routine(r: RoutineJson): Routine {
 /** The records of a checked file. */
 export function backupRecords(file: BackupJson): { data: BackupData; exportedAt: Date } {
   return {
-    data: { routines: file.routines.map(routine), tasks: file.tasks.map(task), settings: { ...file.settings } },
+    data: {
+      routines: file.routines.map(routine),
+      tasks: file.tasks.map(task),
+      settings: { ...file.settings },
+    },
     exportedAt: new Date(file.exportedAt),
   };
 }
 
-const count = (n: number, one: string, many: string) => `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+const count = (n: number, one: string, many: string) =>
+  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
 const longDate = (date: Date) => format(date, 'MMMM d, y');
 
 /** "3 routines, 12 tasks, 4,210 finished tasks, from March 2, 2022 to December 19, 2026; exported December 20, 2026" */
@@ -176,7 +185,10 @@ export function backupSummary(data: BackupData, exportedAt: Date): string {
       if (time > last) last = time;
     }
   }
-  const parts = [count(data.routines.length, 'routine', 'routines'), count(data.tasks.length, 'task', 'tasks')];
+  const parts = [
+    count(data.routines.length, 'routine', 'routines'),
+    count(data.tasks.length, 'task', 'tasks'),
+  ];
   let finished: string;
   if (events === 0) finished = 'no finished tasks';
   else {

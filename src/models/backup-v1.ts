@@ -102,17 +102,17 @@ const dateTime = (label: string) =>
 const schema = (() => {
   const task = object(
     {
-        id: text('the id'),
-        name: text('the name'),
-        duration: pipe(
-          string('the duration is not text'),
-          check(isDurationText, 'the duration is not a valid duration text'),
-          check((value) => parseDuration(value) >= 0, 'the duration is negative'),
-        ),
-        color: pipe(
-          number('the color is not a number'),
-          check(isArgb, 'the color is out of range: it must be a whole number from 0 to 4294967295'),
-        ),
+      id: text('the id'),
+      name: text('the name'),
+      duration: pipe(
+        string('the duration is not text'),
+        check(isDurationText, 'the duration is not a valid duration text'),
+        check((value) => parseDuration(value) >= 0, 'the duration is negative'),
+      ),
+      color: pipe(
+        number('the color is not a number'),
+        check(isArgb, 'the color is out of range: it must be a whole number from 0 to 4294967295'),
+      ),
     },
     'this is not a task',
   );
@@ -143,7 +143,11 @@ const schema = (() => {
       // A list passes for an object without keys, and every setting may be absent.
       settings: pipe(
         custom<Record<string, unknown>>(isObject, 'the settings are not an object'),
-        object({ darkMode: flag('darkMode'), notifications: flag('notifications'), isNewUser: flag('isNewUser') }),
+        object({
+          darkMode: flag('darkMode'),
+          notifications: flag('notifications'),
+          isNewUser: flag('isNewUser'),
+        }),
       ),
       tasks: array(task, 'the tasks are not a list'),
       routines: array(routine, 'the routines are not a list'),

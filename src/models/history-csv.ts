@@ -24,7 +24,8 @@ function durationOf(routine: Routine, taskId: string): string {
  */
 export function historyCsv(routines: readonly Routine[]): string {
   const rows: { routine: Routine; event: TaskEvent; order: number }[] = [];
-  for (const routine of routines) for (const event of routine.history) rows.push({ routine, event, order: rows.length });
+  for (const routine of routines)
+    for (const event of routine.history) rows.push({ routine, event, order: rows.length });
   rows.sort((a, b) => a.event.time.getTime() - b.event.time.getTime() || a.order - b.order);
   const durations = new Map<Routine, Map<string, string>>();
   const data = rows.map(({ routine, event }) => {

@@ -16,7 +16,10 @@ function civilFromDays(days: number): [number, number, number] {
   const era = Math.floor(z / 146_097);
   const dayOfEra = z - era * 146_097;
   const yearOfEra = Math.floor(
-    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) /
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
       365,
   );
   const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
@@ -154,7 +157,8 @@ function parseWrittenForm(text: string): number | null {
     const sign = text.charCodeAt(23); // "+" or "-"
     const offsetHours = digits2(text, 24);
     const offsetMinutes = digits2(text, 27);
-    if ((sign !== 0x2b && sign !== 0x2d) || text.charCodeAt(26) !== 0x3a || (offsetHours | offsetMinutes) < 0) return null;
+    if ((sign !== 0x2b && sign !== 0x2d) || text.charCodeAt(26) !== 0x3a || (offsetHours | offsetMinutes) < 0)
+      return null;
     if (offsetHours > 23 || offsetMinutes > 59) return null;
     offset = (sign === 0x2d ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
   }

@@ -1,0 +1,326 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone';
+import { seededRandom } from '../utils/seeded-random';
+import {
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  MAX_BACKUP_BYTES,
+  backupFileName,
+  backupRecords,
+  backupSizeProblem,
+  backupSummary,
+  backupText,
+  checkBackup,
+  type BackupData,
+} from './backup-file';
+import { Routine } from './routine';
+import { Task } from './task';
+import { TaskEvent } from './task-event';
+
+const fixture = (name: string) =>
+  readFileSync(new URL(`./backup-fixtures/${name}.json`, import.meta.url), 'utf8');
+
+function checked(text: string) {
+  const result = checkBackup(text);
+  if (!result.ok) throw new Error(`refused: ${result.message}`);
+  return result;
+}
+
+/** The fields of the records, as plain values, to compare two sets of them. */
+function plain(data: BackupData) {
+  const task = (t: Task) => ({ id: t.id, name: t.name, duration: t.duration, color: t.color });
+  return {
+    settings: data.settings,
+    tasks: data.tasks.map(task),
+    routines: data.routines.map((r) => ({
+      id: r.id,
+      name: r.name,
+      tasks: r.tasks.map(task),
+      inCompletedTasks: r.inCompletedTasks.map(task),
+      isCompleted: r.isCompleted,
+      days: r.days,
+      time: r.time?.getTime() ?? null,
+      history: r.history.map((e) => ({ id: e.id, name: e.name, time: e.time.getTime(), taskId: e.taskId })),
+    })),
+  };
+}
+
+restoreTimeZoneAfterEach();
+beforeEach(() => {
+  process.env.TZ = 'Europe/Berlin';
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 20, 9, 30));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('a hand-written backup file', () => {
+  it('reads as records holding exactly its fields', () => {
+    const { file, ignoredFields } = checked(fixture('minimal'));
+    const { data, exportedAt } = backupRecords(file);
+    expect(ignoredFields).toEqual([]);
+    expect(exportedAt.getTime()).toBe(Date.UTC(2026, 11, 20, 8, 30));
+    const read = new Task('7d3c1a52-9f0e-4b8a-a1c4-2e6f5d8b9a01', 'Read', '0:05:00.000000', 0xff2196f3);
+    expect(plain(data)).toEqual(
+      plain({
+        settings: { darkMode: false, isNewUser: false },
+        tasks: [read],
+        routines: [
+          new Routine({
+            id: '0b6e2f1d-3c4a-4e5b-8f7a-9d1c2b3a4e5f',
+            name: 'Morning',
+            tasks: [read],
+            inCompletedTasks: [read],
+            isCompleted: false,
+            days: ['Monday', 'Friday'],
+            time: new Date(Date.UTC(2026, 11, 1, 6, 15)),
+            history: [
+              new TaskEvent(
+                'c4f1e2d3-b5a6-4978-8a9b-0c1d2e3f4a5b',
+                'Read',
+                new Date(Date.UTC(2026, 11, 19, 6, 20)),
+                read.id,
+              ),
+            ],
+          }),
+        ],
+      }),
+    );
+  });
+
+  it('is written back as the same text, field for field in stored order', () => {
+    const { file } = checked(fixture('minimal'));
+    const { data, exportedAt } = backupRecords(file);
+    expect(backupText(data, exportedAt, '0.12.0')).toBe(JSON.stringify(JSON.parse(fixture('minimal'))));
+  });
+
+  it('drops the fields this version does not know and names each place once', () => {
+    const { file, ignoredFields } = checked(fixture('unknown-fields'));
+    expect(ignoredFields).toEqual([
+      'comment',
+      'settings.language',
+      'tasks.icon',
+      'routines.color',
+      'routines.history.note',
+    ]);
+    const { data } = backupRecords(file);
+    expect(data.settings).toEqual({ notifications: true });
+    expect(Object.keys(file.routines[0]!.history[0]!)).toEqual(['id', 'name', 'time', 'taskId']);
+    expect(backupText(data, new Date(), '0.12.0')).not.toMatch(/note|icon|language|comment/);
+  });
+});
+
+describe('a file that cannot be restored', () => {
+  it.each([
+    ['not-a-backup', 'This file is not a VemoRa backup.'],
+    ['damaged', 'The file is damaged: it is not valid JSON at line 6, column 3.'],
+    ['cut-short', 'The file is cut short: it ends before the backup does.'],
+    [
+      'newer-version',
+      'This backup comes from a newer version of the app (format version 2); update the app to restore it.',
+    ],
+    ['no-version', 'This backup has no valid format version.'],
+    ['duplicate-task-id', 'Task 3: the id is already used by task 1.'],
+    ['duplicate-routine-id', 'Routine 2: the id is already used by routine 1.'],
+    [
+      'duplicate-event-id',
+      'Routine 2, history entry 2: the id is already used by routine 1, history entry 2.',
+    ],
+    ['routine-task-not-object', 'Routine 1, task 1: this is not a task.'],
+    ['todo-entry-not-object', 'Routine 1, to-do entry 2: this is not a task.'],
+    ['time-not-date', 'Routine 3, history entry 2: the time is not a date.'],
+    ['time-without-offset', 'Routine 1, history entry 1: the time is not a date.'],
+    ['reminder-not-date', 'Routine 1: the time is not a date.'],
+    ['duration-not-duration', 'Task 1: the duration is not a valid duration text.'],
+    ['duration-negative', 'Task 1: the duration is negative.'],
+    [
+      'color-out-of-range',
+      'Task 1: the color is out of range: it must be a whole number from 0 to 4294967295.',
+    ],
+    [
+      'color-fraction',
+      'Routine 1, task 1: the color is out of range: it must be a whole number from 0 to 4294967295.',
+    ],
+    ['name-not-text', 'Routine 1: the name is not text.'],
+    [
+      'name-lone-surrogate',
+      'Routine 1: the name holds a character that cannot be stored (a lone surrogate).',
+    ],
+    ['history-missing', 'Routine 1: the history is missing.'],
+    ['day-not-weekday', 'Routine 1, day 2: this is not a weekday name.'],
+    ['settings-not-flag', 'The settings: darkMode is not true or false.'],
+  ])('%s is refused with one sentence', (name, message) => {
+    expect(checkBackup(fixture(name))).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    ['an empty text', '', 'The file is empty.'],
+    ['a list', '[]', 'This file is not a VemoRa backup.'],
+    [
+      'a text cut inside a name',
+      '{"format":"vemora-backup","app":"0.1',
+      'The file is cut short: it ends before the backup does.',
+    ],
+    [
+      'a version below one',
+      `{"format":"${BACKUP_FORMAT}","version":0}`,
+      'This backup has no valid format version.',
+    ],
+    [
+      'settings given as a list',
+      fixture('minimal').replace(/"settings": \{[^}]*\}/, '"settings": []'),
+      'The backup: the settings are not an object.',
+    ],
+  ])('%s is refused', (_label, text, message) => {
+    expect(checkBackup(text)).toEqual({ ok: false, message });
+  });
+
+  it('refuses a size above the limit before reading it', () => {
+    expect(backupSizeProblem(MAX_BACKUP_BYTES)).toBeNull();
+    expect(backupSizeProblem(MAX_BACKUP_BYTES + 1)).toBe(
+      'This file is 64.0 MB, larger than a backup may be (64 MB).',
+    );
+  });
+});
+
+describe('records written and read back', () => {
+  const names = [
+    'Read',
+    '🏃 Run 🏃‍♀️',
+    'Say "hi"',
+    'Eat, drink',
+    '=SUM(A1:A2)',
+    '+1',
+    '@home',
+    "It's\nlate",
+    '',
+  ];
+  const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+  function randomData(seed: number): BackupData {
+    const random = seededRandom(seed);
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+    const now = Date.now();
+    const tasks = Array.from(
+      { length: 1 + Math.floor(random() * 6) },
+      () =>
+        new Task(
+          crypto.randomUUID(),
+          pick(names),
+          `0:${pick(['00:30', '05:00', '30:00'])}.000000`,
+          Math.floor(random() * 2 ** 32),
+        ),
+    );
+    const routines = Array.from({ length: Math.floor(random() * 5) }, () => {
+      const own = tasks.filter(() => random() < 0.6);
+      const history = Array.from({ length: Math.floor(random() * 40) }, () => {
+        const task = pick(tasks);
+        // Whole milliseconds over three years, some of them today.
+        const time = new Date(now - Math.floor(random() * (random() < 0.2 ? 3.6e6 : 9.5e10)));
+        return new TaskEvent(crypto.randomUUID(), task.name, time, task.id);
+      }).sort((a, b) => b.time.getTime() - a.time.getTime());
+      return new Routine({
+        id: crypto.randomUUID(),
+        name: pick(names),
+        tasks: own,
+        inCompletedTasks: own.filter(() => random() < 0.5),
+        isCompleted: random() < 0.3,
+        days: weekdays.filter(() => random() < 0.5),
+        time:
+          random() < 0.5
+            ? null
+            : new Date(
+                2026,
+                Math.floor(random() * 12),
+                1,
+                Math.floor(random() * 24),
+                Math.floor(random() * 60),
+              ),
+        history,
+      });
+    });
+    const settings: BackupData['settings'] = {};
+    if (random() < 0.5) settings.darkMode = random() < 0.5;
+    if (random() < 0.5) settings.notifications = random() < 0.5;
+    if (random() < 0.5) settings.isNewUser = random() < 0.5;
+    return { tasks, routines, settings };
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('come back the same, and write the same text again (seed %i)', (seed) => {
+    const data = randomData(seed);
+    const exportedAt = new Date();
+    const text = backupText(data, exportedAt, '0.12.0');
+    const { file, ignoredFields } = checked(text);
+    const back = backupRecords(file);
+    expect(ignoredFields).toEqual([]);
+    expect(plain(back.data)).toEqual(plain(data));
+    expect(back.exportedAt.getTime()).toBe(exportedAt.getTime());
+    expect(backupText(back.data, new Date(2027, 0, 1), '0.12.0')).toBe(
+      text.replace(/"exportedAt":"[^"]*"/, '"exportedAt":"2027-01-01T00:00:00.000+01:00"'),
+    );
+  });
+
+  it('write the format, version, export time with its offset and the app version first', () => {
+    const text = backupText({ tasks: [], routines: [], settings: {} }, new Date(2026, 6, 1, 12), '1.2.3');
+    expect(text).toBe(
+      `{"format":"vemora-backup","version":${BACKUP_VERSION},"exportedAt":"2026-07-01T12:00:00.000+02:00",` +
+        '"app":"1.2.3","settings":{},"tasks":[],"routines":[]}',
+    );
+  });
+});
+
+describe('what a backup holds, in words', () => {
+  const task = new Task('t', 'Read', '0:05:00.000000', 0xff2196f3);
+  const routineWith = (times: Date[]) =>
+    new Routine({
+      id: crypto.randomUUID(),
+      name: 'R',
+      tasks: [task],
+      inCompletedTasks: [task],
+      isCompleted: false,
+      days: [],
+      time: null,
+      history: times.map((time) => new TaskEvent(crypto.randomUUID(), 'Read', time, 't')),
+    });
+  const manyDays = (count: number, from: Date) =>
+    Array.from(
+      { length: count },
+      (_, i) => new Date(from.getFullYear(), from.getMonth(), from.getDate() + (i % 1000)),
+    );
+
+  it.each([
+    [
+      'thousands and plurals',
+      () => [
+        routineWith(manyDays(4000, new Date(2022, 2, 2))),
+        routineWith([new Date(2026, 11, 19, 23, 59)]),
+        routineWith(manyDays(209, new Date(2022, 2, 2))),
+      ],
+      12,
+      '3 routines, 12 tasks, 4,210 finished tasks, from March 2, 2022 to December 19, 2026; exported December 20, 2026',
+    ],
+    [
+      'one of each',
+      () => [routineWith([new Date(2026, 4, 1, 8)])],
+      1,
+      '1 routine, 1 task, 1 finished task, on May 1, 2026; exported December 20, 2026',
+    ],
+    [
+      'nothing finished',
+      () => [routineWith([])],
+      0,
+      '1 routine, 0 tasks, no finished tasks; exported December 20, 2026',
+    ],
+  ])('%s', (_label, routines, taskCount, summary) => {
+    const tasks = Array.from({ length: taskCount }, () => task);
+    // Dates are made in the test, in the zone it runs in.
+    expect(backupSummary({ routines: routines(), tasks, settings: {} }, new Date(2026, 11, 20, 9))).toBe(
+      summary,
+    );
+  });
+
+  it('names the file by the local date', () => {
+    process.env.TZ = 'America/New_York';
+    expect(backupFileName(new Date(Date.UTC(2026, 11, 21, 3, 30)))).toBe('vemora-backup-2026-12-20.json');
+  });
+});
