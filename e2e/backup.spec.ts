@@ -1,0 +1,304 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { backupText } from '../src/models/backup-file';
+import { Routine } from '../src/models/routine';
+import { Task } from '../src/models/task';
+import { TaskEvent } from '../src/models/task-event';
+import { completeIntroduction, expect, navigationBar, test } from './harness';
+import {
+  buildBoxFiles,
+  readBoxBytes,
+  readRoutines,
+  readTasks,
+  readThemeFlags,
+  seedBoxes,
+} from './support/seed-boxes';
+
+/** Journeys of the backup screen on Sunday 20 December 2026. */
+const sunday = new Date(2026, 11, 20, 9, 0);
+const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+const task = (id: string, name: string, duration = '0:05:00.000000') =>
+  new Task(id, name, duration, 0xff2196f3);
+const stretch = task('t-stretch', 'Stretch');
+const plank = task('t-plank', '=Plank, "hard"', '0:01:30.000000');
+const read = task('t-read', 'Read 📚');
+const event = (t: Task, time: Date) => new TaskEvent(`e-${t.id}-${time.getTime()}`, t.name, time, t.id);
+
+function routine(id: string, name: string, tasks: Task[], events: TaskEvent[]): Routine {
+  const history = [...events].sort((a, b) => b.time.getTime() - a.time.getTime());
+  return new Routine(
+    { id, name, tasks, inCompletedTasks: tasks, history, isCompleted: false, days: allDays, time: null },
+    { isSkip: true },
+  );
+}
+
+/** What the device holds before a restore. */
+const oldRoutines = [
+  routine('r-old', 'Old Habit', [stretch], [event(stretch, new Date(2026, 11, 18, 7, 0))]),
+];
+
+/** What the backup file holds. */
+const newRoutines = [
+  routine(
+    'r-morning',
+    'Morning <b>Boost</b>',
+    [stretch, plank],
+    [event(stretch, new Date(2026, 11, 19, 7, 5)), event(plank, new Date(2026, 11, 19, 7, 12))],
+  ),
+  routine('r-evening', 'Evening, "calm"', [read], [event(read, new Date(2026, 11, 17, 21, 30))]),
+];
+const newTasks = [stretch, plank, read];
+
+const backupFile = () =>
+  backupText(
+    { routines: newRoutines, tasks: newTasks, settings: { isNewUser: false, notifications: false } },
+    new Date(2026, 11, 19, 22, 0),
+    '0.12',
+  );
+
+const settingsRow = (page: Page, text: string) =>
+  page.locator('.settings-screen').getByRole('button', { name: new RegExp(`^${text}`) });
+const backupScreen = (page: Page) => page.locator('.backup-screen');
+
+async function openBackupScreen(page: Page): Promise<void> {
+  await navigationBar(page).getByRole('tab', { name: 'Settings' }).click();
+  await settingsRow(page, 'Backup & Restore').click();
+  await expect(page).toHaveURL(/#\/backup$/);
+  await expect(backupScreen(page).getByRole('heading', { name: 'Backup & Restore', level: 1 })).toBeVisible();
+  await settled(page);
+}
+
+/** Waits until the page change's animations are over. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+async function openApp(page: Page, routines = oldRoutines, tasks = [stretch]): Promise<void> {
+  await page.clock.install({ time: sunday });
+  await seedBoxes(page, { routines, tasks, theme: { isNewUser: false } });
+  await page.goto('./');
+  await expect(navigationBar(page)).toBeVisible();
+}
+
+/** Picks a file in the chooser that "Restore Backup" opens. */
+async function pickFile(page: Page, name: string, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await backupScreen(page).getByRole('button', { name: 'Restore Backup' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+/** Clicks an export button and returns the downloaded file (choosing "Download" where sharing is offered). */
+async function download(page: Page, button: string) {
+  const downloaded = page.waitForEvent('download');
+  await backupScreen(page).getByRole('button', { name: button }).click();
+  const sheet = page.locator('ion-action-sheet');
+  if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'Download' }).click();
+  const file = await downloaded;
+  return { name: file.suggestedFilename(), text: await readFile((await file.path())!, 'utf8') };
+}
+
+async function restoreBackup(page: Page): Promise<void> {
+  await pickFile(page, 'vemora-backup-2026-12-19.json', backupFile());
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Replace all data on this device?')).toBeVisible();
+  await expect(
+    dialog.getByText(
+      '2 routines, 3 tasks, 3 finished tasks, from December 17, 2026 to December 19, 2026; exported December 19, 2026',
+    ),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'Replace' }).click();
+  await expect(navigationBar(page)).toBeVisible();
+}
+
+test.describe('backup screen', () => {
+  test('opens from its settings row after "Notifications", with the storage line and no backup yet', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await navigationBar(page).getByRole('tab', { name: 'Settings' }).click();
+    const rows = page.locator('.settings-screen .settings-row-text');
+    await expect(rows).toHaveText([
+      'My Tasks',
+      'Statistics',
+      'Dark Mode',
+      'Notifications ',
+      'Backup & Restore',
+      'About ',
+    ]);
+    await openBackupScreen(page);
+    await expect(backupScreen(page).getByText('Last backup: never')).toBeVisible();
+    await expect(
+      backupScreen(page).getByText(
+        /^(Kept on this device\.|This browser may clear the app's data when space runs low\. Export a backup now and then\.)$/,
+      ),
+    ).toBeVisible();
+    await page.screenshot({ path: 'test-results/backup-screen.png' });
+    await backupScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(settingsRow(page, 'Backup & Restore')).toBeInViewport();
+  });
+
+  test('exports a backup and the history, which hold the data on the device', async ({ page }) => {
+    await openApp(page, newRoutines, newTasks);
+    await openBackupScreen(page);
+    const backup = await download(page, 'Export Backup');
+    expect(backup.name).toBe('vemora-backup-2026-12-20.json');
+    const json = JSON.parse(backup.text);
+    expect(json).toMatchObject({
+      format: 'vemora-backup',
+      version: 1,
+      app: '0.12',
+      settings: { isNewUser: false },
+    });
+    expect(json.exportedAt).toMatch(/^2026-12-20T09:0\d:\d\d/);
+    expect(json.tasks.map((t: { id: string; name: string }) => [t.id, t.name])).toEqual(
+      newTasks.map((t) => [t.id, t.name]),
+    );
+    expect(
+      json.routines.map((r: { id: string; name: string; history: unknown[] }) => [
+        r.id,
+        r.name,
+        r.history.length,
+      ]),
+    ).toEqual([
+      ['r-morning', 'Morning <b>Boost</b>', 2],
+      ['r-evening', 'Evening, "calm"', 1],
+    ]);
+    await expect(backupScreen(page).getByText('Last backup: December 20, 2026')).toBeVisible();
+
+    const csv = await download(page, 'Export History (CSV)');
+    expect(csv.name).toBe('vemora-history-2026-12-20.csv');
+    expect(csv.text.split('\r\n')).toEqual([
+      'date,time,routine,task,duration',
+      '2026-12-17,21:30,"Evening, ""calm""",Read 📚,5:00',
+      '2026-12-19,07:05,Morning <b>Boost</b>,Stretch,5:00',
+      `2026-12-19,07:12,Morning <b>Boost</b>,"'=Plank, ""hard""",1:30`,
+    ]);
+    // The date of the last backup stays on the device.
+    await page.reload();
+    await openBackupScreen(page);
+    await expect(backupScreen(page).getByText('Last backup: December 20, 2026')).toBeVisible();
+  });
+
+  test('restores a backup into a fresh profile: routines, history and statistics show it', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: sunday });
+    await completeIntroduction(page);
+    await openBackupScreen(page);
+    await restoreBackup(page);
+
+    const home = page.locator('.home-screen');
+    await expect(home.getByText('Morning <b>Boost</b>')).toBeVisible();
+    await expect(home.locator('b')).toHaveCount(0);
+    await home.getByRole('button', { name: 'More Stats' }).click();
+    const history = page.locator('.statistics-screen .history-entry-name');
+    await expect(history).toHaveText(['Read 📚', 'Stretch', '=Plank, "hard"']);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/backup-restored-statistics.png' });
+
+    expect((await readRoutines(page)).map((r) => [r.id, r.name, r.history.length])).toEqual([
+      ['r-morning', 'Morning <b>Boost</b>', 2],
+      ['r-evening', 'Evening, "calm"', 1],
+    ]);
+    expect((await readTasks(page)).map((t) => t.id)).toEqual(newTasks.map((t) => t.id));
+    expect(await readThemeFlags(page)).toEqual({ isNewUser: false, notifications: false });
+  });
+
+  test('a refused file says what is wrong and changes nothing', async ({ page }) => {
+    await openApp(page);
+    await openBackupScreen(page);
+    const before = await Promise.all(['Routines', 'Tasks', 'Theme'].map((box) => readBoxBytes(page, box)));
+    const damaged = backupFile().replace('"2026-12-19T07:05', '"yesterday at 7');
+    await pickFile(page, 'damaged.json', damaged);
+    const alert = backupScreen(page).getByRole('alert');
+    await expect(alert).toHaveText(/^Routine 1, history entry \d+: .*time.*\.$/);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/backup-refused.png' });
+    await expect(page.locator('ion-alert')).toBeHidden();
+    expect(await Promise.all(['Routines', 'Tasks', 'Theme'].map((box) => readBoxBytes(page, box)))).toEqual(
+      before,
+    );
+    await page.goto('./');
+    await expect(page.locator('.home-screen').getByText('Old Habit')).toBeVisible();
+  });
+
+  test('undo after a restore brings the old data back', async ({ page }) => {
+    await openApp(page);
+    await openBackupScreen(page);
+    await restoreBackup(page);
+    await expect(page.locator('.home-screen').getByText('Evening, "calm"')).toBeVisible();
+
+    await openBackupScreen(page);
+    await backupScreen(page).getByRole('button', { name: 'Undo Restore' }).click();
+    await expect(navigationBar(page)).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('Old Habit')).toBeVisible();
+    expect((await readRoutines(page)).map((r) => r.id)).toEqual(['r-old']);
+    await openBackupScreen(page);
+    await expect(backupScreen(page).getByRole('button', { name: 'Restore Backup' })).toBeVisible();
+    await expect(backupScreen(page).getByRole('button', { name: 'Undo Restore' })).toHaveCount(0);
+  });
+
+  test('a reload during a restore leaves the old data or the new one, never a mix', async ({ page }) => {
+    await openApp(page);
+    await openBackupScreen(page);
+    await pickFile(page, 'backup.json', backupFile());
+    await page.locator('ion-alert').getByRole('button', { name: 'Replace' }).click();
+    await page.reload();
+    await expect(navigationBar(page)).toBeVisible();
+    const ids = (await readRoutines(page)).map((r) => r.id);
+    const tasks = (await readTasks(page)).map((t) => t.id);
+    if (ids[0] === 'r-old') {
+      expect([ids, tasks]).toEqual([['r-old'], ['t-stretch']]);
+      await expect(page.locator('.home-screen').getByText('Old Habit')).toBeVisible();
+    } else {
+      expect([ids, tasks]).toEqual([['r-morning', 'r-evening'], newTasks.map((t) => t.id)]);
+      await expect(page.locator('.home-screen').getByText('Evening, "calm"')).toBeVisible();
+    }
+  });
+
+  /** Writes files into folders of the app's private file system ("restore-next/ready", say). */
+  async function writeFiles(page: Page, files: Record<string, Uint8Array | string>): Promise<void> {
+    await page.evaluate(
+      async (entries) => {
+        const root = await navigator.storage.getDirectory();
+        for (const [path, bytes] of entries) {
+          const parts = path.split('/');
+          const name = parts.pop()!;
+          let folder = root;
+          for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
+          const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(new Uint8Array(bytes));
+          await writable.close();
+        }
+      },
+      Object.entries(files).map(
+        ([path, bytes]) =>
+          [path, [...(typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes)]] as const,
+      ),
+    );
+  }
+
+  for (const marked of [true, false]) {
+    test(`a start after a restore stopped ${marked ? 'once its set was marked finishes it' : 'before its set was marked drops it'}`, async ({
+      page,
+    }) => {
+      await page.clock.install({ time: sunday });
+      await seedBoxes(page, { routines: oldRoutines, tasks: [stretch] });
+      const staged = await buildBoxFiles({ routines: newRoutines, tasks: newTasks });
+      const files: Record<string, Uint8Array | string> = {};
+      for (const [name, bytes] of Object.entries(staged)) files[`restore-next/${name}`] = bytes;
+      if (marked) files['restore-next/ready'] = 'vemora-swap restore\n';
+      await writeFiles(page, files);
+      await page.goto('./');
+      await expect(navigationBar(page)).toBeVisible();
+      const home = page.locator('.home-screen');
+      await expect(home.getByText(marked ? 'Evening, "calm"' : 'Old Habit')).toBeVisible();
+      expect((await readRoutines(page)).map((r) => r.id)).toEqual(
+        marked ? ['r-morning', 'r-evening'] : ['r-old'],
+      );
+      await openBackupScreen(page);
+      await expect(backupScreen(page).getByRole('button', { name: 'Undo Restore' })).toHaveCount(
+        marked ? 1 : 0,
+      );
+    });
+  }
+});
