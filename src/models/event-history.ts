@@ -1,5 +1,5 @@
 import { Tag, type BinaryWriter } from '../store/type-adapter';
-import { decodeKeptEvents, type KeptEvents } from './kept-events';
+import { decodeKeptEvents, keptChecksum, type KeptEvents } from './kept-events';
 import type { TaskEvent } from './task-event';
 
 const builtEvents = new WeakMap<KeptEvents, readonly TaskEvent[]>();
@@ -135,7 +135,7 @@ export class EventHistory {
     writer.writeByte(Tag.anyList);
     writer.writeUint32(this.length);
     for (const event of this._head) writer.write(event);
-    writer.writeBytes(kept.bytes);
+    writer.writeShared(kept.bytes, () => keptChecksum(kept));
   }
 
   private _newestTime(): number | undefined {

@@ -1,4 +1,5 @@
 import { Tag, type BinaryReader } from '../store/type-adapter';
+import { crc32 } from '../store/crc32';
 import { decodeUtf8, isUtf8 } from '../store/utf8';
 import { TaskEvent } from './task-event';
 
@@ -93,4 +94,16 @@ export function decodeKeptEvents(kept: KeptEvents): TaskEvent[] {
     events[i] = new TaskEvent(id, name, new Date(times[i]!), taskId);
   }
   return events;
+}
+
+const checksums = new WeakMap<KeptEvents, number>();
+
+/** The CRC-32 of kept bytes, worked out once: every later write of them reuses it. */
+export function keptChecksum(kept: KeptEvents): number {
+  let crc = checksums.get(kept);
+  if (crc === undefined) {
+    crc = crc32(kept.bytes);
+    checksums.set(kept, crc);
+  }
+  return crc;
 }

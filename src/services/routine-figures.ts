@@ -24,6 +24,8 @@ export class RoutineFigures {
   private _merged: TaskEvent[] | null = null;
   /** The histories `_merged` was built from, in list order. */
   private _mergedFrom: History[] = [];
+  /** The list position of the routine whose event is last in `_merged`. */
+  private _mergedLastFrom = -1;
   private _weekOf = Number.NaN;
   private _weekKeys: number[] = [];
 
@@ -43,7 +45,9 @@ export class RoutineFigures {
   history(routines: readonly Routine[]): TaskEvent[] {
     if (!this._mergedIsFor(routines)) {
       this._mergedFrom = routines.map((r) => r.eventHistory);
-      this._merged = mergeOldestFirst(this._mergedFrom);
+      const { merged, lastFrom } = mergeOldestFirst(this._mergedFrom);
+      this._merged = merged;
+      this._mergedLastFrom = lastFrom;
     }
     return this._merged!.slice();
   }
@@ -81,10 +85,14 @@ export class RoutineFigures {
     const merged = this._merged;
     if (merged && this._mergedFrom[index] === before) {
       const last = merged[merged.length - 1];
-      // Only a strictly newest event goes last in the plain sort as well; otherwise rebuild.
-      if (!last || event.time.getTime() > last.time.getTime()) {
+      // A newest event goes last in the plain sort as well: one later than the last, or as late
+      // and of a routine further down the list (ties keep list order). Otherwise rebuild.
+      const time = event.time.getTime();
+      const lastTime = last?.time.getTime();
+      if (lastTime === undefined || time > lastTime || (time === lastTime && index > this._mergedLastFrom)) {
         merged.push(event);
         this._mergedFrom[index] = after;
+        this._mergedLastFrom = index;
       } else {
         this._merged = null;
       }
@@ -149,15 +157,17 @@ function addedEvent(history: History, next: History): TaskEvent | undefined {
  * All events oldest first, the order a stable sort of the histories laid end to end gives: each
  * history sorted on its own (nearly reversed already, so cheap), then merged, ties to the earlier one.
  */
-function mergeOldestFirst(histories: readonly History[]): TaskEvent[] {
+function mergeOldestFirst(histories: readonly History[]): { merged: TaskEvent[]; lastFrom: number } {
   const lists = histories
-    .filter((h) => h.length > 0)
-    .map((h) => {
+    .map((h, from) => ({ h, from }))
+    .filter(({ h }) => h.length > 0)
+    .map(({ h, from }) => {
       const events = [...h.events].sort((a, b) => a.time.getTime() - b.time.getTime());
-      return { events, times: events.map((e) => e.time.getTime()), next: 0 };
+      return { events, times: events.map((e) => e.time.getTime()), next: 0, from };
     });
   const total = lists.reduce((sum, l) => sum + l.events.length, 0);
   const merged: TaskEvent[] = new Array(total);
+  let lastFrom = -1;
   for (let out = 0; out < total; out++) {
     let best = -1;
     let bestTime = 0;
@@ -170,6 +180,7 @@ function mergeOldestFirst(histories: readonly History[]): TaskEvent[] {
     }
     const list = lists[best]!;
     merged[out] = list.events[list.next++]!;
+    lastFrom = list.from;
   }
-  return merged;
+  return { merged, lastFrom };
 }

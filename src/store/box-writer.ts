@@ -1,10 +1,20 @@
 import { Tag, type BinaryWriter } from './type-adapter.ts';
 import { BoxErrors } from './box-errors.ts';
-import { crc32 } from './crc32.ts';
+import { crc32, crc32Combine } from './crc32.ts';
 import { encodeUtf8Into } from './utf8.ts';
 import type { TypeRegistry } from './type-registry.ts';
 
 const INITIAL_CAPACITY = 4096;
+
+/** Shared bytes shorter than this are copied like any others: keeping them apart costs more. */
+const SHARED_MIN_BYTES = 4096;
+
+/** Bytes written by `writeShared`: where they are, the unchanging array, and its checksum. */
+interface SharedPart {
+  readonly at: number;
+  readonly bytes: Uint8Array;
+  readonly checksum: () => number;
+}
 
 type ArrayLikeList = ArrayLike<unknown>;
 
@@ -63,6 +73,8 @@ export class BoxWriter implements BinaryWriter {
   private _bytes = new Uint8Array(INITIAL_CAPACITY);
   private _view = new DataView(this._bytes.buffer);
   private _length = 0;
+  /** Long runs of shared bytes in the written bytes, in order. */
+  private _shared: SharedPart[] = [];
 
   constructor(private readonly _registry: TypeRegistry) {}
 
@@ -80,9 +92,41 @@ export class BoxWriter implements BinaryWriter {
     return this._bytes.subarray(0, this._length);
   }
 
-  /** CRC-32 of the written bytes from `start` to `end`. */
+  /** CRC-32 of the written bytes from `start` to `end`; shared bytes count by their own checksum. */
   checksum(start: number, end: number): number {
-    return crc32(this._bytes, start, end);
+    let crc = 0;
+    let from = start;
+    for (const part of this._shared) {
+      const partEnd = part.at + part.bytes.length;
+      if (part.at < from || partEnd > end) continue;
+      crc = crc32Combine(crc, crc32(this._bytes, from, part.at), part.at - from);
+      crc = crc32Combine(crc, part.checksum(), part.bytes.length);
+      from = partEnd;
+    }
+    return from === start
+      ? crc32(this._bytes, start, end)
+      : crc32Combine(crc, crc32(this._bytes, from, end), end - from);
+  }
+
+  /**
+   * The written bytes as a list of arrays that laid end to end make them: copies of what was
+   * written, and shared arrays as they were given (never changed, so they need no copy).
+   */
+  toParts(): Uint8Array[] {
+    const parts: Uint8Array[] = [];
+    let from = 0;
+    for (const part of this._shared) {
+      if (part.at > from) parts.push(this._bytes.slice(from, part.at));
+      parts.push(part.bytes);
+      from = part.at + part.bytes.length;
+    }
+    if (from < this._length || parts.length === 0) parts.push(this._bytes.slice(from, this._length));
+    return parts;
+  }
+
+  /** Whether some of the written bytes came from `writeShared`. */
+  get hasShared(): boolean {
+    return this._shared.length > 0;
   }
 
   /** Copies the written bytes into `target` at `offset`. */
@@ -98,6 +142,12 @@ export class BoxWriter implements BinaryWriter {
   /** Forgets what was written (and, after a failure, any half-written value): keeps the buffer. */
   truncate(length = 0): void {
     this._length = length;
+    while (
+      this._shared.length > 0 &&
+      this._shared[this._shared.length - 1]!.at + this._shared[this._shared.length - 1]!.bytes.length > length
+    ) {
+      this._shared.pop();
+    }
   }
 
   writeByte(byte: number): void {
@@ -129,6 +179,17 @@ export class BoxWriter implements BinaryWriter {
     this._reserve(bytes.length);
     this._bytes.set(bytes, this._length);
     this._length += bytes.length;
+  }
+
+  /**
+   * Bytes that their owner never changes, such as an encoding kept from an earlier read, with
+   * their CRC-32 (asked for only when a checksum spans them). They are copied like any others;
+   * long ones are also remembered, so that checksums and `toParts` need not go over them again.
+   */
+  writeShared(bytes: Uint8Array, checksum: () => number): void {
+    const at = this._length;
+    this.writeBytes(bytes);
+    if (bytes.length >= SHARED_MIN_BYTES) this._shared.push({ at, bytes, checksum });
   }
 
   /** UTF-8 bytes of `text` with no length before them; returns their count. */
@@ -257,7 +318,7 @@ export class BoxWriter implements BinaryWriter {
           for (let i = 0; i < count; i++) this._writeChosen(list[i]);
       }
     } catch (error) {
-      this._length = start;
+      this.truncate(start);
       throw error;
     }
   }

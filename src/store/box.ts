@@ -50,21 +50,17 @@ interface PendingChange {
 interface Batch {
   readonly changes: PendingChange[];
   readonly frameLengths: number[];
-  readonly bytes: Uint8Array;
+  /** The encoded frames, laid end to end; long unchanged runs are shared, not copied. */
+  readonly parts: readonly Uint8Array[];
 }
 
 type Operation = { key: BoxKey; value: unknown; deletion: false } | { key: BoxKey; deletion: true };
 
 const ignore = (): void => {};
 
-/** The frames of a batch that are still needed, in order: deletions of keys the file lacks are left out. */
-function neededFrames(batch: Batch, needed: readonly boolean[]): Uint8Array {
-  const parts: Uint8Array[] = [];
-  let from = 0;
-  batch.frameLengths.forEach((length, i) => {
-    if (needed[i]) parts.push(batch.bytes.subarray(from, from + length));
-    from += length;
-  });
+/** The arrays laid end to end in one array (the array itself when there is one). */
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
   const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {
@@ -72,6 +68,17 @@ function neededFrames(batch: Batch, needed: readonly boolean[]): Uint8Array {
     at += part.length;
   }
   return bytes;
+}
+
+/** The frames of a batch that are still needed, in order: deletions of keys the file lacks are left out. */
+function neededFrames(batch: Batch, all: Uint8Array, needed: readonly boolean[]): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let from = 0;
+  batch.frameLengths.forEach((length, i) => {
+    if (needed[i]) parts.push(all.subarray(from, from + length));
+    from += length;
+  });
+  return parts.length === 0 ? new Uint8Array(0) : joined(parts);
 }
 
 /** Size of the shared buffers that small batches are copied into until they are written. */
@@ -309,10 +316,12 @@ export class Box<T> {
     const frameLengths = operations.map((operation) =>
       writeFrame(writer, operation.key, operation.deletion ? undefined : operation.value, operation.deletion),
     );
-    const bytes = this._batchBytes(writer);
+    // A frame that copies a long kept encoding keeps sharing it until the append, which joins
+    // the parts: the copy of a large record is made by the write, not while it is asked for.
+    const parts = writer.hasShared ? writer.toParts() : [this._batchBytes(writer)];
     writer.truncate(0);
     const changes = operations.map((operation) => this._apply(operation));
-    return { changes, frameLengths, bytes };
+    return { changes, frameLengths, parts };
   }
 
   /**
@@ -353,7 +362,8 @@ export class Box<T> {
   private async _write(batch: Batch): Promise<void> {
     // Every earlier batch is settled now, so `before` is what the file holds for each key.
     const needed = batch.changes.map((change) => change.before !== undefined || change.after !== undefined);
-    const bytes = needed.includes(false) ? neededFrames(batch, needed) : batch.bytes;
+    const all = joined(batch.parts);
+    const bytes = needed.includes(false) ? neededFrames(batch, all, needed) : all;
     if (bytes.length === 0) {
       for (const change of batch.changes) this._settle(change);
       return;

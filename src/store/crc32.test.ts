@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { crc32 } from './crc32.ts';
+import { crc32, crc32Combine } from './crc32.ts';
 
 const ascii = (text: string) => new TextEncoder().encode(text);
 
@@ -23,5 +23,23 @@ describe('crc32', () => {
       }
     }
     expect(crc32(bytes)).toBe(zlibCrc32(bytes));
+  });
+
+  it.each([
+    [0, 0],
+    [0, 5],
+    [1, 1],
+    [13, 7],
+    [100, 64_000],
+    [3, 520_001],
+  ])('of %i bytes and then %i bytes, combined from the two parts', (lengthA, lengthB) => {
+    let seed = lengthA * 31 + lengthB;
+    const bytes = Uint8Array.from(
+      { length: lengthA + lengthB },
+      () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24,
+    );
+    const a = bytes.subarray(0, lengthA);
+    const b = bytes.subarray(lengthA);
+    expect(crc32Combine(crc32(a), crc32(b), lengthB)).toBe(zlibCrc32(bytes));
   });
 });

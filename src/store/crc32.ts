@@ -42,3 +42,47 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   for (; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
   return (crc ^ -1) >>> 0;
 }
+
+/** a(x) * b(x) modulo the polynomial, in the reflected bit order of the CRC. */
+function multiplyModP(a: number, b: number): number {
+  let m = 0x80000000;
+  let product = 0;
+  for (;;) {
+    if ((a & m) !== 0) {
+      product ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ POLYNOMIAL : b >>> 1;
+  }
+  return product >>> 0;
+}
+
+/** x^(2^n) modulo the polynomial, for n = 0 to 31. */
+const X_TO_2N = (() => {
+  const table = new Array<number>(32);
+  let p = 0x40000000; // x^1
+  table[0] = p;
+  for (let n = 1; n < 32; n++) table[n] = p = multiplyModP(p, p);
+  return table;
+})();
+
+/** x^(8 * bytes) modulo the polynomial: what shifting a CRC past that many bytes multiplies it by. */
+function xToBytes(bytes: number): number {
+  let p = 0x80000000; // x^0
+  let k = 3;
+  for (let n = bytes; n > 0; n = Math.floor(n / 2), k++) {
+    if (n % 2 === 1) p = multiplyModP(X_TO_2N[k & 31]!, p);
+  }
+  return p;
+}
+
+/**
+ * The CRC-32 of `a` followed by `b`, from the CRC-32 of each and the length of `b` in bytes,
+ * without reading the bytes: a record rewritten with a long unchanged part is checksummed by
+ * its changed parts alone.
+ */
+export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
+  if (lengthB === 0) return crcA >>> 0;
+  return (multiplyModP(xToBytes(lengthB), crcA) ^ crcB) >>> 0;
+}

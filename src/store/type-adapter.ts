@@ -28,8 +28,11 @@ export const RECORD_TAG_OFFSET = 32;
 export interface BinaryWriter {
   writeByte(byte: number): void;
   writeUint32(value: number): void;
-  /** Bytes copied as they are: an encoding kept from an earlier read or write. */
-  writeBytes(bytes: ArrayLike<number>): void;
+  /**
+   * Bytes written as they are: an encoding kept from an earlier read, which its owner never
+   * changes, with a function that gives their CRC-32.
+   */
+  writeShared(bytes: Uint8Array, checksum: () => number): void;
   /**
    * Writes one tagged value (tag byte and body). The kind is chosen from the value; `tag` forces
    * it where the value cannot show it, such as an empty list that must be written as a list of
