@@ -1,4 +1,5 @@
 import { UtcDate } from '../store/utc-date';
+import { formatIsoDateTime as formatLocalIsoDateTime } from '../utils/iso-date-time';
 
 /** A value that JSON.stringify writes as it stands. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -44,16 +45,6 @@ export function toJsonValue(value: unknown): JsonValue {
  * "Z" for a date-time stored as UTC.
  */
 export function formatIsoDateTime(date: Date): string {
-  if (Number.isNaN(date.getTime())) return 'Invalid Date';
-  if (date instanceof UtcDate) return date.toISOString();
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  const year = date.getFullYear();
-  const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
-  const offset = -date.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
-  const offsetText = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
-  return (
-    `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:` +
-    `${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}${offsetText}`
-  );
+  if (date instanceof UtcDate && !Number.isNaN(date.getTime())) return date.toISOString();
+  return formatLocalIsoDateTime(date);
 }

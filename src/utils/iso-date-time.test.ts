@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { formatIsoDateTime, parseIsoDateTime } from './iso-date-time';
+import { restoreTimeZoneAfterEach } from './restore-time-zone';
+import { seededRandom } from './seeded-random';
+
+restoreTimeZoneAfterEach();
+
+describe('formatIsoDateTime', () => {
+  it.each([
+    ['Europe/Berlin', Date.UTC(2026, 11, 20, 8, 9, 23, 452), '2026-12-20T09:09:23.452+01:00'],
+    ['Europe/Berlin', Date.UTC(2026, 6, 1, 21, 59, 59, 999), '2026-07-01T23:59:59.999+02:00'],
+    ['Europe/Berlin', Date.UTC(2026, 2, 29, 1, 0), '2026-03-29T03:00:00.000+02:00'],
+    ['America/New_York', Date.UTC(2026, 0, 1, 3, 0, 0, 7), '2025-12-31T22:00:00.007-05:00'],
+    ['Asia/Kolkata', Date.UTC(2024, 1, 28, 18, 30), '2024-02-29T00:00:00.000+05:30'],
+    ['UTC', 0, '1970-01-01T00:00:00.000+00:00'],
+    ['UTC', Date.UTC(1969, 11, 31, 23, 59, 59, 1), '1969-12-31T23:59:59.001+00:00'],
+    ['UTC', Date.UTC(10000, 0, 1), '+010000-01-01T00:00:00.000+00:00'],
+  ])('in %s writes %s as %s', (zone, time, text) => {
+    process.env.TZ = zone;
+    expect(formatIsoDateTime(new Date(time))).toBe(text);
+  });
+
+  it('writes an invalid date as "Invalid Date"', () => {
+    expect(formatIsoDateTime(new Date(Number.NaN))).toBe('Invalid Date');
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2026-12-20T09:09:23.452+01:00', Date.UTC(2026, 11, 20, 8, 9, 23, 452)],
+    ['2026-12-20T09:09:23.452Z', Date.UTC(2026, 11, 20, 9, 9, 23, 452)],
+    ['2025-12-31T22:00:00.007-05:00', Date.UTC(2026, 0, 1, 3, 0, 0, 7)],
+    ['2024-02-29T00:00:00.000+05:30', Date.UTC(2024, 1, 28, 18, 30)],
+    ['2026-12-20T09:09+01:00', Date.UTC(2026, 11, 20, 8, 9)],
+    ['2026-12-20T09:09:23+01:00', Date.UTC(2026, 11, 20, 8, 9, 23)],
+    ['2026-12-20T09:09:23.4529+01:00', Date.UTC(2026, 11, 20, 8, 9, 23, 452)],
+    ['2026-12-20T09:09:23.4Z', Date.UTC(2026, 11, 20, 9, 9, 23, 400)],
+    ['0050-06-01T00:00:00.000Z', Date.UTC(2050, 5, 1) - 2000 * 365.2425 * 86_400_000],
+    ['+010000-01-01T00:00:00.000+00:00', Date.UTC(10000, 0, 1)],
+  ])('reads %s', (text, time) => {
+    expect(parseIsoDateTime(text)).toBe(time);
+  });
+
+  it.each([
+    ['a 30 February', '2026-02-30T07:00:00.000+01:00'],
+    ['a 29 February of a common year', '2023-02-29T07:00:00.000+01:00'],
+    ['a thirteenth month', '2026-13-01T07:00:00.000+01:00'],
+    ['a 24th hour', '2026-12-20T24:00:00.000Z'],
+    ['a 60th minute', '2026-12-20T10:60:00.000Z'],
+    ['a 60th second', '2026-12-20T10:00:60.000Z'],
+    ['no offset', '2026-12-20T10:00:00.000'],
+    ['an offset of 24 hours', '2026-12-20T10:00:00.000+24:00'],
+    ['an offset without its colon', '2026-12-20T10:00:00.000+0100'],
+    ['a date alone', '2026-12-20'],
+    ['a blank for the T', '2026-12-20 10:00:00.000Z'],
+    ['words', 'December 20, 2026'],
+    ['letters for digits', '2026-1a-20T10:00:00.000+01:00'],
+    ['an empty text', ''],
+    ['a year beyond what a date holds', '+275760-09-14T00:00:00.000Z'],
+  ])('refuses %s', (_label, text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
+
+  it.each(['Europe/Berlin', 'America/St_Johns', 'Australia/Lord_Howe', 'UTC'])(
+    'reads back every text it writes in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      const random = seededRandom(zone.length);
+      for (let i = 0; i < 2000; i++) {
+        // From about 1900 to 2100, at whole milliseconds.
+        const time = Math.floor((random() - 0.35) * 6.3e12);
+        expect(parseIsoDateTime(formatIsoDateTime(new Date(time))), String(time)).toBe(time);
+      }
+    },
+  );
+});
