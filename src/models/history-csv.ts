@@ -20,7 +20,7 @@ function durationOf(routine: Routine, taskId: string): string {
 /**
  * Every finished task as a row date,time,routine,task,duration (local date, 24-hour time), oldest
  * first as the statistics history lists them (equal times in routine order, then history order),
- * quoted as RFC 4180 says, with CRLF line ends.
+ * quoted as RFC 4180 says, each record ending with CRLF.
  */
 export function historyCsv(routines: readonly Routine[]): string {
   const rows: { routine: Routine; event: TaskEvent; order: number }[] = [];
@@ -37,10 +37,9 @@ export function historyCsv(routines: readonly Routine[]): string {
     const [date, time] = formatIsoDateTime(event.time).split('T') as [string, string];
     return [date, time.slice(0, 5), routine.name, event.name, duration];
   });
-  return unparse(
-    { fields: ['date', 'time', 'routine', 'task', 'duration'], data },
-    { escapeFormulae: FORMULA_START, newline: '\r\n' },
-  );
+  const header = ['date', 'time', 'routine', 'task', 'duration'];
+  // Every record, the last one too, ends with a line break.
+  return `${unparse([header, ...data], { escapeFormulae: FORMULA_START, newline: '\r\n' })}\r\n`;
 }
 
 /** "vemora-history-YYYY-MM-DD.csv", the local date. */
