@@ -164,3 +164,72 @@ describe('Countdown', () => {
     expect(draws).toBe(afterStart + 3); // the stop was drawn; nothing after the unsubscribe
   });
 });
+
+describe('Countdown.extend', () => {
+  const minutes = (count: number) => seconds(60 * count);
+  const cap = minutes(99);
+
+  it('adds a minute while paused, and the countdown goes on from the longer time', () => {
+    const { clock, countdown, text } = setUp();
+    countdown.forward();
+    clock.advance(10_000);
+    countdown.stop();
+    countdown.extend(minutes(1), cap);
+    expect([text(), countdown.isRunning, countdown.duration]).toEqual(['5:50', false, seconds(360)]);
+    clock.advance(60_000);
+    expect(text()).toBe('5:50');
+    countdown.forward();
+    clock.advance(10_000);
+    expect(text()).toBe('5:40');
+  });
+
+  it('adds a minute while playing and ends by the clock at the new end, once', () => {
+    const { clock, countdown, ends, text } = setUp(seconds(30));
+    const start = clock.time;
+    countdown.forward();
+    clock.advance(20_000);
+    countdown.extend(minutes(1), cap);
+    expect([text(), countdown.isRunning]).toEqual(['1:10', true]);
+    expect(clock.timers.size).toBe(1);
+    clock.advance(10_000); // the old end passes
+    expect(ends).toEqual([]);
+    expect(text()).toBe('1:00');
+    clock.advance(60_000);
+    expect(ends).toEqual([start + 90_000]);
+  });
+
+  it('moves the end timer when the duration changes while running', () => {
+    const { clock, countdown } = setUp(seconds(30));
+    countdown.forward();
+    countdown.duration = seconds(60);
+    expect(clock.timers.size).toBe(1);
+  });
+
+  it.each([
+    { left: seconds(30), after: '1:30' },
+    { left: minutes(97), after: '98:00' },
+    { left: minutes(98) + seconds(30), after: '99:00' },
+    { left: cap, after: '99:00' },
+    // A stored duration above the cap is never shortened.
+    { left: minutes(120), after: '120:00' },
+  ])('takes $left µs left to $after at most 99 minutes, paused and playing', ({ left, after }) => {
+    for (const playing of [false, true]) {
+      const { clock, countdown, text } = setUp(left + seconds(10));
+      countdown.forward();
+      clock.advance(10_000);
+      if (!playing) countdown.stop();
+      countdown.extend(minutes(1), cap);
+      expect(text()).toBe(after);
+      expect(countdown.isRunning).toBe(playing);
+    }
+  });
+
+  it('ends rather than grows when its time is already up by the clock', () => {
+    const { clock, countdown, ends } = setUp(seconds(30));
+    countdown.forward();
+    clock.timers.clear(); // the end timer held back
+    clock.time += 31_000;
+    countdown.extend(minutes(1), cap);
+    expect([ends.length, countdown.hasEnded, countdown.duration]).toEqual([1, true, seconds(30)]);
+  });
+});

@@ -61,7 +61,23 @@ export class Countdown {
     this._duration = Math.max(0, duration);
     this._banked = Math.min(this._banked, this._duration);
     this._ended = this._ended && this._banked >= this._duration;
-    if (running) this._run();
+    if (running) this._runAgain();
+    this._drawn();
+  }
+
+  /**
+   * Adds `by` to the time left, as far as `atMost` left (never less than is left now), keeping
+   * the time run so far: paused it stays paused, running it runs on to the new end. A countdown
+   * whose time is already up by the clock ends instead.
+   */
+  extend(by: Microseconds, atMost: Microseconds): void {
+    this.check();
+    if (this._ended) return;
+    const running = this.isRunning;
+    this._bank();
+    const left = this._duration - this._banked;
+    this._duration = this._banked + Math.max(left, Math.min(left + by, atMost));
+    if (running) this._runAgain();
     this._drawn();
   }
 
@@ -169,6 +185,12 @@ export class Countdown {
       this._timer = null;
       this.check();
     }, left);
+  }
+
+  /** A run that goes on after a change of duration: its end timer is set anew. */
+  private _runAgain(): void {
+    this._cancel();
+    this._run();
   }
 
   private _bank(): void {

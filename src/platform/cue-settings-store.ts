@@ -1,0 +1,86 @@
+/** The runner's cues the user has switched on. */
+export interface CueSettings {
+  /** A chime when a countdown ends. */
+  readonly sounds: boolean;
+  /** The next task's name and duration spoken, and a word when the routine is done. */
+  readonly voice: boolean;
+}
+
+export const defaultCueSettings: CueSettings = Object.freeze({ sounds: true, voice: false });
+
+/**
+ * The cue switches, kept on the device beside the boxes (in neither the "Theme" box nor a backup
+ * file).
+ */
+export interface CueSettingsStore {
+  get(): CueSettings;
+  /** Answers whether the switches were stored; false leaves the stored ones as they were. */
+  set(settings: CueSettings): boolean;
+}
+
+/** Keys in the page's local storage, and their two values; stored values rely on them. */
+export const SOUNDS_KEY = 'vemora.sounds';
+export const VOICE_KEY = 'vemora.voice';
+const on = 'on';
+const off = 'off';
+
+type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+/** One switch as stored; anything else (absent, unreadable) is its default. */
+function readSwitch(storage: KeyValueStorage, key: string, fallback: boolean): boolean {
+  let text: string | null;
+  try {
+    text = storage.getItem(key);
+  } catch {
+    return fallback; // storage switched off
+  }
+  if (text === on) return true;
+  if (text === off) return false;
+  return fallback;
+}
+
+/** In the page's local storage (the web view's, in the Android app). */
+export class WebCueSettingsStore implements CueSettingsStore {
+  constructor(private readonly _storage: KeyValueStorage = localStorage) {}
+
+  get(): CueSettings {
+    return {
+      sounds: readSwitch(this._storage, SOUNDS_KEY, defaultCueSettings.sounds),
+      voice: readSwitch(this._storage, VOICE_KEY, defaultCueSettings.voice),
+    };
+  }
+
+  set(settings: CueSettings): boolean {
+    const before = this.get();
+    try {
+      this._storage.setItem(SOUNDS_KEY, settings.sounds ? on : off);
+      this._storage.setItem(VOICE_KEY, settings.voice ? on : off);
+      return true;
+    } catch {
+      // Storage switched off or full: put back what was there, so that the two agree.
+      try {
+        this._storage.setItem(SOUNDS_KEY, before.sounds ? on : off);
+      } catch {
+        // Nothing more can be done; reading falls back to what was stored or the defaults.
+      }
+      return false;
+    }
+  }
+}
+
+/** For tests, and a device with no storage. */
+export class MemoryCueSettingsStore implements CueSettingsStore {
+  failing = false;
+
+  constructor(private _settings: CueSettings = defaultCueSettings) {}
+
+  get(): CueSettings {
+    return this._settings;
+  }
+
+  set(settings: CueSettings): boolean {
+    if (this.failing) return false;
+    this._settings = { ...settings };
+    return true;
+  }
+}

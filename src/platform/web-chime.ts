@@ -1,0 +1,96 @@
+import type { Chime } from './chime';
+
+type AudioContextMaker = () => AudioContext;
+
+/** The two rising notes of the chime: pitch (Hz) and start (seconds after the first). */
+const notes = [
+  { frequency: 880, at: 0 },
+  { frequency: 1318.5, at: 0.16 },
+];
+/** How long each note rings out, in seconds. */
+const ring = 0.9;
+/** Loud enough to be heard across a room; the compressor keeps the sum from clipping. */
+const peak = 0.9;
+
+/**
+ * A chime made in code with Web Audio: two bell-like notes, each a sine with a quieter overtone
+ * and a quick fall. The audio context is made on the first tap (browsers let a page make sound
+ * only after one) and put to sleep between chimes.
+ */
+export class WebChime implements Chime {
+  private _context: AudioContext | null = null;
+  private _sounding = 0;
+
+  constructor(
+    private readonly _makeContext: AudioContextMaker | null = typeof AudioContext === 'function'
+      ? () => new AudioContext()
+      : null,
+  ) {}
+
+  unlock(): void {
+    const context = this._ensureContext();
+    if (!context || context.state === 'running') return;
+    // Resumed within the tap, which is what allows later chimes; asleep again until one comes.
+    context
+      .resume()
+      .then(() => {
+        if (this._sounding === 0) return context.suspend();
+      })
+      .catch(() => {});
+  }
+
+  play(): void {
+    const context = this._ensureContext();
+    if (!context) return;
+    this._sounding++;
+    const done = () => {
+      this._sounding--;
+      if (this._sounding === 0) context.suspend().catch(() => {});
+    };
+    const start = context.state === 'running' ? Promise.resolve() : context.resume();
+    start
+      .then(() => {
+        const last = this._schedule(context);
+        last.onended = done;
+      })
+      .catch(done);
+  }
+
+  private _ensureContext(): AudioContext | null {
+    if (this._context || !this._makeContext) return this._context;
+    try {
+      this._context = this._makeContext();
+    } catch {
+      this._context = null;
+    }
+    return this._context;
+  }
+
+  /** Schedules the notes from now; answers the source that ends last. */
+  private _schedule(context: AudioContext): OscillatorNode {
+    const out = context.createDynamicsCompressor();
+    out.connect(context.destination);
+    const now = context.currentTime;
+    let last: OscillatorNode | null = null;
+    for (const { frequency, at } of notes) {
+      for (const [multiple, level] of [
+        [1, 1],
+        [2.01, 0.25],
+      ] as const) {
+        const oscillator = context.createOscillator();
+        const gain = context.createGain();
+        oscillator.type = 'sine';
+        oscillator.frequency.value = frequency * multiple;
+        const begin = now + at;
+        gain.gain.setValueAtTime(0.0001, begin);
+        gain.gain.exponentialRampToValueAtTime(peak * level, begin + 0.01);
+        gain.gain.exponentialRampToValueAtTime(0.0001, begin + ring);
+        oscillator.connect(gain).connect(out);
+        oscillator.start(begin);
+        oscillator.stop(begin + ring + 0.05);
+        last = oscillator;
+      }
+    }
+    return last!;
+  }
+}
