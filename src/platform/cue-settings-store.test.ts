@@ -18,7 +18,7 @@ function storage(items: Record<string, string> = {}, failing: { writes?: string[
 }
 
 describe('WebCueSettingsStore', () => {
-  it.each([
+  it.each<{ stored: Record<string, string>; read: { sounds: boolean; voice: boolean } }>([
     { stored: {}, read: { sounds: true, voice: false } },
     { stored: { [SOUNDS_KEY]: 'off', [VOICE_KEY]: 'on' }, read: { sounds: false, voice: true } },
     { stored: { [SOUNDS_KEY]: 'on', [VOICE_KEY]: 'off' }, read: { sounds: true, voice: false } },
