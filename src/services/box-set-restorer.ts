@@ -95,7 +95,7 @@ export class BoxSetRestorer {
     }
     await this._swap('restore');
     progress(0.95);
-    await this._reschedule();
+    await rescheduleReminders(this._options.reminders, data.routines, data.settings.notifications !== false);
     progress(1);
   }
 
@@ -103,7 +103,7 @@ export class BoxSetRestorer {
   async undo(): Promise<void> {
     await stageUndoSet(this._set);
     await this._swap('undo');
-    await this._reschedule();
+    await this._rescheduleFromBoxes();
   }
 
   private async _writeStaging(data: RestoredData, progress: RestoreProgress): Promise<void> {
@@ -146,7 +146,7 @@ export class BoxSetRestorer {
   }
 
   /** Cancels every reminder, then schedules those of the boxes now in place, following their switch. */
-  private async _reschedule(): Promise<void> {
+  private async _rescheduleFromBoxes(): Promise<void> {
     const store = new BoxStore({ log: () => {} });
     store.init(this._set.home, this._set.port);
     this._options.registerAdapters(store);

@@ -16,6 +16,7 @@ import { useAppBoxes } from '../../ui/models/app-boxes-context';
 import { useModelScope } from '../../ui/models/model-context';
 import { ScreenHeader } from '../../ui/widgets/screen-header';
 import { useBackupDevice } from './backup-device-context';
+import { checkBackupOffThread } from './check-backup-off-thread';
 import { readBackupFile } from './read-backup-file';
 import '../../ui/widgets/overview-page.css';
 import './backup-screen.css';
@@ -155,7 +156,7 @@ export function BackupScreen() {
     if (!file) return;
     setBusy({ label: 'Checking the backup…' });
     try {
-      const read = await readBackupFile(file);
+      const read = await readBackupFile(file, checkBackupOffThread);
       if (!read.ok) {
         setMessage(read.message);
         return;

@@ -1,11 +1,23 @@
-import { backupRecords, backupSizeProblem, checkBackup, type BackupData } from '../../models/backup-file';
+import {
+  backupRecords,
+  backupSizeProblem,
+  checkBackup,
+  type BackupCheck,
+  type BackupData,
+} from '../../models/backup-file';
 import type { PickedFile } from '../../platform/file-picker';
 
 export type ReadBackup =
   { ok: true; data: BackupData; exportedAt: Date; ignoredFields: string[] } | { ok: false; message: string };
 
-/** Reads and checks a picked backup in full; a file above the limit is refused before it is read. */
-export async function readBackupFile(file: PickedFile): Promise<ReadBackup> {
+/**
+ * Reads and checks a picked backup in full; a file above the limit is refused before it is read.
+ * `check` is where the check runs (a worker, in the app).
+ */
+export async function readBackupFile(
+  file: PickedFile,
+  check: (text: string) => Promise<BackupCheck> = async (text) => checkBackup(text),
+): Promise<ReadBackup> {
   const tooLarge = backupSizeProblem(file.size);
   if (tooLarge) return { ok: false, message: tooLarge };
   let text: string;
@@ -14,8 +26,8 @@ export async function readBackupFile(file: PickedFile): Promise<ReadBackup> {
   } catch {
     return { ok: false, message: 'The file could not be read.' };
   }
-  const check = checkBackup(text);
-  if (!check.ok) return check;
-  const { data, exportedAt } = backupRecords(check.file);
-  return { ok: true, data, exportedAt, ignoredFields: check.ignoredFields };
+  const checked = await check(text);
+  if (!checked.ok) return checked;
+  const { data, exportedAt } = backupRecords(checked.file);
+  return { ok: true, data, exportedAt, ignoredFields: checked.ignoredFields };
 }

@@ -1,0 +1,112 @@
+// Restoring the five-year data (10 routines x 5 tasks x 1,825 days) into the app's three boxes on
+// the in-memory file port: the whole restore (staging boxes, swap, undo set), against JSON.parse
+// of the backup's text in the same run, and the longest stretch it holds the thread (a browser's
+// "long task"), measured as the largest delay of the event loop while it runs.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { openAppBoxes, registerAppAdapters } from '../src/models/app-boxes.ts';
+import { backupText, checkBackup } from '../src/models/backup-file.ts';
+import { Routine } from '../src/models/routine.ts';
+import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
+import { BoxSetRestorer } from '../src/services/box-set-restorer.ts';
+import type { RoutineReminders } from '../src/services/routine-model.ts';
+import { BoxStore } from '../src/store/box-store.ts';
+import { allDays, dailyUse, FIVE_YEARS } from './support/five-years.ts';
+import { formatMs as ms, median } from './support/timing.ts';
+
+const RUNS = 5;
+const home = '/docs';
+
+const reminders: RoutineReminders = {
+  scheduleDaily: async () => {},
+  scheduleWeekly: async () => {},
+  cancelNotification: async () => {},
+  cancelAllNotifications: async () => {},
+};
+
+function fiveYears() {
+  const routines = dailyUse(FIVE_YEARS).map(
+    ({ index, tasks, history }) =>
+      new Routine({
+        id: `routine-${index}`,
+        name: `Routine ${index}`,
+        tasks,
+        inCompletedTasks: [],
+        history,
+        isCompleted: true,
+        days: index % 2 === 0 ? allDays : ['Monday', 'Wednesday', 'Friday'],
+        time: new Date(2026, 0, 1, 6 + index, 0),
+      }),
+  );
+  return { routines, tasks: routines.flatMap((r) => [...r.tasks]), settings: { isNewUser: false } };
+}
+
+/** One restore onto a device whose boxes are open; its time and the longest block of the loop. */
+async function restoreOnce(data: ReturnType<typeof fiveYears>): Promise<{ total: number; longest: number }> {
+  const port = new MemoryFilePort();
+  const liveStore = new BoxStore({ log: () => {} });
+  liveStore.init(home, port);
+  registerAppAdapters(liveStore);
+  await openAppBoxes(liveStore);
+  const restorer = new BoxSetRestorer({
+    port,
+    home,
+    liveStore,
+    registerAdapters: registerAppAdapters,
+    reminders,
+  });
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  (globalThis as { gc?: () => void }).gc?.();
+  delay.enable();
+  const start = performance.now();
+  await restorer.restore(data);
+  const total = performance.now() - start;
+  delay.disable();
+  return { total, longest: delay.max / 1e6 };
+}
+
+export async function run(): Promise<void> {
+  const data = fiveYears();
+  const text = backupText(data, new Date(), '0.12');
+  const totals: number[] = [];
+  const longest: number[] = [];
+  const parses: number[] = [];
+  await restoreOnce(data); // warm-up
+  for (let i = 0; i < RUNS; i++) {
+    const run = await restoreOnce(data);
+    totals.push(run.total);
+    longest.push(run.longest);
+    const start = performance.now();
+    JSON.parse(text);
+    parses.push(performance.now() - start);
+  }
+  const best = Math.min(...totals);
+  const bestParse = Math.min(...parses);
+  console.log(
+    `restore into the boxes (BoxSetRestorer.restore, memory file port): best ${ms(best)}, ` +
+      `median ${ms(median(totals))}; JSON.parse best ${ms(bestParse)}; ratio ${(best / bestParse).toFixed(2)}`,
+  );
+  // The screen checks the file in a worker, which hands the checked file back as JSON text: what
+  // stays on the page's thread is parsing that text (a structured clone of the objects is slower).
+  const checked = checkBackup(text);
+  if (!checked.ok) throw new Error(`The five-year file is refused: ${checked.message}`);
+  const fileText = JSON.stringify(checked.file);
+  const backs: number[] = [];
+  const clones: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let start = performance.now();
+    JSON.parse(fileText);
+    backs.push(performance.now() - start);
+    start = performance.now();
+    structuredClone(checked.file);
+    clones.push(performance.now() - start);
+  }
+  console.log(
+    `  taking the checked file back from the worker (JSON.parse of its text): best ${ms(Math.min(...backs))}, ` +
+      `worst ${ms(Math.max(...backs))} (one task; goal below 200 ms); a structured clone instead: best ` +
+      `${ms(Math.min(...clones))}`,
+  );
+  console.log(
+    `  longest block of the event loop during a restore: median ${ms(median(longest))}, ` +
+      `worst ${ms(Math.max(...longest))} (goal below 200 ms)`,
+  );
+}
