@@ -1,8 +1,9 @@
 // The backup file of five years of use (10 routines x 5 tasks x 1,825 days): writing it against
 // JSON.stringify of the same content, and checking it and building its records against JSON.parse
 // of the same text, taking turns in the same run. Each call is synchronous, so its whole time is
-// the longest stretch it holds the thread it runs on.
+// the longest stretch it holds the thread it runs on. The history CSV is timed the same way.
 import { backupRecords, backupText, checkBackup } from '../src/models/backup-file.ts';
+import { historyCsv } from '../src/models/history-csv.ts';
 import { Routine } from '../src/models/routine.ts';
 import { TaskEvent } from '../src/models/task-event.ts';
 import { allDays, dailyUse, FIVE_YEARS } from './support/five-years.ts';
@@ -49,12 +50,17 @@ function turns(work: () => unknown, baseline: () => unknown): { work: number[]; 
   return times;
 }
 
-function line(name: string, baselineName: string, times: { work: number[]; baseline: number[] }): void {
+function line(
+  name: string,
+  baselineName: string,
+  times: { work: number[]; baseline: number[] },
+  goal = ' (goal at most 3)',
+): void {
   const best = Math.min(...times.work);
   const bestBaseline = Math.min(...times.baseline);
   console.log(
     `${name}: best ${ms(best)}, median ${ms(median(times.work))}, longest ${ms(Math.max(...times.work))}; ` +
-      `${baselineName} best ${ms(bestBaseline)}; ratio ${(best / bestBaseline).toFixed(2)} (goal at most 3)`,
+      `${baselineName} best ${ms(bestBaseline)}; ratio ${(best / bestBaseline).toFixed(2)}${goal}`,
   );
 }
 
@@ -96,6 +102,7 @@ export async function run(): Promise<void> {
     '  of it checkBackup',
     'JSON.parse',
     turns(check, () => JSON.parse(text)),
+    '',
   );
   line(
     '  of it backupRecords',
@@ -104,5 +111,15 @@ export async function run(): Promise<void> {
       () => backupRecords(checked.file),
       () => JSON.parse(text),
     ),
+    '',
+  );
+  line(
+    'history CSV (historyCsv)',
+    'JSON.stringify of the backup',
+    turns(
+      () => historyCsv(data.routines),
+      () => JSON.stringify(content),
+    ),
+    '',
   );
 }

@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
-import { unparse } from 'papaparse';
+// The package is one CommonJS file: Node reads it only through its default export.
+import Papa from 'papaparse';
 import { durationToString, parseDuration } from '../utils/duration';
-import { formatIsoDateTime } from '../utils/iso-date-time';
+import { formatLocalDateAndMinute } from '../utils/iso-date-time';
 import type { Routine } from './routine';
 import type { TaskEvent } from './task-event';
 
@@ -17,29 +18,48 @@ function durationOf(routine: Routine, taskId: string): string {
   return task ? durationToString(parseDuration(task.duration)) : '';
 }
 
+const csvOptions = { escapeFormulae: FORMULA_START, newline: '\r\n' };
+
 /**
  * Every finished task as a row date,time,routine,task,duration (local date, 24-hour time), oldest
  * first as the statistics history lists them (equal times in routine order, then history order),
  * quoted as RFC 4180 says, each record ending with CRLF.
  */
 export function historyCsv(routines: readonly Routine[]): string {
-  const rows: { routine: Routine; event: TaskEvent; order: number }[] = [];
-  for (const routine of routines)
-    for (const event of routine.history) rows.push({ routine, event, order: rows.length });
-  rows.sort((a, b) => a.event.time.getTime() - b.event.time.getTime() || a.order - b.order);
-  const durations = new Map<Routine, Map<string, string>>();
-  const data = rows.map(({ routine, event }) => {
-    let known = durations.get(routine);
-    if (!known) durations.set(routine, (known = new Map()));
-    let duration = known.get(event.taskId);
-    if (duration === undefined) known.set(event.taskId, (duration = durationOf(routine, event.taskId)));
-    // The local date and time, read off the ISO text: one local-time conversion per row.
-    const [date, time] = formatIsoDateTime(event.time).split('T') as [string, string];
-    return [date, time.slice(0, 5), routine.name, event.name, duration];
+  const events: TaskEvent[] = [];
+  const routineOf: number[] = [];
+  routines.forEach((routine, r) => {
+    for (const event of routine.history) {
+      events.push(event);
+      routineOf.push(r);
+    }
   });
-  const header = ['date', 'time', 'routine', 'task', 'duration'];
+  const times = events.map((event) => event.time.getTime());
+  const order = events.map((_, i) => i);
+  order.sort((a, b) => times[a]! - times[b]! || a - b);
+
+  // Names repeat over thousands of rows: the library quotes and guards each distinct one once.
+  const cells = new Map<string, string>();
+  const cell = (name: string) => {
+    let text = cells.get(name);
+    if (text === undefined) cells.set(name, (text = Papa.unparse([[name]], csvOptions)));
+    return text;
+  };
+  const durations = routines.map(() => new Map<string, string>());
+  const lines = [Papa.unparse([['date', 'time', 'routine', 'task', 'duration']], csvOptions)];
+  for (const i of order) {
+    const event = events[i]!;
+    const r = routineOf[i]!;
+    const routine = routines[r]!;
+    let duration = durations[r]!.get(event.taskId);
+    if (duration === undefined)
+      durations[r]!.set(event.taskId, (duration = durationOf(routine, event.taskId)));
+    const [date, time] = formatLocalDateAndMinute(event.time);
+    lines.push(`${date},${time},${cell(routine.name)},${cell(event.name)},${duration}`);
+  }
   // Every record, the last one too, ends with a line break.
-  return `${unparse([header, ...data], { escapeFormulae: FORMULA_START, newline: '\r\n' })}\r\n`;
+  lines.push('');
+  return lines.join('\r\n');
 }
 
 /** "vemora-history-YYYY-MM-DD.csv", the local date. */

@@ -46,7 +46,7 @@ function daysInMonth(year: number, month: number): number {
 
 // Pieces of the time of day, made once: a backup writes one date-time per finished task, and
 // joining ready texts costs a fraction of turning numbers into texts each time.
-let hourMinutes: string[] | undefined; // "HH:mm:" by minute of the day
+let hourMinutes: string[] | undefined; // "HH:mm" by minute of the day
 let secondTexts: string[] | undefined; // "ss." by second
 let milliTexts: string[] | undefined; // "mmm" by millisecond
 const offsetTexts = new Map<number, string>();
@@ -70,10 +70,16 @@ function dayText(days: number): string {
       year >= 0 && year <= 9999
         ? String(year).padStart(4, '0')
         : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
-    lastDayText = `${yearText}-${pad2(month)}-${pad2(day)}T`;
+    lastDayText = `${yearText}-${pad2(month)}-${pad2(day)}`;
     lastDay = days;
   }
   return lastDayText;
+}
+
+function makeTables(): void {
+  hourMinutes ??= Array.from({ length: 1440 }, (_, m) => `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`);
+  secondTexts ??= Array.from({ length: 60 }, (_, s) => `${pad2(s)}.`);
+  milliTexts ??= Array.from({ length: 1000 }, (_, ms) => pad3(ms));
 }
 
 /**
@@ -83,9 +89,7 @@ function dayText(days: number): string {
 export function formatIsoDateTime(date: Date): string {
   const time = date.getTime();
   if (Number.isNaN(time)) return 'Invalid Date';
-  hourMinutes ??= Array.from({ length: 1440 }, (_, m) => `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}:`);
-  secondTexts ??= Array.from({ length: 60 }, (_, s) => `${pad2(s)}.`);
-  milliTexts ??= Array.from({ length: 1000 }, (_, ms) => pad3(ms));
+  makeTables();
   const offset = -date.getTimezoneOffset();
   const local = time + offset * MS_PER_MINUTE;
   const days = Math.floor(local / MS_PER_DAY);
@@ -95,11 +99,21 @@ export function formatIsoDateTime(date: Date): string {
   const second = Math.floor(ofMinute / 1000);
   return (
     dayText(days) +
-    hourMinutes[minute]! +
-    secondTexts[second]! +
-    milliTexts[ofMinute - second * 1000]! +
+    'T' +
+    hourMinutes![minute]! +
+    ':' +
+    secondTexts![second]! +
+    milliTexts![ofMinute - second * 1000]! +
     offsetText(offset)
   );
+}
+
+/** The local date "YYYY-MM-DD" and the local time "HH:mm" of a valid date. */
+export function formatLocalDateAndMinute(date: Date): [string, string] {
+  makeTables();
+  const local = date.getTime() - date.getTimezoneOffset() * MS_PER_MINUTE;
+  const days = Math.floor(local / MS_PER_DAY);
+  return [dayText(days), hourMinutes![Math.floor((local - days * MS_PER_DAY) / MS_PER_MINUTE)]!];
 }
 
 const ISO_DATE_TIME =
