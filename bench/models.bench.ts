@@ -38,6 +38,43 @@ function fiveYearsOfRoutines(): { routines: Routine[]; tasks: Task[] } {
   return { routines, tasks: used.flatMap((routine) => routine.tasks) };
 }
 
+/** The app's boxes filled with these records, as years of use would leave them, then opened anew. */
+async function openFilled(routines: readonly Routine[], tasks: readonly Task[]) {
+  const port = new MemoryFilePort();
+  const first = newStore(port);
+  const filled = await openAppBoxes(first);
+  for (const routine of routines) await filled.routines.add(routine);
+  for (const task of tasks) await filled.tasks.add(task);
+  await first.close();
+  const openStart = performance.now();
+  const store = newStore(port);
+  const boxes = await openAppBoxes(store);
+  const openMs = performance.now() - openStart;
+  return { store, boxes, openMs };
+}
+
+const FINISHES = 25;
+
+/**
+ * Times of finishing a task `FINISHES` times across the routines (median), and of the record's
+ * own rule on its own. The first finishes also pay for compiling the encoder.
+ */
+function timeFinishes(model: RoutineModel) {
+  const ruleTimes: number[] = [];
+  const finishTimes: number[] = [];
+  for (let i = 0; i < FINISHES; i++) {
+    const id = `routine-${i % ROUTINES}`;
+    if (model.getRoutine(id)!.inCompletedTasks.length === 0) model.replay(id);
+    const ruleStart = performance.now();
+    model.getRoutine(id)!.completeTask();
+    ruleTimes.push(performance.now() - ruleStart);
+    const finishStart = performance.now();
+    model.completeTask(id);
+    finishTimes.push(performance.now() - finishStart);
+  }
+  return { median: median(finishTimes), first: finishTimes[0]!, rule: median(ruleTimes) };
+}
+
 function newStore(port: MemoryFilePort): BoxStore {
   const store = new BoxStore({ log: () => {} });
   store.init('/docs', port);
@@ -55,17 +92,7 @@ export async function run(): Promise<void> {
   console.log(`${ROUTINES} routines, ${tasks.length} tasks, ${events} events`);
 
   // Fill the boxes once, as years of use would have, then open them as a new start does.
-  const port = new MemoryFilePort();
-  const first = newStore(port);
-  const filled = await openAppBoxes(first);
-  for (const routine of routines) await filled.routines.add(routine);
-  for (const task of tasks) await filled.tasks.add(task);
-  await first.close();
-
-  const openStart = performance.now();
-  const store = newStore(port);
-  const boxes = await openAppBoxes(store);
-  const openMs = performance.now() - openStart;
+  const { store, boxes, openMs } = await openFilled(routines, tasks);
   const buildStart = performance.now();
   const reminders = new NotificationService({ port: new MemoryNotificationPort() });
   const model = new RoutineModel({ routinesBox: boxes.routines, themeBox: boxes.theme, reminders });
@@ -99,29 +126,32 @@ export async function run(): Promise<void> {
     timePerCall(() => plainHistory(model.routines)),
   );
 
-  // Finishing a task updates what is kept instead of rebuilding it. Most of its cost is the
-  // record's own rule (a sorted copy of its history) and encoding the whole routine for the box.
-  // Timed over many finishes (median), since the first ones also pay for compiling the encoder.
-  const FINISHES = 25;
-  const ruleTimes: number[] = [];
-  const finishTimes: number[] = [];
-  for (let i = 0; i < FINISHES; i++) {
-    const id = `routine-${i % ROUTINES}`;
-    if (model.getRoutine(id)!.inCompletedTasks.length === 0) model.replay(id);
-    const ruleStart = performance.now();
-    model.getRoutine(id)!.completeTask();
-    ruleTimes.push(performance.now() - ruleStart);
-    const finishStart = performance.now();
-    model.completeTask(id);
-    finishTimes.push(performance.now() - finishStart);
-  }
+  // Finishing a task updates what is kept instead of rebuilding it, and writes the history it
+  // was read with from its kept bytes. The baseline: the same routines without any history.
+  const years = timeFinishes(model);
   const afterStart = performance.now();
   redraw();
   model.getHistory();
   const afterMs = performance.now() - afterStart;
-  console.log(
-    `finish a task: ${ms(median(finishTimes))} (median of ${FINISHES}; the first ${ms(finishTimes[0]!)}), ` +
-      `of which the record's rule ${ms(median(ruleTimes))}; next redraw with history: ${ms(afterMs)}`,
+  const bare = await openFilled(
+    routines.map((routine) => routine.copyWith({ history: [] })),
+    tasks,
   );
+  const bareModel = new RoutineModel({
+    routinesBox: bare.boxes.routines,
+    themeBox: bare.boxes.theme,
+    reminders: new NotificationService({ port: new MemoryNotificationPort() }),
+  });
+  const none = timeFinishes(bareModel);
+  const ratio = years.median / none.median;
+  console.log(
+    `finish a task: ${ms(years.median)} (median of ${FINISHES}; the first ${ms(years.first)}), ` +
+      `of which the record's rule ${ms(years.rule)}; next redraw with history: ${ms(afterMs)}`,
+  );
+  console.log(
+    `finish a task, the same routines without history: ${ms(none.median)} (the first ${ms(none.first)}); ` +
+      `five years ÷ this: ${ratio.toFixed(2)} (goal <= 2.0, ${ratio <= 2 ? 'meets' : 'MISSES'})`,
+  );
+  await bare.store.close();
   await store.close();
 }

@@ -17,12 +17,18 @@ import { median } from './support/timing.ts';
 
 const RUNS = 9;
 
-/** Goals: at most 1.5 times the empty start, and under a second. */
-export const startupGoal = { ratio: 1.5, ms: 1000 };
+/**
+ * Goals: five years at most 1.3 times the empty start and 1.15 times the same routines without
+ * history, ten years at most 1.1 times five, and under a second.
+ */
+export const startupGoal = { ratio: 1.3, withoutHistory: 1.15, tenYears: 1.1, ms: 1000 };
 
 /** The ten routines of five years' daily use, as stored: done for today, half of them due daily. */
-export function fiveYearsOfUse(today = new Date()): { routines: Routine[]; tasks: Task[] } {
-  const used = dailyUse(FIVE_YEARS, today);
+export function fiveYearsOfUse(
+  today = new Date(),
+  days = FIVE_YEARS,
+): { routines: Routine[]; tasks: Task[] } {
+  const used = dailyUse(days, today);
   const routines = used.map(
     ({ index, tasks, history }) =>
       new Routine({
@@ -105,36 +111,55 @@ export async function run(): Promise<void> {
       tasks: years.tasks,
       theme: { isNewUser: false },
     });
-    const mb = (full['routines.vorn']!.length / 1e6).toFixed(1);
-    console.log(`boxes: ${ROUTINES * TASKS_PER_ROUTINE * FIVE_YEARS} events, routines box ${mb} MB`);
+    const ten = await buildBoxFiles({
+      ...fiveYearsOfUse(new Date(), 2 * FIVE_YEARS),
+      theme: { isNewUser: false },
+    });
+    const mb = (files: Record<string, Uint8Array>) => (files['routines.vorn']!.length / 1e6).toFixed(1);
+    console.log(
+      `boxes: ${ROUTINES * TASKS_PER_ROUTINE * FIVE_YEARS} events, routines box ${mb(full)} MB; ` +
+        `ten years ${mb(ten)} MB`,
+    );
 
     const emptyPhone = await seededPhone(url, empty);
     const fullPhone = await seededPhone(url, full);
     const freshPhone = await seededPhone(url, fresh);
+    const tenPhone = await seededPhone(url, ten);
     try {
       // The first start of a profile also fetches, compiles and caches the app: timed apart.
       const emptyFirst = await emptyPhone.start();
       const fullFirst = await fullPhone.start();
       await freshPhone.start();
+      await tenPhone.start();
       const emptyRuns: StartFigures[] = [];
       const fullRuns: StartFigures[] = [];
       const freshRuns: StartFigures[] = [];
+      const tenRuns: StartFigures[] = [];
       for (let i = 0; i < RUNS; i++) {
         emptyRuns.push(await emptyPhone.start());
         fullRuns.push(await fullPhone.start());
         freshRuns.push(await freshPhone.start());
+        tenRuns.push(await tenPhone.start());
       }
       const pick = (runs: StartFigures[], key: keyof StartFigures) => median(runs.map((r) => r[key]));
       const emptyReady = pick(emptyRuns, 'readyMs');
       const fullReady = pick(fullRuns, 'readyMs');
       const ratio = fullReady / emptyReady;
       const met = ratio <= startupGoal.ratio && fullReady < startupGoal.ms;
+      const verdict = (value: number, goal: number) => `goal <= ${goal}: ${value <= goal ? 'met' : 'MISSED'}`;
       console.log(`home shown, empty boxes: ${emptyReady.toFixed(0)} ms (median of ${RUNS} starts)`);
       console.log(`home shown, five years:  ${fullReady.toFixed(0)} ms (median of ${RUNS} starts)`);
       const freshReady = pick(freshRuns, 'readyMs');
+      const withoutHistory = fullReady / freshReady;
       console.log(
         `home shown, the same routines without history: ${freshReady.toFixed(0)} ms ` +
-          `(five years ÷ this: ${(fullReady / freshReady).toFixed(2)})`,
+          `(five years ÷ this: ${withoutHistory.toFixed(2)}, ${verdict(withoutHistory, startupGoal.withoutHistory)})`,
+      );
+      const tenReady = pick(tenRuns, 'readyMs');
+      const tenRatio = tenReady / fullReady;
+      console.log(
+        `home shown, ten years: ${tenReady.toFixed(0)} ms ` +
+          `(ten years ÷ five: ${tenRatio.toFixed(2)}, ${verdict(tenRatio, startupGoal.tenYears)})`,
       );
       console.log(
         `ratio ${ratio.toFixed(2)} (goal <= ${startupGoal.ratio} and < ${startupGoal.ms} ms): ${met ? 'met' : 'MISSED'}`,
@@ -151,6 +176,7 @@ export async function run(): Promise<void> {
       await emptyPhone.close();
       await fullPhone.close();
       await freshPhone.close();
+      await tenPhone.close();
     }
   } finally {
     server.close();

@@ -3,6 +3,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { registerAppAdapters } from '../src/models/app-boxes.ts';
+import { Routine } from '../src/models/routine.ts';
 import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
 import { NodeFilePort } from '../src/platform/node-file-port.ts';
 import type { Box } from '../src/store/box.ts';
@@ -11,6 +13,7 @@ import { BoxWriter } from '../src/store/box-writer.ts';
 import { crc32 } from '../src/store/crc32.ts';
 import { writeFrame } from '../src/store/frame.ts';
 import { TypeRegistry } from '../src/store/type-registry.ts';
+import { allDays, dailyUse, FIVE_YEARS } from './support/five-years.ts';
 
 const FRAMES = 100_000;
 const PUTS = 10_000;
@@ -82,6 +85,81 @@ function storeOn(port: NodeFilePort | MemoryFilePort, directory: string): BoxSto
   const store = new BoxStore({ log: () => {} });
   store.init(directory, port);
   return store;
+}
+
+/** The "Routines" box file of five years of daily use, one frame per routine, as the app writes it. */
+function fiveYearBoxBytes(): Uint8Array {
+  const registry = new TypeRegistry();
+  registerAppAdapters(registry);
+  const writer = new BoxWriter(registry);
+  for (const { index, tasks, history } of dailyUse(FIVE_YEARS)) {
+    const routine = new Routine({
+      id: `routine-${index}`,
+      name: `Routine ${index}`,
+      tasks,
+      inCompletedTasks: [],
+      history,
+      isCompleted: true,
+      days: allDays,
+      time: null,
+    });
+    writeFrame(writer, index, routine, false);
+  }
+  return writer.toBytes();
+}
+
+/** Opening the five-year "Routines" box (its histories checked, kept as bytes), and its heap. */
+async function fiveYearFigures(port: NodeFilePort, directory: string) {
+  const bytes = fiveYearBoxBytes();
+  const path = join(directory, 'routines.vorn');
+  await writeFile(path, bytes);
+  const store = storeOn(port, directory);
+  registerAppAdapters(store);
+  const { baseline, subject: opening } = await compare(
+    RUNS,
+    {
+      prepare: async () => undefined,
+      action: async () => {
+        const handle = await port.open(path);
+        crc32(await handle.readAll());
+        await handle.close();
+      },
+    },
+    {
+      prepare: async () => undefined,
+      action: async () => {
+        const box = await store.openBox('Routines', Routine);
+        await box.close();
+      },
+    },
+  );
+  const size = `${(bytes.length / 1e6).toFixed(1)} MB`;
+  report(
+    `open the five-year "Routines" box (${size})`,
+    ms(opening),
+    'read + CRC-32',
+    ms(baseline),
+    opening / baseline,
+    2.0,
+  );
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined) return;
+  // Kept histories are byte arrays, whose contents lie outside the JavaScript heap: both count.
+  const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+  gc();
+  const before = used();
+  const box = await store.openBox('Routines', Routine);
+  gc();
+  const growth = used() - before;
+  report(
+    'heap and byte arrays after opening the five-year box',
+    `${(growth / 1e6).toFixed(1)} MB`,
+    'file size',
+    size,
+    growth / bytes.length,
+    1.5,
+  );
+  await box.close();
 }
 
 async function openingFigure(port: NodeFilePort, directory: string) {
@@ -277,6 +355,7 @@ export async function run(): Promise<void> {
   const port = new NodeFilePort();
   try {
     await heapFigure(port, directory);
+    await fiveYearFigures(port, directory);
     await openingFigure(port, directory);
     await putFigure(port, directory);
     await compactionFigure(port, directory);

@@ -84,16 +84,28 @@ export class EventHistory {
   /** The number of events whose time is from `from` up to (not including) `until`. */
   countIn(from: number, until: number): number {
     let count = 0;
-    this._forEachTime((t) => {
+    for (const event of this._head) {
+      const t = event.time.getTime();
       if (t >= from && t < until) count++;
-      return false;
-    });
+    }
+    const times = this._kept?.times;
+    if (times !== undefined) {
+      for (let i = 0; i < times.length; i++) if (times[i]! >= from && times[i]! < until) count++;
+    }
     return count;
   }
 
   /** Whether an event's time is from `from` up to (not including) `until`. */
   hasEventIn(from: number, until: number): boolean {
-    return this._forEachTime((t) => t >= from && t < until);
+    for (const event of this._head) {
+      const t = event.time.getTime();
+      if (t >= from && t < until) return true;
+    }
+    const times = this._kept?.times;
+    if (times !== undefined) {
+      for (let i = 0; i < times.length; i++) if (times[i]! >= from && times[i]! < until) return true;
+    }
+    return false;
   }
 
   /** Whether the times never rise from one event to the next. */

@@ -20,15 +20,6 @@ export interface KeptEvents {
   readonly times: Float64Array;
 }
 
-/** The end of a text body at `at` (4-byte length and UTF-8), or -1 when it is cut or malformed. */
-function textEnd(bytes: Uint8Array, view: DataView, at: number, end: number): number {
-  if (at + 4 > end) return -1;
-  const textStart = at + 4;
-  const after = textStart + view.getUint32(at, true);
-  if (after > end || !isUtf8(bytes, textStart, after)) return -1;
-  return after;
-}
-
 /**
  * Checks the elements of a list body (its 4-byte count onwards) at the reader's position and
  * keeps them when every one is a TaskEvent in the adapter's own layout, with a whole-millisecond
@@ -49,27 +40,60 @@ export function scanKeptEvents(reader: BinaryReader): KeptEvents | undefined {
   // Each element takes at least 30 bytes: a count this large cannot be there.
   if (count * 30 > end - at) return undefined;
   const times = new Float64Array(count);
+  // The bits of every text byte together: texts are mostly ASCII, which is always well-formed,
+  // so one look at the end tells; only otherwise are the texts checked one by one. Written out
+  // in one loop, without calls: this runs for every event of years of history at each start.
+  let high = 0;
   for (let i = 0; i < count; i++) {
     // Tag 35, four fields, field 0 a text.
-    if (at + 4 > end || bytes[at] !== TASK_EVENT_TAG || bytes[at + 1] !== 4) return undefined;
+    if (at + 8 > end || bytes[at] !== TASK_EVENT_TAG || bytes[at + 1] !== 4) return undefined;
     if (bytes[at + 2] !== 0 || bytes[at + 3] !== Tag.text) return undefined;
-    at = textEnd(bytes, view, at + 4, end);
+    let from = at + 8;
+    at = from + (bytes[at + 4]! | (bytes[at + 5]! << 8) | (bytes[at + 6]! << 16) | (bytes[at + 7]! << 24));
+    if (from > at || at + 6 > end) return undefined;
+    for (let j = from; j < at; j++) high |= bytes[j]!;
     // Field 1 a text.
-    if (at < 0 || at + 2 > end || bytes[at] !== 1 || bytes[at + 1] !== Tag.text) return undefined;
-    at = textEnd(bytes, view, at + 2, end);
+    if (bytes[at] !== 1 || bytes[at + 1] !== Tag.text) return undefined;
+    from = at + 6;
+    at = from + (bytes[at + 2]! | (bytes[at + 3]! << 8) | (bytes[at + 4]! << 16) | (bytes[at + 5]! << 24));
+    if (from > at || at + 17 > end) return undefined;
+    for (let j = from; j < at; j++) high |= bytes[j]!;
     // Field 2 a date-time: whole milliseconds in range, flag 0.
-    if (at < 0 || at + 13 > end || bytes[at] !== 2 || bytes[at + 1] !== Tag.dateTime) return undefined;
+    if (bytes[at] !== 2 || bytes[at + 1] !== Tag.dateTime || bytes[at + 10] !== 0) return undefined;
     const time = view.getFloat64(at + 2, true);
     if (!Number.isInteger(time) || Math.abs(time) > MAX_TIME || Object.is(time, -0)) return undefined;
-    if (bytes[at + 10] !== 0) return undefined;
     times[i] = time;
     // Field 3 a text.
     if (bytes[at + 11] !== 3 || bytes[at + 12] !== Tag.text) return undefined;
-    at = textEnd(bytes, view, at + 13, end);
-    if (at < 0) return undefined;
+    from = at + 17;
+    at =
+      from + (bytes[at + 13]! | (bytes[at + 14]! << 8) | (bytes[at + 15]! << 16) | (bytes[at + 16]! << 24));
+    if (from > at || at > end) return undefined;
+    for (let j = from; j < at; j++) high |= bytes[j]!;
   }
+  if (high >= 0x80 && !textsAreUtf8(bytes, view, start, count)) return undefined;
   reader.seek(at);
-  return { bytes: bytes.slice(start, at), count, times };
+  // A view, not a copy: copying years of history would cost as much again as checking it. The
+  // bytes read at open are never changed, and stay as long as a history kept from them.
+  return { bytes: bytes.subarray(start, at), count, times };
+}
+
+/** Whether every text of the events from `at`, whose layout has been checked, is UTF-8. */
+function textsAreUtf8(bytes: Uint8Array, view: DataView, at: number, count: number): boolean {
+  const text = (lengthAt: number): number => {
+    const from = lengthAt + 4;
+    const after = from + view.getUint32(lengthAt, true);
+    return isUtf8(bytes, from, after) ? after : -1;
+  };
+  for (let i = 0; i < count; i++) {
+    at = text(at + 4);
+    if (at < 0) return false;
+    at = text(at + 2);
+    if (at < 0) return false;
+    at = text(at + 13);
+    if (at < 0) return false;
+  }
+  return true;
 }
 
 /** The events of kept bytes, which `scanKeptEvents` has checked. */

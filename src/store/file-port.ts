@@ -8,7 +8,7 @@ export interface FileHandle {
   size(): Promise<number>;
   /** Up to `length` bytes from `offset`; fewer when the file ends first. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** The whole file. */
+  /** The whole file, in bytes of the caller's own that the port never changes afterwards. */
   readAll(): Promise<Uint8Array>;
   /** Writes all of `bytes` at `offset`, growing the file when needed. Rejects when it cannot. */
   write(offset: number, bytes: Uint8Array): Promise<void>;

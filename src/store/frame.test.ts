@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoxFormatError } from './box-errors.ts';
 import { BoxWriter } from './box-writer.ts';
+import { crc32 } from './crc32.ts';
 import { walkFrames } from './frame-walk.ts';
 import { writeFrame } from './frame.ts';
 import { TypeRegistry } from './type-registry.ts';
@@ -129,5 +130,54 @@ describe('walkFrames', () => {
 
   it('fails on a text key that is not UTF-8', () => {
     expect(() => walk('0d000000 01 01 ff 0301 94ea2870')).toThrow(BoxFormatError);
+  });
+});
+
+describe('shared bytes in a frame', () => {
+  /** A value that writes a long run of bytes as shared, the way a kept encoding is written. */
+  class Blob {
+    constructor(readonly bytes: Uint8Array) {}
+  }
+  const blobs = new TypeRegistry();
+  blobs.registerAdapter({
+    typeId: 1,
+    type: Blob,
+    write: (writer, blob: Blob) => {
+      writer.writeByte(7);
+      writer.writeShared(blob.bytes, () => crc32(blob.bytes));
+      writer.writeByte(9);
+    },
+    read: () => undefined,
+  });
+  const plainBlobs = new TypeRegistry();
+  plainBlobs.registerAdapter({
+    typeId: 1,
+    type: Blob,
+    write: (writer, blob: Blob) => {
+      writer.writeByte(7);
+      for (const byte of blob.bytes) writer.writeByte(byte);
+      writer.writeByte(9);
+    },
+    read: () => undefined,
+  });
+
+  it.each([10, 4095, 4096, 70_001])('of %i bytes: the same frame, its checksum combined', (size) => {
+    let seed = size;
+    const bytes = Uint8Array.from({ length: size }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    const shared = new BoxWriter(blobs);
+    const plain = new BoxWriter(plainBlobs);
+    for (const writer of [shared, plain]) {
+      writeFrame(writer, 1, true, false);
+      writeFrame(writer, 2, new Blob(bytes), false);
+    }
+    expect(hexOf(shared.toBytes())).toBe(hexOf(plain.toBytes()));
+    const parts = shared.toParts();
+    expect(parts.includes(bytes)).toBe(size >= 4096);
+    expect(hexOf(Uint8Array.from(parts.flatMap((part) => [...part])))).toBe(hexOf(plain.toBytes()));
+    // Cut back before the shared run, the writer no longer counts it.
+    shared.truncate(15);
+    writeFrame(shared, 3, false, false);
+    expect(shared.toParts()).toHaveLength(1);
+    expect(walkFrames(shared.toBytes(), registry).frameCount).toBe(2);
   });
 });
