@@ -175,6 +175,53 @@ describe('a file that cannot be restored', () => {
     expect(checkBackup(text)).toEqual({ ok: false, message });
   });
 
+  it('names the finished task at fault wherever it is (seeded faults in long histories)', () => {
+    const random = seededRandom(41);
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+    const base = JSON.parse(fixture('duplicate-event-id')) as {
+      routines: { history: Record<string, unknown>[] }[];
+    };
+    const sound = (r: number, e: number) => ({
+      id: `event-${r}-${e}`,
+      name: 'Task 1',
+      time: '2026-12-11T07:00:00.000+01:00',
+      taskId: 'task-1',
+    });
+    const faults: [string, unknown, string][] = [
+      ['id', 7, 'the id is not text'],
+      ['name', null, 'the name is not text'],
+      ['name', '\udc00 Read', 'the name holds a character that cannot be stored (a lone surrogate)'],
+      ['taskId', ['t'], 'the task id is not text'],
+      ['time', '2026-12-11T07:00:00.000', 'the time is not a date'],
+      ['time', 1797757517651, 'the time is not a date'],
+      ['time', undefined, 'the time is missing'],
+    ];
+    for (let run = 0; run < 40; run++) {
+      const file = structuredClone(base);
+      file.routines.forEach((routine, r) => {
+        routine.history = Array.from({ length: 50 }, (_, e) => sound(r, e));
+      });
+      const r = Math.floor(random() * file.routines.length);
+      const e = Math.floor(random() * 50);
+      const entry = file.routines[r]!.history[e]!;
+      let sentence: string;
+      if (random() < 0.2) {
+        const notAnObject = pick([[], 5, null, 'Read']);
+        file.routines[r]!.history[e] = notAnObject as never;
+        sentence = 'this is not a finished task';
+      } else {
+        const [key, value, what] = pick(faults);
+        if (value === undefined) delete entry[key];
+        else entry[key] = value;
+        sentence = what;
+      }
+      expect(checkBackup(JSON.stringify(file))).toEqual({
+        ok: false,
+        message: `Routine ${r + 1}, history entry ${e + 1}: ${sentence}.`,
+      });
+    }
+  });
+
   it('refuses a size above the limit before reading it', () => {
     expect(backupSizeProblem(MAX_BACKUP_BYTES)).toBeNull();
     expect(backupSizeProblem(MAX_BACKUP_BYTES + 1)).toBe(

@@ -12,6 +12,7 @@ import {
   rawTransform,
   safeParse,
   string,
+  unknown,
   type BaseIssue,
   type GenericSchema,
   type ObjectEntries,
@@ -19,7 +20,7 @@ import {
 import { checkWellFormed } from '../store/utf8';
 import { parseDuration } from '../utils/duration';
 import { parseIsoDateTime } from '../utils/iso-date-time';
-import type { BackupJson } from './backup-json';
+import type { BackupJson, TaskEventJson } from './backup-json';
 
 const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
@@ -98,6 +99,45 @@ const dateTime = (label: string) =>
     }),
   );
 
+const event = object(
+  { id: text('the id'), name: text('the name'), time: dateTime('the time'), taskId: text('the task id') },
+  'this is not a finished task',
+);
+const historyList = array(event, 'the history is not a list');
+
+/**
+ * A history read in one loop by the rules of `event`, or null at its first fault. A file holds
+ * tens of thousands of finished tasks, and one loop reads them in a fraction of the schema's time.
+ */
+function readSoundHistory(value: unknown): TaskEventJson[] | null {
+  if (!Array.isArray(value)) return null;
+  const events = new Array<TaskEventJson>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const entry: unknown = value[i];
+    if (typeof entry !== 'object' || entry === null) return null;
+    const { id, name, time, taskId } = entry as Record<string, unknown>;
+    if (!isEncodableText(id) || !isEncodableText(name) || !isEncodableText(taskId)) return null;
+    const ms = typeof time === 'string' ? parseIsoDateTime(time) : null;
+    if (ms === null) return null;
+    events[i] = { id, name, time: ms, taskId };
+  }
+  return events;
+}
+
+/** A history: sound ones by the loop, any other by the schema, which names the fault. */
+const history = pipe(
+  unknown(),
+  rawTransform<unknown, TaskEventJson[]>(({ dataset, addIssue, NEVER }) => {
+    const events = readSoundHistory(dataset.value);
+    if (events) return events;
+    const result = safeParse(historyList, dataset.value, { abortEarly: true });
+    if (result.success) return result.output;
+    const issue = result.issues[0];
+    addIssue({ message: issue.message, input: issue.input, path: issue.path });
+    return NEVER;
+  }),
+);
+
 /** The backup file's version 1. Objects keep only the fields they know. */
 const schema = (() => {
   const task = object(
@@ -116,10 +156,6 @@ const schema = (() => {
     },
     'this is not a task',
   );
-  const event = object(
-    { id: text('the id'), name: text('the name'), time: dateTime('the time'), taskId: text('the task id') },
-    'this is not a finished task',
-  );
   const routine = object(
     {
       id: text('the id'),
@@ -129,7 +165,7 @@ const schema = (() => {
       isCompleted: boolean('the completion flag is not true or false'),
       days: array(picklist(weekdays, 'this is not a weekday name'), 'the days are not a list'),
       time: nullable(dateTime('the time')),
-      history: array(event, 'the history is not a list'),
+      history,
     },
     'this is not a routine',
   );
@@ -162,7 +198,7 @@ const known = {
   settings: keysOf(schema.entries.settings.pipe[1].entries),
   task: keysOf(schema.entries.tasks.item.entries),
   routine: keysOf(schema.entries.routines.item.entries),
-  event: keysOf(schema.entries.routines.item.entries.history.item.entries),
+  event: keysOf(event.entries),
 };
 
 export type ReadResult = { ok: true; file: BackupJson } | { ok: false; message: string };
