@@ -94,6 +94,14 @@ describe('a hand-written backup file', () => {
     expect(backupText(data, exportedAt, '0.12.0')).toBe(JSON.stringify(JSON.parse(fixture('minimal'))));
   });
 
+  it('keeps a reminder at its hour and minute on a device in another zone, and finished tasks at their moment', () => {
+    process.env.TZ = 'America/New_York';
+    const { data } = backupRecords(checked(fixture('minimal')).file);
+    const routine = data.routines[0]!;
+    expect([routine.time?.getHours(), routine.time?.getMinutes()]).toEqual([7, 15]);
+    expect(routine.history[0]!.time.getTime()).toBe(Date.UTC(2026, 11, 19, 6, 20));
+  });
+
   it('drops the fields this version does not know and names each place once', () => {
     const { file, ignoredFields } = checked(fixture('unknown-fields'));
     expect(ignoredFields).toEqual([

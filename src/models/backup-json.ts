@@ -31,7 +31,10 @@ export interface RoutineJson {
   inCompletedTasks: TaskJson[];
   isCompleted: boolean;
   days: string[];
-  /** Milliseconds since the epoch, or null without a reminder. */
+  /**
+   * The reminder: milliseconds since the epoch of the local date-time with the wall clock the file
+   * states, so that 07:15 stays 07:15 in another zone; null without a reminder.
+   */
   time: number | null;
   history: TaskEventJson[];
 }

@@ -19,7 +19,7 @@ import {
 } from 'valibot';
 import { checkWellFormed } from '../store/utf8';
 import { parseDuration } from '../utils/duration';
-import { parseIsoDateTime } from '../utils/iso-date-time';
+import { parseIsoDateTime, parseIsoWallClock } from '../utils/iso-date-time';
 import type { BackupJson, TaskEventJson } from './backup-json';
 
 const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
@@ -85,12 +85,12 @@ const text = (label: string) =>
       : `${label} is not text`,
   );
 
-/** A date-time text, read as milliseconds since the epoch. */
-const dateTime = (label: string) =>
+/** A date-time text, read by `parse` into milliseconds since the epoch. */
+const dateTime = (label: string, parse: (text: string) => number | null = parseIsoDateTime) =>
   pipe(
     string(`${label} is not a date`),
     rawTransform<string, number>(({ dataset, addIssue, NEVER }) => {
-      const time = parseIsoDateTime(dataset.value);
+      const time = parse(dataset.value);
       if (time === null) {
         addIssue({ message: `${label} is not a date` });
         return NEVER;
@@ -98,6 +98,9 @@ const dateTime = (label: string) =>
       return time;
     }),
   );
+
+/** A reminder counts by its hour and minute: it keeps them on a device in another zone. */
+const reminderTime = (text: string) => parseIsoWallClock(text)?.getTime() ?? null;
 
 const event = object(
   { id: text('the id'), name: text('the name'), time: dateTime('the time'), taskId: text('the task id') },
@@ -164,7 +167,7 @@ const schema = (() => {
       inCompletedTasks: array(task, 'the to-do list is not a list'),
       isCompleted: boolean('the completion flag is not true or false'),
       days: array(picklist(weekdays, 'this is not a weekday name'), 'the days are not a list'),
-      time: nullable(dateTime('the time')),
+      time: nullable(dateTime('the time', reminderTime)),
       history,
     },
     'this is not a routine',

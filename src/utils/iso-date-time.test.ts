@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatIsoDateTime, parseIsoDateTime } from './iso-date-time';
+import { formatIsoDateTime, parseIsoDateTime, parseIsoWallClock } from './iso-date-time';
 import { restoreTimeZoneAfterEach } from './restore-time-zone';
 import { seededRandom } from './seeded-random';
 
@@ -73,4 +73,31 @@ describe('parseIsoDateTime', () => {
       }
     },
   );
+});
+
+describe('parseIsoWallClock', () => {
+  const fields = (date: Date | null) =>
+    date && [
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    ];
+
+  it.each([
+    ['America/New_York', '2026-12-01T07:15:00.000+01:00', [2026, 12, 1, 7, 15, 0, 0]],
+    ['Asia/Kolkata', '2026-06-30T23:59:59.999-07:00', [2026, 6, 30, 23, 59, 59, 999]],
+    ['Europe/Berlin', '2026-03-29T02:30:00.000Z', [2026, 3, 29, 3, 30, 0, 0]],
+    ['UTC', '0050-01-01T06:00+05:30', [50, 1, 1, 6, 0, 0, 0]],
+  ])('in %s reads %s by its stated fields', (zone, text, expected) => {
+    process.env.TZ = zone;
+    expect(fields(parseIsoWallClock(text))).toEqual(expected);
+  });
+
+  it('reads nothing that is not a date-time', () => {
+    expect(parseIsoWallClock('2026-02-30T07:00:00.000+01:00')).toBeNull();
+  });
 });

@@ -217,3 +217,30 @@ function parseAnyForm(text: string): number | null {
     ms;
   return Math.abs(time) <= MAX_TIME ? time : null;
 }
+
+/**
+ * The date-time as its text states it, wall clock and all, as a local date-time of this device:
+ * "2026-12-01T07:15:00.000+01:00" is 07:15 here, whatever the zone. Null when the text is not a
+ * date-time `parseIsoDateTime` reads.
+ */
+export function parseIsoWallClock(text: string): Date | null {
+  const time = parseIsoDateTime(text);
+  if (time === null) return null;
+  // The offset closes the text: "Z" or "+HH:MM" / "-HH:MM".
+  const offset = text.endsWith('Z')
+    ? 0
+    : (text[text.length - 6] === '-' ? -1 : 1) * (Number(text.slice(-5, -3)) * 60 + Number(text.slice(-2)));
+  const fields = new Date(time + offset * MS_PER_MINUTE);
+  const local = new Date(
+    fields.getUTCFullYear(),
+    fields.getUTCMonth(),
+    fields.getUTCDate(),
+    fields.getUTCHours(),
+    fields.getUTCMinutes(),
+    fields.getUTCSeconds(),
+    fields.getUTCMilliseconds(),
+  );
+  // The Date constructor reads years 0–99 as 1900–1999.
+  local.setFullYear(fields.getUTCFullYear());
+  return local;
+}
