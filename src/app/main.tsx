@@ -31,6 +31,11 @@ import { WebFilePicker } from '../platform/web-file-picker';
 import { WebLastBackupStore } from '../platform/last-backup-store';
 import { FixedStoragePersistence, WebStoragePersistence } from '../platform/storage-persistence';
 import { temporalReady } from '../utils/temporal';
+import { CueDeviceContext, type CueDevice } from '../ui/cues/cue-device-context';
+import { WebChime } from '../platform/web-chime';
+import { WebSpeech } from '../platform/web-speech';
+import { CapacitorSpeech } from '../platform/capacitor-speech';
+import { WebCueSettingsStore } from '../platform/cue-settings-store';
 
 /** The app's folder: the root of the origin private file system. */
 const homeDirectory = '/';
@@ -148,10 +153,18 @@ async function main(): Promise<void> {
     // The root reads the boxes anew and starts at "/" (or the introduction the restored data asks for).
     restart: () => window.location.reload(),
   };
+  // The Android app's web view cannot speak; the system's engine does, through its plugin.
+  const cueDevice: CueDevice = {
+    chime: new WebChime(),
+    speech: native ? new CapacitorSpeech() : new WebSpeech(),
+    settings: new WebCueSettingsStore(),
+  };
   root.render(
     <UrlOpenerContext.Provider value={urlOpener}>
       <BackupDeviceContext.Provider value={backupDevice}>
-        <MyApp openBoxes={openBoxes} modelFactories={modelFactories} />
+        <CueDeviceContext.Provider value={cueDevice}>
+          <MyApp openBoxes={openBoxes} modelFactories={modelFactories} />
+        </CueDeviceContext.Provider>
       </BackupDeviceContext.Provider>
     </UrlOpenerContext.Provider>,
   );

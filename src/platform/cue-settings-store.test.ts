@@ -48,11 +48,12 @@ describe('WebCueSettingsStore', () => {
   it.each([
     { failing: [SOUNDS_KEY, VOICE_KEY], case: 'both writes fail' },
     { failing: [VOICE_KEY], case: 'the second write fails' },
-  ])('answers false and keeps what was stored when $case', ({ failing }) => {
+  ])('answers false and keeps what was stored when $case; the new switches hold meanwhile', ({ failing }) => {
     const items = storage({ [SOUNDS_KEY]: 'on', [VOICE_KEY]: 'off' }, { writes: failing });
     const store = new WebCueSettingsStore(items);
     expect(store.set({ sounds: false, voice: true })).toBe(false);
-    expect(store.get()).toEqual({ sounds: true, voice: false });
+    expect(store.get()).toEqual({ sounds: false, voice: true });
     expect(Object.fromEntries(items.map)).toEqual({ 'vemora.sounds': 'on', 'vemora.voice': 'off' });
+    expect(new WebCueSettingsStore(items).get()).toEqual({ sounds: true, voice: false });
   });
 });

@@ -14,7 +14,10 @@ export const defaultCueSettings: CueSettings = Object.freeze({ sounds: true, voi
  */
 export interface CueSettingsStore {
   get(): CueSettings;
-  /** Answers whether the switches were stored; false leaves the stored ones as they were. */
+  /**
+   * The switches from now on, for as long as the app runs. Answers whether they were stored;
+   * false leaves the stored ones as they were.
+   */
   set(settings: CueSettings): boolean;
 }
 
@@ -41,17 +44,22 @@ function readSwitch(storage: KeyValueStorage, key: string, fallback: boolean): b
 
 /** In the page's local storage (the web view's, in the Android app). */
 export class WebCueSettingsStore implements CueSettingsStore {
+  /** Read once; afterwards what the user set last, stored or not. */
+  private _settings: CueSettings | null = null;
+
   constructor(private readonly _storage: KeyValueStorage = localStorage) {}
 
   get(): CueSettings {
-    return {
+    this._settings ??= {
       sounds: readSwitch(this._storage, SOUNDS_KEY, defaultCueSettings.sounds),
       voice: readSwitch(this._storage, VOICE_KEY, defaultCueSettings.voice),
     };
+    return this._settings;
   }
 
   set(settings: CueSettings): boolean {
     const before = this.get();
+    this._settings = { sounds: settings.sounds, voice: settings.voice };
     try {
       this._storage.setItem(SOUNDS_KEY, settings.sounds ? on : off);
       this._storage.setItem(VOICE_KEY, settings.voice ? on : off);
@@ -79,8 +87,7 @@ export class MemoryCueSettingsStore implements CueSettingsStore {
   }
 
   set(settings: CueSettings): boolean {
-    if (this.failing) return false;
     this._settings = { ...settings };
-    return true;
+    return !this.failing;
   }
 }

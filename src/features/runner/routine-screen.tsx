@@ -10,10 +10,11 @@ import { SwipeLeftIcon, SwipeRightIcon } from './swipe-icons';
 import { TaskCard, type DismissDirection } from './task-card';
 import { useCountdown } from './use-countdown';
 import { useFitText } from './use-fit-text';
+import { useRunnerCues } from './use-runner-cues';
 import { useWakeLock } from './use-wake-lock';
 import type { Task } from '../../models/task';
 import { darken } from '../../utils/darken';
-import { parseDuration } from '../../utils/duration';
+import { MICROSECONDS_PER_MINUTE, parseDuration } from '../../utils/duration';
 import './routine-screen.css';
 
 export interface RoutineScreenProps {
@@ -37,6 +38,10 @@ interface SendOff {
   by: 'slide' | 'swipe';
   shown: readonly Task[];
 }
+
+/** "+1 min" adds this much to the time left, up to the most a card's timer shows. */
+const addedTime = MICROSECONDS_PER_MINUTE;
+const longestTimeLeft = 99 * MICROSECONDS_PER_MINUTE;
 
 /** A short buzz when a countdown runs out, where the device can vibrate. */
 function buzz(): void {
@@ -86,12 +91,23 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
   /** Counts finished send-offs, so that a task skipped onto itself starts again. */
   const [turn, setTurn] = useState(0);
   const playingRef = useRef(false);
+  const cues = useRunnerCues();
+  /** Set when the runner has moved on to another task, until that task's countdown starts. */
+  const announceRef = useRef(false);
   /** Set from the start of a send-off (button, swipe, countdown end) until its card has gone. */
   const leavingRef = useRef(false);
 
   const shown = sendOff?.shown ?? inCompletedTasks;
   const shownRef = useRef(shown);
   shownRef.current = shown;
+
+  /** The task the runner moved on to starts: it is announced, once, or not at all if unheard. */
+  const announceStart = () => {
+    const task = shownRef.current[0];
+    if (!announceRef.current || !task) return;
+    announceRef.current = false;
+    cues.nextTaskStarted(task);
+  };
   const keys = useCardKeys(shown);
   const current = shown[0];
 
@@ -114,7 +130,10 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
     _controller.reset();
     if (!current) return;
     _controller.duration = parseDuration(current.duration);
-    if (playingRef.current) _controller.forward();
+    if (playingRef.current) {
+      _controller.forward();
+      announceStart();
+    }
     // The task is read through its key: a change of the key is a change of the current task.
   }, [_controller, currentKey, turn]);
 
@@ -140,9 +159,10 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
     () =>
       _controller.onEnd(() => {
         buzz();
+        cues.countdownEnded();
         accept('complete', 'slide');
       }),
-    [_controller, accept],
+    [_controller, accept, cues],
   );
 
   const hasTasks = shown.length > 0;
@@ -154,11 +174,17 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
       setIsPlaying(false);
       _controller.stop();
     } else {
+      cues.tapped();
       playingRef.current = true;
       setIsPlaying(true);
       _controller.forward();
+      announceStart();
     }
-  }, [_controller]);
+    // announceStart reads only refs and the cues.
+  }, [_controller, cues]);
+
+  // This run only: the task's stored duration stays as it is.
+  const onAddMinute = useCallback(() => _controller.extend(addedTime, longestTimeLeft), [_controller]);
 
   // The card has gone (its task was recorded when it set off): the stack shows the model again,
   // and the next task, or the same one skipped onto itself, starts from its full duration.
@@ -166,11 +192,14 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
     (_direction: DismissDirection) => {
       if (!leavingRef.current) return;
       leavingRef.current = false;
+      const left = routineModel.getRoutine(routineId)?.inCompletedTasks.length ?? 0;
+      if (left > 0) announceRef.current = true;
+      else cues.routineDone();
       _controller.reset();
       setSendOff(null);
       setTurn((count) => count + 1);
     },
-    [_controller],
+    [_controller, routineModel, routineId, cues],
   );
 
   // A swipe the card is about to carry out is the moment its task moves.
@@ -221,6 +250,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
               onDismiss={onDismiss}
               playing={isPlaying}
               onTap={onTap}
+              onAddMinute={i === 0 ? onAddMinute : undefined}
               completing={completing}
               skipping={skipping}
               isLast={shown.length === 1}

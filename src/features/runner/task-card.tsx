@@ -27,6 +27,8 @@ export interface TaskCardProps {
   /** Drives the card's play/pause symbol: pause while playing. */
   playing: boolean;
   onTap: () => void;
+  /** Adds a minute to the countdown ("+1 min"); given only to the top card. */
+  onAddMinute?: () => void;
   /** The top card is being sent off to the right. */
   completing: boolean;
   /** The top card is being sent off to the left. */
@@ -107,7 +109,7 @@ interface Drag extends HorizontalDrag {
  * runner's buttons moves it off to one side and reports the direction.
  */
 export function TaskCard(props: TaskCardProps) {
-  const { name, controller, color, position, playing, onTap, completing, skipping } = props;
+  const { name, controller, color, position, playing, onTap, onAddMinute, completing, skipping } = props;
   // The time and the icon sit on the band of full colour at the bottom.
   const textColor = cssColor(cardTextColor(color));
   const tweenTo = sendOffTarget(controller !== null, completing, skipping);
@@ -316,6 +318,18 @@ export function TaskCard(props: TaskCardProps) {
             >
               <PlayPauseIcon playing={playing} size={45} />
             </button>
+            {controller && onAddMinute && (
+              <button
+                type="button"
+                className="task-card-add"
+                aria-label="Add one minute"
+                disabled={tweenTo !== 0}
+                onClick={onAddMinute}
+                style={{ color: textColor }}
+              >
+                +1 min
+              </button>
+            )}
             <span ref={nameRef} className="task-card-name">
               {name}
             </span>

@@ -1,5 +1,7 @@
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import {
+  chatbubbleEllipses,
+  chatbubbleOutline,
   chevronForward,
   moon,
   notifications,
@@ -7,11 +9,14 @@ import {
   person,
   settings,
   sunny,
+  volumeHigh,
+  volumeMute,
 } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
 import type { ThemeMode } from '../../services/theme-model';
+import { useCueSwitches } from './use-cue-switches';
 import '../../ui/widgets/overview-page.css';
 import '../../ui/widgets/elevated-card.css';
 import './settings-screen.css';
@@ -27,15 +32,18 @@ interface SettingsRowProps {
   /** The control at the right; a tap on it is a tap on the row. */
   control: ReactNode;
   onTap: (title: HTMLElement | null) => void;
+  /** A row the device cannot serve: shown, not tappable. */
+  disabled?: boolean;
 }
 
 /** A card whose whole surface is one button: the text at the left, its control at the right. */
-function SettingsRow({ text, control, onTap }: SettingsRowProps) {
+function SettingsRow({ text, control, onTap, disabled = false }: SettingsRowProps) {
   const titleRef = useRef<HTMLSpanElement>(null);
   return (
     <button
       type="button"
       className="settings-row elevated-card ion-activatable"
+      disabled={disabled}
       onClick={() => onTap(titleRef.current)}
     >
       <span ref={titleRef} className="settings-row-text">
@@ -59,7 +67,10 @@ function TextControl({ icon, label }: { icon: string; label: string }) {
 
 const chevron = <IonIcon className="settings-row-icon" icon={chevronForward} aria-hidden="true" />;
 
-/** The shell's third page: the task list, statistics, theme, reminders, backups and the about screen. */
+/**
+ * The shell's third page: the task list, statistics, theme, reminders, backups, the about screen
+ * and the runner's cues.
+ */
 export function SettingsScreen() {
   const scope = useModelScope();
   const themeModel = scope.get('themeModel');
@@ -67,6 +78,7 @@ export function SettingsScreen() {
   const themeMode = useModelSelector(themeModel, (model) => model.themeMode);
   const notificationsEnabled = useModelSelector(routineModel, (model) => model.notificationsEnabled);
   const router = useIonRouter();
+  const cues = useCueSwitches();
 
   const open = (path: string, tag: string) => (title: HTMLElement | null) =>
     navigateWithTransition(router, path, { element: title, tag });
@@ -98,6 +110,31 @@ export function SettingsScreen() {
           text="About "
           control={<IonIcon className="settings-row-icon" icon={person} aria-hidden="true" />}
           onTap={open('/about', 'About')}
+        />
+        <SettingsRow
+          text="Sounds"
+          control={
+            <TextControl
+              icon={cues.settings.sounds ? volumeHigh : volumeMute}
+              label={cues.settings.sounds ? 'ON' : 'OFF'}
+            />
+          }
+          onTap={() => cues.toggle('sounds')}
+        />
+        <SettingsRow
+          text="Voice"
+          control={
+            cues.canSpeak ? (
+              <TextControl
+                icon={cues.settings.voice ? chatbubbleEllipses : chatbubbleOutline}
+                label={cues.settings.voice ? 'ON' : 'OFF'}
+              />
+            ) : (
+              <span className="settings-unavailable">Not available on this device</span>
+            )
+          }
+          onTap={() => cues.toggle('voice')}
+          disabled={!cues.canSpeak}
         />
         <p className="settings-note">Version: 0.12</p>
         <p className="settings-note">Made in India with {'\u2764\uFE0F'}</p>
