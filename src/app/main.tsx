@@ -96,8 +96,9 @@ async function main(): Promise<void> {
 
   // A restore that was under way when the app stopped is finished (or dropped) before the boxes open.
   const boxSet = appBoxSet(filePort, homeDirectory);
+  let settling: Promise<unknown> | undefined;
   const openBoxes = async () => {
-    await settleBoxSet(boxSet);
+    await (settling ??= settleBoxSet(boxSet));
     return openAppBoxes(store);
   };
   const modelFactories = (boxes: Awaited<ReturnType<typeof openBoxes>>): ModelFactories<AppModels> => {

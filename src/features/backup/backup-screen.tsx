@@ -271,6 +271,7 @@ export function BackupScreen() {
       </div>
       <IonAlert
         isOpen={pending !== null}
+        cssClass="backup-question"
         header="Replace all data on this device?"
         message={pending?.summary ?? ''}
         buttons={[
