@@ -102,6 +102,11 @@ describe('a hand-written backup file', () => {
     expect(routine.history[0]!.time.getTime()).toBe(Date.UTC(2026, 11, 19, 6, 20));
   });
 
+  it('reads a file that an editor saved with a byte order mark', () => {
+    expect(checkBackup(`\ufeff${fixture('minimal')}`).ok).toBe(true);
+    expect(checkBackup(`\ufeff${fixture('damaged')}`)).toEqual(checkBackup(fixture('damaged')));
+  });
+
   it('drops the fields this version does not know and names each place once', () => {
     const { file, ignoredFields } = checked(fixture('unknown-fields'));
     expect(ignoredFields).toEqual([

@@ -85,11 +85,13 @@ export function checkBackup(text: string): BackupCheck {
   // A UTF-16 length never exceeds the UTF-8 size, so this refuses no file the limit allows.
   const tooLarge = backupSizeProblem(text.length);
   if (tooLarge) return { ok: false, message: tooLarge };
+  // A byte order mark, as some editors write at the start of a UTF-8 file, is no part of the JSON.
+  const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = JSON.parse(source);
   } catch (error) {
-    return { ok: false, message: jsonProblem(text, error) };
+    return { ok: false, message: jsonProblem(source, error) };
   }
   if (typeof json !== 'object' || json === null || (json as { format?: unknown }).format !== BACKUP_FORMAT)
     return { ok: false, message: 'This file is not a VemoRa backup.' };
