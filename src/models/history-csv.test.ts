@@ -1,4 +1,4 @@
-import { parse } from 'papaparse';
+import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone';
 import { seededRandom } from '../utils/seeded-random';
@@ -119,7 +119,7 @@ describe('historyCsv', () => {
       );
       return routine(name(), tasks, history);
     });
-    const rows = parse<string[]>(historyCsv(routines), { newline: '\r\n', skipEmptyLines: true }).data;
+    const rows = Papa.parse<string[]>(historyCsv(routines), { newline: '\r\n', skipEmptyLines: true }).data;
     expect(rows[0]).toEqual(HEADER.split(','));
     // A guarded cell is the name with the quote in front.
     const unguard = (cell: string) => (/^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
