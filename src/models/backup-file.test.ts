@@ -102,6 +102,12 @@ describe('a hand-written backup file', () => {
     expect(routine.history[0]!.time.getTime()).toBe(Date.UTC(2026, 11, 19, 6, 20));
   });
 
+  it('is the example the README gives of the format', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const example = /## Backup file\n[\s\S]*?```json\n([\s\S]*?)```/.exec(readme)?.[1];
+    expect(JSON.parse(example ?? 'null')).toEqual(JSON.parse(fixture('minimal')));
+  });
+
   it('reads a file that an editor saved with a byte order mark', () => {
     expect(checkBackup(`\ufeff${fixture('minimal')}`).ok).toBe(true);
     expect(checkBackup(`\ufeff${fixture('damaged')}`)).toEqual(checkBackup(fixture('damaged')));
