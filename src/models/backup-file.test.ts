@@ -166,6 +166,7 @@ describe('a file that cannot be restored', () => {
       'Routine 1: the name holds a character that cannot be stored (a lone surrogate).',
     ],
     ['history-missing', 'Routine 1: the history is missing.'],
+    ['days-missing', 'Routine 1: the days are missing.'],
     ['day-not-weekday', 'Routine 1, day 2: this is not a weekday name.'],
     ['settings-not-flag', 'The settings: darkMode is not true or false.'],
   ])('%s is refused with one sentence', (name, message) => {
@@ -238,6 +239,45 @@ describe('a file that cannot be restored', () => {
         ok: false,
         message: `Routine ${r + 1}, history entry ${e + 1}: ${sentence}.`,
       });
+    }
+  });
+
+  it('answers any damage with a refusal or with records, never with an error (seeded)', () => {
+    const random = seededRandom(7);
+    const base = fixture('unknown-fields');
+    const values: unknown[] = [null, true, 0, -1, 2 ** 32, 1.5, '', 'x', '\ud800', [], {}, [{}], { id: 1 }];
+    /** Every place in the parsed file: its parent and key. */
+    const places = (value: unknown, found: [Record<string, unknown>, string][] = []) => {
+      if (typeof value === 'object' && value !== null)
+        for (const key of Object.keys(value)) {
+          found.push([value as Record<string, unknown>, key]);
+          places((value as Record<string, unknown>)[key], found);
+        }
+      return found;
+    };
+    for (let run = 0; run < 300; run++) {
+      let text: string;
+      const kind = random();
+      if (kind < 0.2) text = base.slice(0, Math.floor(random() * base.length));
+      else if (kind < 0.35) {
+        const at = Math.floor(random() * base.length);
+        text = base.slice(0, at) + String.fromCharCode(32 + Math.floor(random() * 95)) + base.slice(at + 1);
+      } else {
+        const file: unknown = JSON.parse(base);
+        const all = places(file);
+        const [parent, key] = all[Math.floor(random() * all.length)]!;
+        if (random() < 0.3) delete parent[key];
+        else parent[key] = structuredClone(values[Math.floor(random() * values.length)]);
+        text = JSON.stringify(file);
+      }
+      const result = checkBackup(text);
+      if (result.ok) {
+        const { data, exportedAt } = backupRecords(result.file);
+        expect(checkBackup(backupText(data, exportedAt, '0.12.0')).ok).toBe(true);
+      } else {
+        expect(result.message, text).toMatch(/^[A-Z].*\.$/);
+        expect(result.message).not.toMatch(/undefined|Invalid|Expected/);
+      }
     }
   });
 

@@ -43,6 +43,8 @@ const fieldLabels: Record<string, string> = {
   taskId: 'the task id',
 };
 
+const pluralLabels = new Set(['the settings', 'the tasks', 'the routines', 'the days']);
+
 /** How an entry of a list is named in a refusal: top-level lists start a sentence. */
 const entryNames: Record<string, string> = {
   tasks: 'task',
@@ -270,7 +272,10 @@ function issueSentence(issue: BaseIssue<unknown> | undefined): string {
   if (last?.origin === 'key') {
     // A list where an object belongs lacks every key: the object's own message says it better.
     where = path.slice(0, -1);
-    if (!Array.isArray(last.input)) what = `${fieldLabels[String(last.key)] ?? String(last.key)} is missing`;
+    if (!Array.isArray(last.input)) {
+      const label = fieldLabels[String(last.key)] ?? String(last.key);
+      what = `${label} ${pluralLabels.has(label) ? 'are' : 'is'} missing`;
+    }
   } else if (typeof path[path.length - 1] === 'string') where = path.slice(0, -1);
   return `${placeOf(where)}: ${what}.`;
 }
