@@ -69,14 +69,19 @@ export class EventHistory {
     return this._events !== undefined;
   }
 
-  /** Each event's milliseconds, in the order of the events. */
+  /** Each event's milliseconds, in the order of the events. Never to be changed. */
   get times(): Float64Array {
     if (this._times === undefined) {
-      const times = new Float64Array(this.length);
       const head = this._head;
-      for (let i = 0; i < head.length; i++) times[i] = head[i]!.time.getTime();
-      if (this._kept !== undefined) times.set(this._kept.times, head.length);
-      this._times = times;
+      const kept = this._kept;
+      if (head.length === 0 && kept !== undefined) {
+        this._times = kept.times;
+      } else {
+        const times = new Float64Array(this.length);
+        for (let i = 0; i < head.length; i++) times[i] = head[i]!.time.getTime();
+        if (kept !== undefined) times.set(kept.times, head.length);
+        this._times = times;
+      }
     }
     return this._times;
   }
@@ -111,14 +116,11 @@ export class EventHistory {
   /** Whether the times never rise from one event to the next. */
   isNewestFirst(): boolean {
     if (this._newestFirst === undefined) {
-      let newestFirst = true;
-      let previous = Infinity;
-      this._forEachTime((t) => {
-        if (!(t <= previous)) newestFirst = false;
-        previous = t;
-        return !newestFirst;
-      });
-      this._newestFirst = newestFirst;
+      const times = this.times;
+      let i = 1;
+      while (i < times.length && times[i]! <= times[i - 1]!) i++;
+      // NaN, an invalid date, compares false either way: such a history is not in order.
+      this._newestFirst = i >= times.length && !(times.length > 0 && Number.isNaN(times[0]));
     }
     return this._newestFirst;
   }
@@ -153,13 +155,5 @@ export class EventHistory {
   private _newestTime(): number | undefined {
     if (this._head.length > 0) return this._head[0]!.time.getTime();
     return this._kept !== undefined && this._kept.count > 0 ? this._kept.times[0] : undefined;
-  }
-
-  /** Calls `visit` with each time in order until it answers true; answers whether it did. */
-  private _forEachTime(visit: (time: number) => boolean): boolean {
-    for (const event of this._head) if (visit(event.time.getTime())) return true;
-    const times = this._kept?.times;
-    if (times !== undefined) for (let i = 0; i < times.length; i++) if (visit(times[i]!)) return true;
-    return false;
   }
 }

@@ -5,20 +5,25 @@ import { localDayBounds } from '../utils/is-same-date.ts';
 import { daysOfWeek, localDateKey, localZoneKey } from './local-date-key.ts';
 
 type History = EventHistory;
-type DayCounts = Map<number, number>;
+/** A history's events on each day of one week, Monday first, and the day they were counted on. */
+interface WeekCounts {
+  readonly countedOn: number;
+  readonly counts: number[];
+}
 
 /**
  * Derived forms of the routines' histories, so that figures read on every redraw do not rescan
- * years of events: per history, the number of events per local day; and all events merged
- * oldest first. Histories are immutable, so each derived form is tied to the histories it
+ * years of events: per history, the number of events on each day of the current week; and all
+ * events merged oldest first. Histories are immutable, so each derived form is tied to the histories it
  * was built from and is rebuilt only when one of them has been replaced; finishing one task
  * updates both in place of a rebuild. The day counts are those of the local zone they were made
  * in: `checkZone` drops them when the zone has changed. The day counts come from the events'
- * times alone, so a history kept as its stored bytes is not built for them. Results equal the
+ * times alone, so a history kept as its stored bytes is not built for them, and a history kept
+ * newest first is read only back to the week's Monday. Results equal the
  * plain scans of `plain-routine-figures`.
  */
 export class RoutineFigures {
-  private _dayCounts = new WeakMap<History, DayCounts>();
+  private _weekCounts = new WeakMap<History, WeekCounts>();
   /** The local zone the day counts and week keys were made in. */
   private _zone = localZoneKey();
   private _merged: TaskEvent[] | null = null;
@@ -26,17 +31,18 @@ export class RoutineFigures {
   private _mergedFrom: History[] = [];
   /** The list position of the routine whose event is last in `_merged`. */
   private _mergedLastFrom = -1;
+  /** The local day (a date key) the week's bounds were made on. */
   private _weekOf = Number.NaN;
-  private _weekKeys: number[] = [];
+  /** The first millisecond of each day of that week, Monday first, and of the Monday after. */
+  private _weekBounds: number[] = [];
 
   /** Finished tasks per day of the week of `now`, Monday first. */
   weeklyStats(routines: readonly Routine[], now: Date): number[] {
-    const keys = this._weekKeysOf(now);
+    this._weekBoundsOf(now);
     const stats = [0, 0, 0, 0, 0, 0, 0];
     for (const routine of routines) {
       const counts = this._countsOf(routine.eventHistory);
-      if (counts.size === 0) continue;
-      for (let i = 0; i < 7; i++) stats[i]! += counts.get(keys[i]!) ?? 0;
+      for (let i = 0; i < 7; i++) stats[i]! += counts[i]!;
     }
     return stats;
   }
@@ -61,7 +67,7 @@ export class RoutineFigures {
     const zone = localZoneKey();
     if (zone === this._zone) return false;
     this._zone = zone;
-    this._dayCounts = new WeakMap();
+    this._weekCounts = new WeakMap();
     this._weekOf = Number.NaN;
     return true;
   }
@@ -75,12 +81,12 @@ export class RoutineFigures {
     this.checkZone();
     const event = addedEvent(before, after);
     if (!event) return;
-    const counts = this._dayCounts.get(before);
-    if (counts) {
-      this._dayCounts.delete(before);
-      const key = localDateKey(event.time);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-      this._dayCounts.set(after, counts);
+    const week = this._weekCounts.get(before);
+    if (week) {
+      this._weekCounts.delete(before);
+      const day = this._dayOfWeek(event.time.getTime());
+      if (day !== -1) week.counts[day]!++;
+      this._weekCounts.set(after, week);
     }
     const merged = this._merged;
     if (merged && this._mergedFrom[index] === before) {
@@ -104,36 +110,40 @@ export class RoutineFigures {
     return routines.every((r, i) => r.eventHistory === this._mergedFrom[i]);
   }
 
-  private _countsOf(history: History): DayCounts {
-    let counts = this._dayCounts.get(history);
-    if (!counts) {
-      counts = new Map();
-      // Events of one day mostly follow each other: the day's key is worked out once per run of
-      // them, by its bounds, rather than by a local-time conversion of every event.
-      let day = { from: 0, until: 0 };
-      let key = 0;
-      const times = history.times;
-      for (let i = 0; i < times.length; i++) {
-        const time = times[i]!;
-        if (!(time >= day.from && time < day.until)) {
-          const date = new Date(time);
-          day = localDayBounds(date);
-          key = localDateKey(date);
-        }
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-      }
-      this._dayCounts.set(history, counts);
+  /** The history's events on each day of the week of the bounds; counted again on another day. */
+  private _countsOf(history: History): number[] {
+    const week = this._weekCounts.get(history);
+    if (week && week.countedOn === this._weekOf) return week.counts;
+    const counts = [0, 0, 0, 0, 0, 0, 0];
+    const times = history.times;
+    const monday = this._weekBounds[0]!;
+    // Newest first, nothing after the first event before Monday can fall in the week.
+    const newestFirst = history.isNewestFirst();
+    for (let i = 0; i < times.length; i++) {
+      const time = times[i]!;
+      if (newestFirst && time < monday) break;
+      const day = this._dayOfWeek(time);
+      if (day !== -1) counts[day]!++;
     }
+    this._weekCounts.set(history, { countedOn: this._weekOf, counts });
     return counts;
   }
 
-  private _weekKeysOf(now: Date): number[] {
+  /** Which day of the week of the bounds `time` falls on, Monday 0; -1 outside the week. */
+  private _dayOfWeek(time: number): number {
+    const bounds = this._weekBounds;
+    if (!(time >= bounds[0]! && time < bounds[7]!)) return -1;
+    let day = 0;
+    while (time >= bounds[day + 1]!) day++;
+    return day;
+  }
+
+  private _weekBoundsOf(now: Date): void {
     const today = localDateKey(now);
-    if (today !== this._weekOf) {
-      this._weekKeys = daysOfWeek(now).map(localDateKey);
-      this._weekOf = today;
-    }
-    return this._weekKeys;
+    if (today === this._weekOf) return;
+    const days = daysOfWeek(now).map((day) => localDayBounds(day));
+    this._weekBounds = [...days.map((day) => day.from), days[6]!.until];
+    this._weekOf = today;
   }
 }
 

@@ -64,9 +64,14 @@ export async function openBoxFile(request: OpenBoxRequest): Promise<Box<unknown>
   const lock: FileLock = await port.lock(lockPath);
   let handle: FileHandle | undefined;
   try {
-    if (await port.exists(boxPath)) {
-      if (await port.exists(compactionPath)) await port.remove(compactionPath);
-    } else if (await port.exists(compactionPath)) {
+    // Both asked at once: on a file system behind a worker each question is a round trip.
+    const [boxExists, compactionExists] = await Promise.all([
+      port.exists(boxPath),
+      port.exists(compactionPath),
+    ]);
+    if (boxExists) {
+      if (compactionExists) await port.remove(compactionPath);
+    } else if (compactionExists) {
       log(RESTORING_COMPACTED_FILE);
       await port.rename(compactionPath, boxPath);
     }
