@@ -173,6 +173,35 @@ for (const viewport of [
       await expect(settingsRow(page, 'Sounds')).toHaveText(/ON$/);
     });
 
+    test('a switch that cannot be stored still holds, the user is told, and it is stored later', async ({
+      page,
+    }) => {
+      await recordCues(page);
+      await page.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key.startsWith('vemora.') && (window as unknown as { storageFull?: boolean }).storageFull) {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          setItem.call(this, key, value);
+        };
+      });
+      await completeIntroduction(page);
+      await openSettings(page);
+      await page.evaluate(() => Object.assign(window, { storageFull: true }));
+      await settingsRow(page, 'Sounds').click();
+      await expect(settingsRow(page, 'Sounds')).toHaveText(/OFF$/);
+      const banner = page.getByRole('status').filter({ hasText: 'Could not save your changes.' });
+      await expect(banner).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('vemora.sounds'))).toBeNull();
+
+      // Room again: the next write of the app stores the switch too.
+      await page.evaluate(() => Object.assign(window, { storageFull: false }));
+      await settingsRow(page, 'Dark Mode').click();
+      await expect(banner).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('vemora.sounds'))).toBe('off');
+    });
+
     test('without speech synthesis "Voice" says "Not available on this device" and cannot be tapped', async ({
       page,
     }, testInfo) => {
