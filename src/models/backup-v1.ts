@@ -111,12 +111,14 @@ const event = object(
 const historyList = array(event, 'the history is not a list');
 
 /**
- * A history read in one loop by the rules of `event`, or null at its first fault. A file holds
- * tens of thousands of finished tasks, and one loop reads them in a fraction of the schema's time.
+ * A history checked in one loop by the rules of `event`, or null at its first fault. A file holds
+ * tens of thousands of finished tasks: one loop reads them in a fraction of the schema's time, and
+ * a sound history's entries become the checked ones in place (times as milliseconds) rather than
+ * copies; `noteUnknownFields` drops what else they hold.
  */
 function readSoundHistory(value: unknown): TaskEventJson[] | null {
   if (!Array.isArray(value)) return null;
-  const events = new Array<TaskEventJson>(value.length);
+  const times = new Float64Array(value.length);
   for (let i = 0; i < value.length; i++) {
     const entry: unknown = value[i];
     if (typeof entry !== 'object' || entry === null) return null;
@@ -124,9 +126,11 @@ function readSoundHistory(value: unknown): TaskEventJson[] | null {
     if (!isEncodableText(id) || !isEncodableText(name) || !isEncodableText(taskId)) return null;
     const ms = typeof time === 'string' ? parseIsoDateTime(time) : null;
     if (ms === null) return null;
-    events[i] = { id, name, time: ms, taskId };
+    times[i] = ms;
   }
-  return events;
+  // Only once all of it is sound: a history with a fault goes to the schema as it was.
+  for (let i = 0; i < value.length; i++) (value[i] as Record<string, unknown>).time = times[i];
+  return value as TaskEventJson[];
 }
 
 /** A history: sound ones by the loop, any other by the schema, which names the fault. */
@@ -208,7 +212,10 @@ const known = {
 
 export type ReadResult = { ok: true; file: BackupJson } | { ok: false; message: string };
 
-/** Reads the parsed JSON of a version-1 file, noting unknown fields in `ignored`. */
+/**
+ * Reads the parsed JSON of a version-1 file, noting unknown fields in `ignored`. It takes the
+ * parsed value over: sound finished tasks become the file's own.
+ */
 export function readVersion1(json: unknown, ignored: Set<string>): ReadResult {
   const result = safeParse(schema, json, { abortEarly: true });
   if (!result.success) return { ok: false, message: issueSentence(result.issues[0]) };
@@ -229,11 +236,16 @@ type RawFile = RawObject & { settings: RawObject; tasks: RawObject[]; routines: 
  * (the place without positions, once per place), in the order they are first met.
  */
 function noteUnknownFields(json: RawFile, ignored: Set<string>): void {
-  const note = (value: RawObject, keys: Set<string>, place: string) => {
-    for (const key in value) if (!keys.has(key)) ignored.add(place ? `${place}.${key}` : key);
+  // Only finished tasks are taken over as they were parsed: they alone keep what they hold.
+  const note = (value: RawObject, keys: Set<string>, place: string, drop = false) => {
+    for (const key in value)
+      if (!keys.has(key)) {
+        ignored.add(place ? `${place}.${key}` : key);
+        if (drop) delete value[key];
+      }
   };
-  const noteAll = (values: RawObject[], keys: Set<string>, place: string) => {
-    for (let i = 0; i < values.length; i++) note(values[i]!, keys, place);
+  const noteAll = (values: RawObject[], keys: Set<string>, place: string, drop = false) => {
+    for (let i = 0; i < values.length; i++) note(values[i]!, keys, place, drop);
   };
   note(json, known.file, '');
   note(json.settings, known.settings, 'settings');
@@ -242,7 +254,7 @@ function noteUnknownFields(json: RawFile, ignored: Set<string>): void {
   for (const routine of json.routines) {
     noteAll(routine.tasks, known.task, 'routines.tasks');
     noteAll(routine.inCompletedTasks, known.task, 'routines.inCompletedTasks');
-    noteAll(routine.history, known.event, 'routines.history');
+    noteAll(routine.history, known.event, 'routines.history', true);
   }
 }
 
