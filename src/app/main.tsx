@@ -22,14 +22,8 @@ import { SaveStatus } from '../services/save-status';
 import { TaskModel } from '../services/task-model';
 import { ThemeModel } from '../services/theme-model';
 import { BoxStore } from '../store/box-store';
-import { settleBoxSet } from '../store/box-set-swap';
-import { appBoxSet, BoxSetRestorer } from '../services/box-set-restorer';
-import { BackupDeviceContext, type BackupDevice } from '../features/backup/backup-device-context';
-import { CapacitorFileSaver } from '../platform/capacitor-file-saver';
-import { WebFileSaver } from '../platform/web-file-saver';
-import { WebFilePicker } from '../platform/web-file-picker';
-import { WebLastBackupStore } from '../platform/last-backup-store';
-import { FixedStoragePersistence, WebStoragePersistence } from '../platform/storage-persistence';
+import { settleAppBoxes } from '../services/settle-app-boxes';
+import { BackupBackendsContext, type BackupBackends } from './backup-backends-context';
 import { temporalReady } from '../utils/temporal';
 import { CueDeviceContext, type CueDevice } from '../ui/cues/cue-device-context';
 import { WebChime } from '../platform/web-chime';
@@ -95,10 +89,9 @@ async function main(): Promise<void> {
   navigator.storage?.persist?.().catch(() => false);
 
   // A restore that was under way when the app stopped is finished (or dropped) before the boxes open.
-  const boxSet = appBoxSet(filePort, homeDirectory);
   let settling: Promise<unknown> | undefined;
   const openBoxes = async () => {
-    await (settling ??= settleBoxSet(boxSet));
+    await (settling ??= settleAppBoxes(filePort, homeDirectory));
     return openAppBoxes(store);
   };
   const modelFactories = (boxes: Awaited<ReturnType<typeof openBoxes>>): ModelFactories<AppModels> => {
@@ -137,19 +130,12 @@ async function main(): Promise<void> {
 
   const native = Capacitor.isNativePlatform();
   const urlOpener = native ? new CapacitorUrlOpener() : new WebUrlOpener();
-  const backupDevice: BackupDevice = {
-    saver: native ? new CapacitorFileSaver() : new WebFileSaver(),
-    picker: new WebFilePicker(),
-    lastBackup: new WebLastBackupStore(),
-    // The Android app keeps its files in its private storage, which nothing evicts.
-    persistence: native ? new FixedStoragePersistence(true) : new WebStoragePersistence(),
-    restorer: new BoxSetRestorer({
-      port: filePort,
-      home: homeDirectory,
-      liveStore: store,
-      registerAdapters: registerAppAdapters,
-      reminders: service,
-    }),
+  const backupBackends: BackupBackends = {
+    port: filePort,
+    home: homeDirectory,
+    store,
+    reminders: service,
+    native,
     appVersion,
     // The root reads the boxes anew and starts at "/" (or the introduction the restored data asks for).
     restart: () => window.location.reload(),
@@ -162,11 +148,11 @@ async function main(): Promise<void> {
   };
   root.render(
     <UrlOpenerContext.Provider value={urlOpener}>
-      <BackupDeviceContext.Provider value={backupDevice}>
+      <BackupBackendsContext.Provider value={backupBackends}>
         <CueDeviceContext.Provider value={cueDevice}>
           <MyApp openBoxes={openBoxes} modelFactories={modelFactories} />
         </CueDeviceContext.Provider>
-      </BackupDeviceContext.Provider>
+      </BackupBackendsContext.Provider>
     </UrlOpenerContext.Provider>,
   );
 }

@@ -4,10 +4,8 @@ import { lazyScreen } from '../ui/navigation/lazy-screen';
 export const statisticsScreen = lazyScreen(() =>
   import('../features/statistics/statistics-screen').then((m) => m.Statistics),
 );
-// The backup screen brings the backup file's checks with their schema library.
-export const backupScreen = lazyScreen(() =>
-  import('../features/backup/backup-screen').then((m) => m.BackupScreen),
-);
+// The backup screen brings the backup file's checks with their schema library, and its back-ends.
+export const backupScreen = lazyScreen(() => import('./backup-route').then((m) => m.BackupRoute));
 export const aboutScreen = lazyScreen(() =>
   import('../features/settings/about-screen').then((m) => m.AboutScreen),
 );

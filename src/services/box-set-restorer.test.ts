@@ -6,7 +6,9 @@ import { Task } from '../models/task';
 import { MemoryFilePort } from '../platform/memory-file-port';
 import { settleBoxSet } from '../store/box-set-swap';
 import { BoxStore } from '../store/box-store';
-import { appBoxSet, BoxSetRestorer, type RestoredData } from './box-set-restorer';
+import { appBoxSet } from './app-box-set';
+import { BoxSetRestorer, type RestoredData } from './box-set-restorer';
+import { settleAppBoxes } from './settle-app-boxes';
 import type { RoutineReminders } from './routine-model';
 
 const home = '/docs';
@@ -109,7 +111,7 @@ async function device(data = oldData()) {
 /** A new process on the same files: what start-up does before it opens the boxes. */
 async function restart(port: MemoryFilePort) {
   port.restart();
-  await settleBoxSet(appBoxSet(port, home));
+  await settleAppBoxes(port, home);
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { BoxNames, openAppBoxes, ThemeKeys, type AdapterRegistry } from '../models/app-boxes.ts';
+import { openAppBoxes, ThemeKeys, type AdapterRegistry } from '../models/app-boxes.ts';
 import type { Routine } from '../models/routine.ts';
 import type { Task } from '../models/task.ts';
 import { BoxStore } from '../store/box-store.ts';
@@ -14,6 +14,7 @@ import {
   type SwapKind,
 } from '../store/box-set-swap.ts';
 import type { FilePort } from '../store/file-port.ts';
+import { appBoxSet } from './app-box-set.ts';
 import type { RoutineReminders } from './routine-model.ts';
 
 /** The flags of the "Theme" box; an absent key stays absent. */
@@ -42,16 +43,6 @@ export interface BoxSetRestorerOptions {
   /** Registers the app's record adapters on a store. */
   readonly registerAdapters: (registry: AdapterRegistry) => void;
   readonly reminders: RoutineReminders;
-}
-
-/** The app's three boxes as one set. */
-export function appBoxSet(port: FilePort, home: string): BoxSet {
-  const trimmed = home.endsWith(port.separator) ? home.slice(0, -port.separator.length) : home;
-  return {
-    port,
-    home: trimmed,
-    names: [BoxNames.routines, BoxNames.tasks, BoxNames.theme].map((name) => name.toLowerCase()),
-  };
 }
 
 const settingKeys = [ThemeKeys.darkMode, ThemeKeys.notifications, ThemeKeys.isNewUser] as const;

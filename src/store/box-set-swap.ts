@@ -1,19 +1,14 @@
 import { BOX_FILE_EXTENSION, COMPACTION_FILE_SUFFIX, LOCK_FILE_EXTENSION } from './box-opener.ts';
+import { MARKER_FILE, STAGING_FOLDER, UNDO_FOLDER } from './box-set-layout.ts';
 import type { FileLock, FilePort } from './file-port.ts';
 
 /**
  * Replaces a set of boxes as one: the new files are written completely into a staging folder,
  * a marker is written last, and only then are the files moved into the home directory, the
  * current ones going to an undo folder. Every step can be run again, so that a start after a
- * crash finishes a marked swap, and drops a staging set that was never marked.
- *
- * Layout under the home directory (these names never change: files on devices rely on them):
- *   restore-next/<name>.vorn  the staged set;  restore-next/ready  the marker, holding the kind
- *   restore-undo/<name>.vorn  the set that was replaced;  restore-undo/ready  once it is whole
+ * crash finishes a marked swap, and drops a staging set that was never marked. Where the files
+ * go: box-set-layout.ts.
  */
-export const STAGING_FOLDER = 'restore-next';
-export const UNDO_FOLDER = 'restore-undo';
-export const MARKER_FILE = 'ready';
 
 /** What a swap does with the set it replaces: a restore keeps it for undo, an undo drops it. */
 export type SwapKind = 'restore' | 'undo';

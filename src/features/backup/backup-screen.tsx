@@ -37,6 +37,9 @@ interface Busy {
   progress?: number;
 }
 
+/** Resolves once the page has drawn what was set before. */
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 const settingKeys = [ThemeKeys.darkMode, ThemeKeys.notifications, ThemeKeys.isNewUser] as const;
 
 function restoreFailure(error: unknown, appClosed: boolean): string {
@@ -102,6 +105,8 @@ export function BackupScreen() {
     setNote(null);
     setBusy({ label });
     try {
+      // The progress bar is drawn before the file is written, which holds the page for a while.
+      await nextPaint();
       const now = new Date();
       const outcome = await handOut(make(now));
       if (isBackup && outcome !== 'cancelled') {

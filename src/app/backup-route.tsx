@@ -1,0 +1,48 @@
+import { BackupDeviceContext, type BackupDevice } from '../features/backup/backup-device-context';
+import { BackupScreen } from '../features/backup/backup-screen';
+import { registerAppAdapters } from '../models/app-boxes';
+import { CapacitorFileSaver } from '../platform/capacitor-file-saver';
+import { WebFileSaver } from '../platform/web-file-saver';
+import { WebFilePicker } from '../platform/web-file-picker';
+import { WebLastBackupStore } from '../platform/last-backup-store';
+import { FixedStoragePersistence, WebStoragePersistence } from '../platform/storage-persistence';
+import { BoxSetRestorer } from '../services/box-set-restorer';
+import { useBackupBackends, type BackupBackends } from './backup-backends-context';
+
+/** One device per run of the app: the restorer remembers whether it closed the app's boxes. */
+const devices = new WeakMap<BackupBackends, BackupDevice>();
+
+function deviceOf(backends: BackupBackends): BackupDevice {
+  let device = devices.get(backends);
+  if (!device) {
+    const { native } = backends;
+    device = {
+      saver: native ? new CapacitorFileSaver() : new WebFileSaver(),
+      picker: new WebFilePicker(),
+      lastBackup: new WebLastBackupStore(),
+      // The Android app keeps its files in its private storage, which nothing evicts.
+      persistence: native ? new FixedStoragePersistence(true) : new WebStoragePersistence(),
+      restorer: new BoxSetRestorer({
+        port: backends.port,
+        home: backends.home,
+        liveStore: backends.store,
+        registerAdapters: registerAppAdapters,
+        reminders: backends.reminders,
+      }),
+      appVersion: backends.appVersion,
+      restart: backends.restart,
+    };
+    devices.set(backends, device);
+  }
+  return device;
+}
+
+/** The backup screen over the device's back-ends; loaded with the screen, not at start. */
+export function BackupRoute() {
+  const device = deviceOf(useBackupBackends());
+  return (
+    <BackupDeviceContext.Provider value={device}>
+      <BackupScreen />
+    </BackupDeviceContext.Provider>
+  );
+}

@@ -1,0 +1,9 @@
+/**
+ * Where a swap of a set of boxes keeps its files, under the home directory. These names never
+ * change: files on devices rely on them.
+ *   restore-next/<name>.vorn  the staged set;  restore-next/ready  the marker, holding the kind
+ *   restore-undo/<name>.vorn  the set that was replaced;  restore-undo/ready  once it is whole
+ */
+export const STAGING_FOLDER = 'restore-next';
+export const UNDO_FOLDER = 'restore-undo';
+export const MARKER_FILE = 'ready';
