@@ -133,6 +133,7 @@ describe('a file that cannot be restored', () => {
   it.each([
     ['not-a-backup', 'This file is not a VemoRa backup.'],
     ['damaged', 'The file is damaged: it is not valid JSON at line 6, column 3.'],
+    ['damaged-token', 'The file is damaged: it is not valid JSON at line 20, column 23.'],
     ['cut-short', 'The file is cut short: it ends before the backup does.'],
     [
       'newer-version',

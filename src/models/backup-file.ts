@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { formatIsoDateTime } from '../utils/iso-date-time';
+import { jsonErrorOffset } from '../utils/json-error-offset';
 import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
 import { readVersion1, type ReadResult } from './backup-v1';
 import { Routine } from './routine';
@@ -90,8 +91,8 @@ export function checkBackup(text: string): BackupCheck {
   let json: unknown;
   try {
     json = JSON.parse(source);
-  } catch (error) {
-    return { ok: false, message: jsonProblem(source, error) };
+  } catch {
+    return { ok: false, message: jsonProblem(source) };
   }
   if (typeof json !== 'object' || json === null || (json as { format?: unknown }).format !== BACKUP_FORMAT)
     return { ok: false, message: 'This file is not a VemoRa backup.' };
@@ -109,32 +110,16 @@ export function checkBackup(text: string): BackupCheck {
   return result.ok ? { ok: true, file: result.file, ignoredFields: [...ignored] } : result;
 }
 
-/** Why a text is not JSON: cut short (it ends inside a value) or damaged (where, when known). */
-function jsonProblem(text: string, error: unknown): string {
+/** Why a text is not JSON: cut short (it ends inside a value) or damaged, and where. */
+function jsonProblem(text: string): string {
   if (text.trim() === '') return 'The file is empty.';
-  if (endsInsideValue(text)) return 'The file is cut short: it ends before the backup does.';
-  const position = /position (\d+)/.exec(error instanceof Error ? error.message : '');
-  if (!position) return 'The file is damaged: it is not valid JSON.';
-  const before = text.slice(0, Number(position[1]));
+  const offset = jsonErrorOffset(text);
+  if (offset === null) return 'The file is damaged: it is not valid JSON.';
+  if (offset >= text.trimEnd().length) return 'The file is cut short: it ends before the backup does.';
+  const before = text.slice(0, offset);
   const line = before.split('\n').length;
-  const column = before.length - before.lastIndexOf('\n');
+  const column = offset - before.lastIndexOf('\n');
   return `The file is damaged: it is not valid JSON at line ${line}, column ${column}.`;
-}
-
-/** Whether the text stops inside a text or with a list or object still open. */
-function endsInsideValue(text: string): boolean {
-  let depth = 0;
-  let inText = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inText) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inText = false;
-    } else if (c === 0x22) inText = true;
-    else if (c === 0x7b || c === 0x5b) depth++;
-    else if (c === 0x7d || c === 0x5d) depth--;
-  }
-  return inText || depth > 0;
 }
 
 const task = (t: TaskJson) => new Task(t.id, t.name, t.duration, t.color);
