@@ -1,16 +1,31 @@
+import { Capacitor } from '@capacitor/core';
 import type { Speech } from './speech';
+
+type SpeakPlugin = { speak(options: { text: string; lang: string }): Promise<void> };
+
+/** The text-to-speech plugin, loaded on first use so that a browser never downloads it. */
+const loadPlugin = async (): Promise<SpeakPlugin> =>
+  (await import('@capacitor-community/text-to-speech')).TextToSpeech;
 
 /**
  * The Android app: the system's text-to-speech engine through its plugin (the app's web view has
- * no speech synthesis of its own). The plugin is loaded on first use.
+ * no speech synthesis of its own).
  */
 export class CapacitorSpeech implements Speech {
-  readonly available = true;
+  readonly available: boolean;
+
+  constructor(
+    private readonly _plugin: () => Promise<SpeakPlugin> = loadPlugin,
+    available = Capacitor.isPluginAvailable('TextToSpeech'),
+  ) {
+    this.available = available;
+  }
 
   speak(text: string): void {
-    import('@capacitor-community/text-to-speech')
+    if (!this.available) return;
+    this._plugin()
       // The plugin's default queue strategy drops what is still being said.
-      .then(({ TextToSpeech }) => TextToSpeech.speak({ text, lang: 'en-US' }))
+      .then((plugin) => plugin.speak({ text, lang: 'en-US' }))
       .catch(() => {
         // No engine or no voice for the language: the cue is skipped.
       });

@@ -7,8 +7,15 @@ const notes = [
   { frequency: 880, at: 0 },
   { frequency: 1318.5, at: 0.16 },
 ];
+/** Each note's partials: a multiple of its pitch and a share of its loudness. */
+const overtones = [
+  [1, 1],
+  [2.01, 0.25],
+] as const;
 /** How long each note rings out, in seconds. */
 const ring = 0.9;
+/** A chime that cannot start within this many milliseconds of its cue is skipped. */
+const latest = 1000;
 /** Loud enough to be heard across a room; the compressor keeps the sum from clipping. */
 const peak = 0.9;
 
@@ -47,10 +54,13 @@ export class WebChime implements Chime {
       this._sounding--;
       if (this._sounding === 0) context.suspend().catch(() => {});
     };
+    const asked = performance.now();
     const start = context.state === 'running' ? Promise.resolve() : context.resume();
     start
       .then(() => {
-        const last = this._schedule(context);
+        // A context the browser holds back until the next tap would chime then, far too late.
+        if (performance.now() - asked > latest) throw new Error('The chime came too late.');
+        const last = scheduleChime(context, context.currentTime);
         last.onended = done;
       })
       .catch(done);
@@ -65,32 +75,31 @@ export class WebChime implements Chime {
     }
     return this._context;
   }
+}
 
-  /** Schedules the notes from now; answers the source that ends last. */
-  private _schedule(context: AudioContext): OscillatorNode {
-    const out = context.createDynamicsCompressor();
-    out.connect(context.destination);
-    const now = context.currentTime;
-    let last: OscillatorNode | null = null;
-    for (const { frequency, at } of notes) {
-      for (const [multiple, level] of [
-        [1, 1],
-        [2.01, 0.25],
-      ] as const) {
-        const oscillator = context.createOscillator();
-        const gain = context.createGain();
-        oscillator.type = 'sine';
-        oscillator.frequency.value = frequency * multiple;
-        const begin = now + at;
-        gain.gain.setValueAtTime(0.0001, begin);
-        gain.gain.exponentialRampToValueAtTime(peak * level, begin + 0.01);
-        gain.gain.exponentialRampToValueAtTime(0.0001, begin + ring);
-        oscillator.connect(gain).connect(out);
-        oscillator.start(begin);
-        oscillator.stop(begin + ring + 0.05);
-        last = oscillator;
-      }
+/**
+ * Schedules the chime's notes on `context` from time `at` (seconds of the context's clock);
+ * answers the source that ends last.
+ */
+export function scheduleChime(context: BaseAudioContext, at: number): AudioScheduledSourceNode {
+  const out = context.createDynamicsCompressor();
+  out.connect(context.destination);
+  let last: OscillatorNode | null = null;
+  for (const note of notes) {
+    for (const [multiple, level] of overtones) {
+      const oscillator = context.createOscillator();
+      const gain = context.createGain();
+      oscillator.type = 'sine';
+      oscillator.frequency.value = note.frequency * multiple;
+      const begin = at + note.at;
+      gain.gain.setValueAtTime(0.0001, begin);
+      gain.gain.exponentialRampToValueAtTime(peak * level, begin + 0.01);
+      gain.gain.exponentialRampToValueAtTime(0.0001, begin + ring);
+      oscillator.connect(gain).connect(out);
+      oscillator.start(begin);
+      oscillator.stop(begin + ring + 0.05);
+      last = oscillator;
     }
-    return last!;
   }
+  return last!;
 }
