@@ -218,6 +218,20 @@ describe('BackupScreen', () => {
     expect(restart).not.toHaveBeenCalled();
   });
 
+  it('says which fields of the file this version does not know and leaves out', async () => {
+    const { text } = await exported();
+    const json = JSON.parse(text);
+    json.mood = 'happy';
+    json.settings.sound = true;
+    const { screen, picker, restorer } = await setUp();
+    picker.offer('backup.json', JSON.stringify(json));
+    await screen.getByRole('button', { name: 'Restore Backup' }).click();
+    await expect.element(screen.getByText(/they are not restored: mood, settings\.sound\.$/)).toBeVisible();
+    await screen.getByRole('button', { name: 'Replace' }).click();
+    await expect.poll(() => restorer.restored.length).toBe(1);
+    expect(restorer.restored[0]!.settings).toEqual({ isNewUser: false });
+  });
+
   it('Replace restores the records of the file and starts the app again', async () => {
     const { text, routine } = await exported();
     const { screen, picker, restorer, restart } = await setUp();
