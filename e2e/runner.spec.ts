@@ -716,6 +716,7 @@ for (const viewport of [
           [page.getByRole('button', { name: 'Back' }), 'back arrow'],
           [page.getByRole('heading', { name, level: 1, exact: true }), 'title'],
           [top.getByRole('button', { name: 'Play' }), "card's play button"],
+          [top.getByRole('button', { name: 'Add one minute' }), '+1 min'],
           [timeLeft(page), 'time left'],
           [controls(page).getByRole('button', { name: 'Skip' }), 'Skip'],
           [roundButton(page, 'Play'), 'round play button'],
