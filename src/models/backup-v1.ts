@@ -20,9 +20,8 @@ import {
 import { checkWellFormed } from '../store/utf8';
 import { parseDuration } from '../utils/duration';
 import { parseIsoDateTime, parseIsoWallClock } from '../utils/iso-date-time';
+import { weekdayNames } from '../utils/weekday-name';
 import type { BackupJson, TaskEventJson } from './backup-json';
-
-const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
 /** How a field is named in a refusal, by its key. */
 const fieldLabels: Record<string, string> = {
@@ -45,7 +44,7 @@ const fieldLabels: Record<string, string> = {
 
 const pluralLabels = new Set(['the settings', 'the tasks', 'the routines', 'the days']);
 
-/** How an entry of a list is named in a refusal: top-level lists start a sentence. */
+/** How an entry of a list is named in a refusal (`placeOf` capitalises the first). */
 const entryNames: Record<string, string> = {
   tasks: 'task',
   routines: 'routine',
@@ -172,7 +171,7 @@ const schema = (() => {
       tasks: array(task, 'the tasks are not a list'),
       inCompletedTasks: array(task, 'the to-do list is not a list'),
       isCompleted: boolean('the completion flag is not true or false'),
-      days: array(picklist(weekdays, 'this is not a weekday name'), 'the days are not a list'),
+      days: array(picklist(weekdayNames, 'this is not a weekday name'), 'the days are not a list'),
       time: nullable(dateTime('the time', reminderTime)),
       history,
     },
