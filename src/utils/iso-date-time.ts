@@ -47,11 +47,13 @@ function daysInMonth(year: number, month: number): number {
 // Pieces of the time of day, made once: a backup writes one date-time per finished task, and
 // joining ready texts costs a fraction of turning numbers into texts each time.
 let hourMinutes: string[] | undefined; // "HH:mm" by minute of the day
+let hourMinuteColons: string[] | undefined; // "HH:mm:" by minute of the day
 let secondTexts: string[] | undefined; // "ss." by second
 let milliTexts: string[] | undefined; // "mmm" by millisecond
 const offsetTexts = new Map<number, string>();
 let lastDay = Number.NaN;
 let lastDayText = '';
+let lastDayTextT = '';
 
 function offsetText(offset: number): string {
   let text = offsetTexts.get(offset);
@@ -71,6 +73,7 @@ function dayText(days: number): string {
         ? String(year).padStart(4, '0')
         : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
     lastDayText = `${yearText}-${pad2(month)}-${pad2(day)}`;
+    lastDayTextT = `${lastDayText}T`;
     lastDay = days;
   }
   return lastDayText;
@@ -78,6 +81,7 @@ function dayText(days: number): string {
 
 function makeTables(): void {
   hourMinutes ??= Array.from({ length: 1440 }, (_, m) => `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`);
+  hourMinuteColons ??= hourMinutes.map((text) => `${text}:`);
   secondTexts ??= Array.from({ length: 60 }, (_, s) => `${pad2(s)}.`);
   milliTexts ??= Array.from({ length: 1000 }, (_, ms) => pad3(ms));
 }
@@ -97,11 +101,11 @@ export function formatIsoDateTime(date: Date): string {
   const minute = Math.floor(ofDay / MS_PER_MINUTE);
   const ofMinute = ofDay - minute * MS_PER_MINUTE;
   const second = Math.floor(ofMinute / 1000);
+  dayText(days);
+  // Fewer, longer pieces: the text is joined once more when it is written out.
   return (
-    dayText(days) +
-    'T' +
-    hourMinutes![minute]! +
-    ':' +
+    lastDayTextT +
+    hourMinuteColons![minute]! +
     secondTexts![second]! +
     milliTexts![ofMinute - second * 1000]! +
     offsetText(offset)
