@@ -4,12 +4,11 @@ import { useEffect, useState } from 'react';
 import {
   backupFileName,
   backupSummary,
-  backupText,
   type BackupData,
   type BackupSettings,
 } from '../../models/backup-file';
 import { ThemeKeys } from '../../models/app-boxes';
-import { historyCsv, historyFileName } from '../../models/history-csv';
+import { historyFileName } from '../../models/history-csv';
 import type { OutgoingFile, SaveOutcome } from '../../platform/file-saver';
 import { BoxSetBusyError } from '../../store/box-set-swap';
 import { useAppBoxes } from '../../ui/models/app-boxes-context';
@@ -17,6 +16,7 @@ import { useModelScope } from '../../ui/models/model-context';
 import { ScreenHeader } from '../../ui/widgets/screen-header';
 import { useBackupDevice } from './backup-device-context';
 import { checkBackupOffThread } from './check-backup-off-thread';
+import { exportOffThread } from './export-off-thread';
 import { readBackupFile } from './read-backup-file';
 import '../../ui/widgets/overview-page.css';
 import './backup-screen.css';
@@ -36,9 +36,6 @@ interface Busy {
   /** 0 to 1; absent while unknown. */
   progress?: number;
 }
-
-/** Resolves once the page has drawn what was set before. */
-const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const settingKeys = [ThemeKeys.darkMode, ThemeKeys.notifications, ThemeKeys.isNewUser] as const;
 
@@ -100,15 +97,37 @@ export function BackupScreen() {
     });
   };
 
-  const exportFile = async (label: string, make: (now: Date) => OutgoingFile, isBackup: boolean) => {
+  /** The data as the boxes hold it now. */
+  const currentData = (): BackupData => {
+    const settings: BackupSettings = {};
+    for (const key of settingKeys) {
+      const value = themeBox.get(key);
+      if (typeof value === 'boolean') settings[key] = value;
+    }
+    return {
+      routines: [...scope.get('routineModel').routines],
+      tasks: [...scope.get('taskModel').tasks],
+      settings,
+    };
+  };
+
+  const exportFile = async (what: 'backup' | 'history') => {
+    const isBackup = what === 'backup';
     setMessage(null);
     setNote(null);
-    setBusy({ label });
+    setBusy({ label: isBackup ? 'Exporting the backup…' : 'Exporting the history…' });
     try {
-      // The progress bar is drawn before the file is written, which holds the page for a while.
-      await nextPaint();
       const now = new Date();
-      const outcome = await handOut(make(now));
+      const text = await exportOffThread({
+        what,
+        data: currentData(),
+        exportedAt: now,
+        appVersion: device.appVersion,
+      });
+      const file: OutgoingFile = isBackup
+        ? { name: backupFileName(now), type: 'application/json', text }
+        : { name: historyFileName(now), type: 'text/csv;charset=utf-8', text };
+      const outcome = await handOut(file);
       if (isBackup && outcome !== 'cancelled') {
         device.lastBackup.set(now);
         setLastBackup(now);
@@ -119,40 +138,6 @@ export function BackupScreen() {
       setBusy(null);
     }
   };
-
-  const exportBackup = () =>
-    exportFile(
-      'Exporting the backup…',
-      (now) => {
-        const settings: BackupSettings = {};
-        for (const key of settingKeys) {
-          const value = themeBox.get(key);
-          if (typeof value === 'boolean') settings[key] = value;
-        }
-        const data: BackupData = {
-          routines: [...scope.get('routineModel').routines],
-          tasks: [...scope.get('taskModel').tasks],
-          settings,
-        };
-        return {
-          name: backupFileName(now),
-          type: 'application/json',
-          text: backupText(data, now, device.appVersion),
-        };
-      },
-      true,
-    );
-
-  const exportHistory = () =>
-    exportFile(
-      'Exporting the history…',
-      (now) => ({
-        name: historyFileName(now),
-        type: 'text/csv;charset=utf-8',
-        text: historyCsv(scope.get('routineModel').routines),
-      }),
-      false,
-    );
 
   const pickBackup = async () => {
     setMessage(null);
@@ -218,7 +203,12 @@ export function BackupScreen() {
         <div className="overview-column backup-column">
           {persisted !== null && <p className="backup-text">{persisted ? KEPT_TEXT : AT_RISK_TEXT}</p>}
           <p className="backup-last">Last backup: {lastBackup ? format(lastBackup, 'MMMM d, y') : 'never'}</p>
-          <IonButton expand="block" className="backup-button" disabled={locked} onClick={exportBackup}>
+          <IonButton
+            expand="block"
+            className="backup-button"
+            disabled={locked}
+            onClick={() => void exportFile('backup')}
+          >
             Export Backup
           </IonButton>
           <IonButton
@@ -226,7 +216,7 @@ export function BackupScreen() {
             fill="outline"
             className="backup-button"
             disabled={locked}
-            onClick={exportHistory}
+            onClick={() => void exportFile('history')}
           >
             Export History (CSV)
           </IonButton>

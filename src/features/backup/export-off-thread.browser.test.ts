@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { backupText, type BackupData } from '../../models/backup-file';
+import { historyCsv } from '../../models/history-csv';
+import { Routine } from '../../models/routine';
+import { Task } from '../../models/task';
+import { TaskEvent } from '../../models/task-event';
+import { exportOffThread } from './export-off-thread';
+
+const RealWorker = globalThis.Worker;
+afterEach(() => {
+  globalThis.Worker = RealWorker;
+});
+
+/** Counts the workers started. */
+function countWorkers(): { started: number } {
+  const seen = { started: 0 };
+  globalThis.Worker = class extends RealWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      seen.started++;
+    }
+  };
+  return seen;
+}
+
+const plank = new Task('t-plank', '=Plank, "hard"', '0:01:30.000000', 0xff4caf50);
+const read = new Task('t-read', 'Read 📚', '0:05:00.000000', 0xff2196f3);
+const event = (t: Task, time: Date) => new TaskEvent(`e-${t.id}-${time.getTime()}`, t.name, time, t.id);
+
+function data(): BackupData {
+  const morning = new Routine(
+    {
+      id: 'r-1',
+      name: 'Morning <b>',
+      tasks: [plank, read],
+      inCompletedTasks: [read],
+      history: [event(plank, new Date(2026, 11, 20, 7, 5)), event(read, new Date(2026, 11, 19, 21, 0))],
+      isCompleted: false,
+      days: ['Monday', 'Sunday'],
+      time: new Date(2026, 0, 1, 7, 0),
+    },
+    { isSkip: true },
+  );
+  const empty = Routine.create(['Friday'], 'Nothing yet', [read], null);
+  return { routines: [morning, empty], tasks: [plank, read], settings: { darkMode: true, isNewUser: false } };
+}
+
+describe('exportOffThread', () => {
+  const exportedAt = new Date(2026, 11, 20, 9, 0);
+
+  it.each(['backup', 'history'] as const)('writes the %s in a worker, as this thread would', async (what) => {
+    const seen = countWorkers();
+    const d = data();
+    const text = await exportOffThread({ what, data: d, exportedAt, appVersion: '0.12' });
+    expect(text).toBe(what === 'backup' ? backupText(d, exportedAt, '0.12') : historyCsv(d.routines));
+    expect(seen.started).toBe(1);
+  });
+
+  it('writes on this thread where no worker can be started', async () => {
+    globalThis.Worker = class {
+      constructor() {
+        throw new Error('no workers here');
+      }
+    } as unknown as typeof Worker;
+    const d = data();
+    expect(await exportOffThread({ what: 'backup', data: d, exportedAt, appVersion: '0.12' })).toBe(
+      backupText(d, exportedAt, '0.12'),
+    );
+  });
+});
