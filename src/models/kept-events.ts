@@ -51,13 +51,13 @@ export function scanKeptEvents(reader: BinaryReader): KeptEvents | undefined {
     let from = at + 8;
     at = from + (bytes[at + 4]! | (bytes[at + 5]! << 8) | (bytes[at + 6]! << 16) | (bytes[at + 7]! << 24));
     if (from > at || at + 6 > end) return undefined;
-    for (let j = from; j < at; j++) high |= bytes[j]!;
+    high |= textBits(bytes, view, from, at);
     // Field 1 a text.
     if (bytes[at] !== 1 || bytes[at + 1] !== Tag.text) return undefined;
     from = at + 6;
     at = from + (bytes[at + 2]! | (bytes[at + 3]! << 8) | (bytes[at + 4]! << 16) | (bytes[at + 5]! << 24));
     if (from > at || at + 17 > end) return undefined;
-    for (let j = from; j < at; j++) high |= bytes[j]!;
+    high |= textBits(bytes, view, from, at);
     // Field 2 a date-time: whole milliseconds in range, flag 0.
     if (bytes[at] !== 2 || bytes[at + 1] !== Tag.dateTime || bytes[at + 10] !== 0) return undefined;
     const time = view.getFloat64(at + 2, true);
@@ -69,13 +69,22 @@ export function scanKeptEvents(reader: BinaryReader): KeptEvents | undefined {
     at =
       from + (bytes[at + 13]! | (bytes[at + 14]! << 8) | (bytes[at + 15]! << 16) | (bytes[at + 16]! << 24));
     if (from > at || at > end) return undefined;
-    for (let j = from; j < at; j++) high |= bytes[j]!;
+    high |= textBits(bytes, view, from, at);
   }
-  if (high >= 0x80 && !textsAreUtf8(bytes, view, start, count)) return undefined;
+  if ((high & 0x80) !== 0 && !textsAreUtf8(bytes, view, start, count)) return undefined;
   reader.seek(at);
   // A view, not a copy: copying years of history would cost as much again as checking it. The
   // bytes read at open are never changed, and stay as long as a history kept from them.
   return { bytes: bytes.subarray(start, at), count, times };
+}
+
+/** The bits of the bytes from `from` to `to` together, folded into one byte; four at a step. */
+function textBits(bytes: Uint8Array, view: DataView, from: number, to: number): number {
+  let bits = 0;
+  let j = from;
+  for (; j + 4 <= to; j += 4) bits |= view.getInt32(j);
+  for (; j < to; j++) bits |= bytes[j]!;
+  return (bits | (bits >>> 8) | (bits >>> 16) | (bits >>> 24)) & 0xff;
 }
 
 /** Whether every text of the events from `at`, whose layout has been checked, is UTF-8. */
