@@ -202,3 +202,56 @@ describe('routines box files', () => {
     expect({ length: bytes.length, digest: digest(bytes) }).toEqual({ length, digest: expected });
   });
 });
+
+describe('a start with years of history', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 24, 12, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows its figures and finishes tasks without building the events, which the history builds', async () => {
+    const port = new MemoryFilePort();
+    const tasks = [new Task('a', 'Stretch', '0:05:00.000000', 1), new Task('b', 'Read', '0:05:00.000000', 2)];
+    // Two events a day for a year before today (a Wednesday), and none today yet.
+    const history = Array.from({ length: 730 }, (_, i) => {
+      const day = Math.floor(i / 2) + 1;
+      return new TaskEvent(
+        `e-${i}`,
+        tasks[1 - (i % 2)]!.name,
+        new Date(2026, 5, 24 - day, 7, 1 - (i % 2)),
+        'x',
+      );
+    });
+    let app = await openApp(port);
+    app.model.add(
+      new Routine({
+        id: 'r',
+        name: 'Morning',
+        tasks,
+        inCompletedTasks: [],
+        history,
+        isCompleted: true,
+        days: allDays,
+        time: null,
+      }),
+    );
+    await app.close();
+
+    app = await openApp(port);
+    const held = () => app.model.getRoutine('r')!.eventHistory;
+    // Yesterday's completion is rolled over: not started today.
+    expect(app.model.getRoutine('r')!.inCompletedTasks).toHaveLength(2);
+    expect(app.model.getWeeklyStats()).toEqual([2, 2, 0, 0, 0, 0, 0]);
+    app.model.completeTask('r');
+    expect(app.model.getWeeklyStats()).toEqual([2, 2, 1, 0, 0, 0, 0]);
+    expect(app.model.totalNoOfCompletedTasksToday).toBe(1);
+    expect(app.model.getRoutine('r')!.getCompletedTasks(new Date())).toBe(1);
+    expect(held().isBuilt).toBe(false);
+    expect(app.model.getHistory()).toHaveLength(731);
+    expect(held().isBuilt).toBe(true);
+    await app.close();
+  });
+});
