@@ -219,6 +219,45 @@ describe('restoring the three boxes', () => {
     },
   );
 
+  it.each(faults)(
+    'undoing with %s at every step leaves the restored data with its undo, or the old data',
+    async (_, plan) => {
+      const seen = new Set<string>();
+      for (let n = 0; ; n++) {
+        const { port, restorer } = await device();
+        await restorer.restore(newData());
+        // The app started again on the restored data.
+        const liveStore = openStore(port);
+        await openAppBoxes(liveStore);
+        const again = new BoxSetRestorer({
+          port,
+          home,
+          liveStore,
+          registerAdapters: registerAppAdapters,
+          reminders: quietReminders(),
+        });
+        if (n > 0) plan(port, n);
+        let failed = false;
+        await again.undo().catch(() => (failed = true));
+        await restart(port);
+        const picture = await snapshot(port);
+        const undo = await again.canUndo();
+        if (isDeepStrictEqual(picture, pictureOf(oldData()))) {
+          seen.add('old');
+          expect(undo).toBe(false);
+        } else {
+          expect(picture).toEqual(pictureOf(newData()));
+          expect(undo).toBe(true);
+          expect(failed).toBe(true);
+          seen.add('new');
+        }
+        if (n > 0 && !failed) break;
+        if (n > 5000) throw new Error('The undo never got past the fault.');
+      }
+      expect(seen.has('old')).toBe(true);
+    },
+  );
+
   it('after a crash between the moves, the next start finishes the swap', async () => {
     // The first rename moves the current routines box away; the crash comes at the second.
     const { port, picture, undo, failed } = await faultRun((p) => p.failRename({ nth: 2 }));
