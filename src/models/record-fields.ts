@@ -1,5 +1,9 @@
 import { Tag, type BinaryReader, type BinaryWriter } from '../store/type-adapter';
 
+/** Readers of a field's body in a form of their own, by field number. */
+type FieldReaders = Readonly<Record<number, (reader: BinaryReader, tag: number) => unknown>>;
+const noReaders: FieldReaders = {};
+
 /** One field of a record: its number in the stream and its name for error messages. */
 export interface FieldSpec {
   readonly number: number;
@@ -19,11 +23,7 @@ export class RecordFields {
   ) {}
 
   /** `readers` may read the body of a field in a form of their own, by field number. */
-  static read(
-    reader: BinaryReader,
-    record: string,
-    readers: Readonly<Record<number, (reader: BinaryReader, tag: number) => unknown>> = {},
-  ): RecordFields {
+  static read(reader: BinaryReader, record: string, readers: FieldReaders = noReaders): RecordFields {
     const count = reader.readByte();
     const tags: number[] = [];
     const values: unknown[] = [];
