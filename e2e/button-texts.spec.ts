@@ -50,11 +50,11 @@ test('every button text shows as written, on every screen, sheet and dialog', as
   await expectWrittenTexts(page, ['More Stats']);
   await home.getByRole('button', { name: 'Play' }).click();
   await expectWrittenTexts(page, ['Skip', 'Completed']);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await home.getByRole('button', { name: 'More Stats' }).click();
   await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
   await expectWrittenTexts(page, []);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await navigationBar(page).getByRole('tab', { name: 'Routines' }).click();
   await page.getByRole('button', { name: 'Add a routine' }).click();
@@ -102,7 +102,7 @@ test('every button text shows as written, on every screen, sheet and dialog', as
   await taskSheet.getByRole('button', { name: 'Back', exact: true }).click();
   await taskSheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(taskSheet).toBeHidden();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page
     .locator('.settings-screen')

@@ -147,7 +147,7 @@ test.describe('security policy', () => {
     await expect(navigationBar(page)).toBeVisible();
     await page.locator('.home-screen').getByRole('button', { name: 'More Stats' }).click();
     await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     for (const name of ['Routines', 'Settings', 'Home']) {
       await navigationBar(page).getByRole('tab', { name }).click();
       await expect(navigationBar(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');

@@ -338,7 +338,7 @@ test.describe('creating a routine', () => {
     await expect(page).toHaveURL(/#\/tasks$/);
     await expect(page.getByRole('heading', { name: 'My Tasks' })).toBeVisible();
     await expect(sheet(page)).toBeHidden();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(sheet(page).getByText('Selected (1)')).toBeVisible();
     await expect(nextButton(page)).toBeEnabled();
   });

@@ -342,7 +342,7 @@ test.describe('finishing and replaying', () => {
     await page.getByRole('list', { name: "Today's Routines" }).getByRole('button', { name: 'Play' }).click();
     await expect(page.getByRole('heading', { name: 'Workout', exact: true })).toBeVisible();
     await expect(timeLeft(page)).toHaveText('5:00');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('tablist', { name: 'Pages' })).toBeVisible();
     await expect(page.locator('.task-card')).toHaveCount(0);
   });
@@ -355,7 +355,7 @@ test.describe('finishing and replaying', () => {
     await page.goto('./?reminder=no-such-routine');
     await expect(page.getByText('This routine no longer exists.')).toBeVisible();
     await expect(page.locator('.task-card')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('tablist', { name: 'Pages' })).toBeVisible();
     expect(await readBoxBytes(page, 'Routines')).toEqual(before);
   });
@@ -494,7 +494,7 @@ test.describe('the device while running', () => {
     await roundButton(page, 'Pause').click();
     await expect.poll(() => deviceLog(page)).toEqual(['lock', 'release']);
     await roundButton(page, 'Play').click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => deviceLog(page)).toEqual(['lock', 'release', 'lock', 'release']);
   });
 

@@ -96,7 +96,7 @@ test.describe('reminder taps', () => {
       ),
     );
     await expect(page).toHaveURL(/#\/routine\/routine-2$/);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expectSelected(page, 'Settings');
   });
 });
