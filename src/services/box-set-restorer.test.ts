@@ -217,6 +217,8 @@ describe('restoring the three boxes', () => {
       }
       expect(seen.has('new')).toBe(true);
     },
+    // Hundreds of restores, one per crash point: seconds on a busy machine.
+    30_000,
   );
 
   it.each(faults)(
@@ -256,6 +258,8 @@ describe('restoring the three boxes', () => {
       }
       expect(seen.has('old')).toBe(true);
     },
+    // Hundreds of restores, one per crash point: seconds on a busy machine.
+    30_000,
   );
 
   it('after a crash between the moves, the next start finishes the swap', async () => {
