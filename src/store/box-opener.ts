@@ -22,6 +22,8 @@ export interface OpenBoxRequest {
   readonly registry: TypeRegistry;
   readonly onClose: (box: Box<unknown>, released: Promise<void>) => void;
   readonly log: (line: string) => void;
+  /** Creates the home directory, with its parents, unless that has been done; the port's own by default. */
+  readonly createDirectory?: () => Promise<void>;
 }
 
 export function boxFilePaths(port: FilePort, directory: string, name: string) {
@@ -60,7 +62,7 @@ async function load(
 export async function openBoxFile(request: OpenBoxRequest): Promise<Box<unknown>> {
   const { port, directory, name, registry, log } = request;
   const { boxPath, compactionPath, lockPath } = boxFilePaths(port, directory, name);
-  await port.createDirectory(directory === '' ? port.separator : directory);
+  await (request.createDirectory?.() ?? port.createDirectory(directory === '' ? port.separator : directory));
   const lock: FileLock = await port.lock(lockPath);
   let handle: FileHandle | undefined;
   try {

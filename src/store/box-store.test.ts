@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFilePort } from '../platform/memory-file-port.ts';
+import { RecordingFilePort } from '../platform/recording-file-port.ts';
 import { BoxStore } from './box-store.ts';
 import { BoxWriter } from './box-writer.ts';
 import { crc32 } from './crc32.ts';
@@ -111,6 +112,20 @@ describe('BoxStore', () => {
     const before = port.listFiles();
     await expect(setup(port).store.openBox('Things', 'dynamic')).rejects.toThrow(/lock/);
     expect(port.listFiles()).toEqual(before);
+  });
+
+  it('creates the home directory once for boxes opened together, and again after a failure', async () => {
+    const memory = new MemoryFilePort();
+    const port = new RecordingFilePort(memory);
+    const store = new BoxStore({ log: () => {} });
+    store.init('/data/home', port);
+    const failing = vi.spyOn(port, 'createDirectory').mockRejectedValueOnce(new Error('No room.'));
+    await expect(store.openBox('a', 'dynamic')).rejects.toThrow('No room.');
+    failing.mockRestore();
+    await Promise.all(['b', 'c', 'd'].map((name) => store.openBox(name, 'dynamic')));
+    expect(port.calls.filter((call) => call.operation === 'createDirectory')).toHaveLength(1);
+    expect(memory.listFiles()).toEqual(expect.arrayContaining(['data/home/b.vorn', 'data/home/d.vorn']));
+    await store.close();
   });
 
   it('writes the recovery lines to console.warn by default', async () => {

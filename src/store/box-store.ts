@@ -32,6 +32,11 @@ export class BoxStore {
   /** Boxes being closed: opening one again waits until its lock has been let go. */
   private readonly _closing = new Map<string, Promise<void>>();
   private readonly _log: (line: string) => void;
+  /**
+   * The home directory's creation, made once for the boxes opened together at start-up: behind
+   * a file worker every request is a round trip. Forgotten when it fails, so the next open tries.
+   */
+  private _directoryMade: Promise<void> | undefined;
 
   constructor(options: BoxStoreOptions = {}) {
     this._log = options.log ?? ((line) => console.warn(line));
@@ -41,6 +46,7 @@ export class BoxStore {
   init(homeDirectory: string, port: FilePort): void {
     this._port = port;
     this._directory = homeDirectory.endsWith(port.separator) ? homeDirectory.slice(0, -1) : homeDirectory;
+    this._directoryMade = undefined;
   }
 
   get homeDirectory(): string | undefined {
@@ -84,6 +90,7 @@ export class BoxStore {
       valueType,
       registry: this.registry,
       log: this._log,
+      createDirectory: () => this._makeDirectory(port, directory),
       onClose: (box, released) => {
         if (this._open.get(box.name) === box) this._open.delete(box.name);
         const settled = released.then(ignore, ignore).then(() => {
@@ -112,6 +119,17 @@ export class BoxStore {
       );
     }
     return box as Box<ValueOf<V>>;
+  }
+
+  private _makeDirectory(port: FilePort, directory: string): Promise<void> {
+    if (this._directoryMade === undefined) {
+      const made = port.createDirectory(directory === '' ? port.separator : directory);
+      this._directoryMade = made;
+      made.catch(() => {
+        if (this._directoryMade === made) this._directoryMade = undefined;
+      });
+    }
+    return this._directoryMade;
   }
 
   /** Closes every open box. */
