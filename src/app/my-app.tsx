@@ -13,7 +13,6 @@ import { App } from './app-shell';
 import { OnBoarding } from '../features/onboarding/onboarding-screen';
 import { lazyScreen } from '../ui/navigation/lazy-screen';
 import { aboutScreen, backupScreen, statisticsScreen } from './overview-screens';
-import { RoutineScreen } from '../features/runner/routine-screen';
 import { routineRoutePath } from '../ui/navigation/routine-route';
 import { ThemeKeys } from '../models/app-boxes';
 import './my-app.css';
@@ -21,12 +20,20 @@ import './my-app.css';
 const Statistics = statisticsScreen.Screen;
 const AboutScreen = aboutScreen.Screen;
 const BackupScreen = backupScreen.Screen;
-// The tasks screen, with the task editor, comes in a file of its own and loads once the app is idle.
+// The tasks screen (with the task editor) and the runner come in files of their own and load once
+// the app is idle.
 const tasksScreen = lazyScreen(() => import('../features/tasks/tasks-screen').then((m) => m.TasksScreen));
 const TasksScreen = tasksScreen.Screen;
+const runnerScreen = lazyScreen(() =>
+  import('../features/runner/routine-screen').then((m) => m.RoutineScreen),
+);
+const RoutineScreen = runnerScreen.Screen;
 
-function preloadTasksScreen(): void {
-  const load = () => void tasksScreen.preload().catch(() => {});
+function preloadScreens(): void {
+  const load = () => {
+    tasksScreen.preload().catch(() => {});
+    runnerScreen.preload().catch(() => {});
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 500);
 }
@@ -111,12 +118,16 @@ function ThemeModeFollower() {
 
 function RoutineRoute() {
   const { id = '' } = useParams();
-  return <RoutineScreen routineId={id} />;
+  return (
+    <Suspense fallback={null}>
+      <RoutineScreen routineId={id} />
+    </Suspense>
+  );
 }
 
 /** The app frame with the route table. */
 function AppFrame() {
-  useEffect(preloadTasksScreen, []);
+  useEffect(preloadScreens, []);
   return (
     <IonApp>
       <ThemeModeFollower />
