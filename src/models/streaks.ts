@@ -71,7 +71,7 @@ export function plainStreaks(
   for (let day = first; day <= Math.max(last, today); day++) {
     if (!isDue(day)) continue;
     if (isDone(day)) best = Math.max(best, ++run);
-    else if (day !== today) run = 0;
+    else run = 0;
   }
 
   let current = 0;

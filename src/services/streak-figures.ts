@@ -1,0 +1,108 @@
+import type { EventHistory } from '../models/event-history.ts';
+import type { Routine } from '../models/routine.ts';
+import { dueWeekdays, localDayNumber, weekdayOfDayNumber, type Streaks } from '../models/streaks.ts';
+import { localZoneKey } from './local-date-key.ts';
+
+/** What is kept of one routine: its due days done, in order, with the run each one ends. */
+interface Kept {
+  history: EventHistory;
+  tasksKey: string;
+  daysKey: string;
+  zone: string;
+  taskIds: readonly string[];
+  due: boolean[];
+  /** The task ids finished on each local day. */
+  byDay: Map<number, Set<string>>;
+  done: number[];
+  runs: number[];
+  best: number;
+}
+
+/**
+ * Each routine's streaks, kept so that a redraw does not walk years of days: worked out once
+ * from the routine's history, then, when the routine comes back with one more event (a finish),
+ * brought up to date from that event alone. A changed task list or weekdays, another local zone
+ * or any other change of the history works them out again. Results equal `plainStreaks`.
+ */
+export class StreakFigures {
+  private readonly _kept = new Map<string, Kept>();
+
+  /** The streaks of `routine` on the local day of `now`. */
+  streaksOf(routine: Routine, now: Date): Streaks {
+    const kept = this._keptOf(routine);
+    const today = localDayNumber(now);
+    const { done, runs } = kept;
+    // The last done day up to today.
+    let at = done.length - 1;
+    while (at >= 0 && done[at]! > today) at--;
+    if (at < 0) return { current: 0, best: kept.best };
+    const current = hasDueBetween(kept.due, done[at]!, today) ? 0 : runs[at]!;
+    return { current, best: kept.best };
+  }
+
+  /** Forgets the routines that are no longer in `routines`. */
+  keepOnly(routines: readonly Routine[]): void {
+    const ids = new Set(routines.map((r) => r.id));
+    for (const id of this._kept.keys()) if (!ids.has(id)) this._kept.delete(id);
+  }
+
+  private _keptOf(routine: Routine): Kept {
+    const history = routine.eventHistory;
+    const tasksKey = routine.tasks.map((t) => t.id).join('\n');
+    const daysKey = routine.days.join(',');
+    const zone = localZoneKey();
+    const kept = this._kept.get(routine.id);
+    if (kept && kept.tasksKey === tasksKey && kept.daysKey === daysKey && kept.zone === zone) {
+      if (kept.history === history) return kept;
+      const event = history.addedTo(kept.history);
+      if (event) {
+        kept.history = history;
+        addFinish(kept, localDayNumber(event.time), event.taskId);
+        return kept;
+      }
+    }
+    const fresh: Kept = {
+      history,
+      tasksKey,
+      daysKey,
+      zone,
+      taskIds: routine.tasks.map((t) => t.id),
+      due: dueWeekdays(routine.days),
+      byDay: new Map(),
+      done: [],
+      runs: [],
+      best: 0,
+    };
+    // Oldest first, so that each finish only ever adds to the last day.
+    const events = history.events;
+    const days = events.map((e) => localDayNumber(e.time));
+    const order = days.map((_, i) => i).sort((a, b) => days[a]! - days[b]!);
+    for (const i of order) addFinish(fresh, days[i]!, events[i]!.taskId);
+    this._kept.set(routine.id, fresh);
+    return fresh;
+  }
+}
+
+/** Records a finish on `day`, which is no earlier than any day recorded before. */
+function addFinish(kept: Kept, day: number, taskId: string): void {
+  let ids = kept.byDay.get(day);
+  if (!ids) kept.byDay.set(day, (ids = new Set()));
+  ids.add(taskId);
+  const { done, runs, taskIds, due } = kept;
+  if (!due[weekdayOfDayNumber(day)] || done[done.length - 1] === day) return;
+  if (taskIds.length === 0 || !taskIds.every((id) => ids.has(id))) return;
+  const last = done.length - 1;
+  const run = last >= 0 && !hasDueBetween(due, done[last]!, day) ? runs[last]! + 1 : 1;
+  done.push(day);
+  runs.push(run);
+  kept.best = Math.max(kept.best, run);
+}
+
+/** Whether a due day lies strictly between the days `from` and `to`. */
+function hasDueBetween(due: readonly boolean[], from: number, to: number): boolean {
+  const between = to - from - 1;
+  if (between <= 0) return false;
+  if (between >= 7) return due.includes(true);
+  for (let day = from + 1; day < to; day++) if (due[weekdayOfDayNumber(day)]) return true;
+  return false;
+}
