@@ -15,6 +15,8 @@ import {
   plainWeeklyStats,
 } from '../src/services/plain-routine-figures.ts';
 import { RoutineModel } from '../src/services/routine-model.ts';
+import { StreakFigures } from '../src/services/streak-figures.ts';
+import { plainStreaks } from '../src/models/streaks.ts';
 import { TaskModel } from '../src/services/task-model.ts';
 import { ThemeModel } from '../src/services/theme-model.ts';
 import { allDays, dailyUse, FIVE_YEARS, ROUTINES } from './support/five-years.ts';
@@ -73,6 +75,32 @@ function timeFinishes(model: RoutineModel) {
     finishTimes.push(performance.now() - finishStart);
   }
   return { median: median(finishTimes), first: finishTimes[0]!, rule: median(ruleTimes) };
+}
+
+/**
+ * Streaks: bringing a routine's kept streaks up to date after a finish (median of `FINISHES`),
+ * against the plain rules walking every day of its five years.
+ */
+function timeStreaks(model: RoutineModel): void {
+  const streaks = new StreakFigures();
+  const firstStart = performance.now();
+  for (const routine of model.routines) streaks.streaksOf(routine, new Date());
+  const firstMs = performance.now() - firstStart;
+  const times: number[] = [];
+  for (let i = 0; i < FINISHES; i++) {
+    const id = `routine-${i % ROUTINES}`;
+    if (model.getRoutine(id)!.inCompletedTasks.length === 0) model.replay(id);
+    model.completeTask(id);
+    const routine = model.getRoutine(id)!;
+    const start = performance.now();
+    streaks.streaksOf(routine, new Date());
+    times.push(performance.now() - start);
+  }
+  const routine = model.getRoutine('routine-0')!;
+  const taskIds = routine.tasks.map((t) => t.id);
+  const plain = timePerCall(() => plainStreaks(routine.history, taskIds, routine.days, new Date()));
+  console.log(`streaks of every routine, worked out first: ${ms(firstMs)}`);
+  line('streaks of one routine after a finish', median(times), plain);
 }
 
 function newStore(port: MemoryFilePort): BoxStore {
@@ -152,6 +180,7 @@ export async function run(): Promise<void> {
     `finish a task, the same routines without history: ${ms(none.median)} (the first ${ms(none.first)}); ` +
       `five years ÷ this: ${ratio.toFixed(2)} (goal <= 2.0, ${ratio <= 2 ? 'meets' : 'MISSES'})`,
   );
+  timeStreaks(model);
   await bare.store.close();
   await store.close();
 }
