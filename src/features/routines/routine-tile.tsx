@@ -1,11 +1,12 @@
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
-import { pencil, play, refresh, trash } from 'ionicons/icons';
+import { flame, pencil, play, refresh, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Routine } from '../../models/routine';
 import { routineRoute } from '../../ui/navigation/routine-route';
 import { AlertOnDelete } from './alert-on-delete';
 import { useCreateRoutineBottomSheet } from './use-create-routine-bottom-sheet';
 import { useModelScope } from '../../ui/models/model-context';
+import { useStreaks } from '../../ui/models/use-streaks';
 import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
 import { SwipeActions } from '../../ui/widgets/swipe-actions';
 import './routine-tile.css';
@@ -49,6 +50,18 @@ function AnimatedProgressBar({ value }: { value: number }) {
     >
       <div className="routine-progress-fill" style={{ transform: `scaleX(${shown})` }} />
     </div>
+  );
+}
+
+/** A flame and the current streak, shown from two due days done in a row. */
+function StreakBadge({ routineId }: { routineId: string }) {
+  const current = useStreaks(routineId)?.current ?? 0;
+  if (current < 2) return null;
+  return (
+    <span className="routine-tile-streak" role="img" aria-label={`${current}-day streak`}>
+      <IonIcon icon={flame} aria-hidden="true" />
+      <span aria-hidden="true">{current}</span>
+    </span>
   );
 }
 
@@ -120,11 +133,17 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
             </h3>
             {showProgress ? (
               <div className="routine-tile-progress">
-                <span className="routine-tile-subtitle">{progressText(routine)}</span>
+                <span className="routine-tile-line">
+                  <span className="routine-tile-subtitle">{progressText(routine)}</span>
+                  <StreakBadge routineId={routine.id} />
+                </span>
                 <AnimatedProgressBar value={routine.getPercentage()} />
               </div>
             ) : (
-              <span className="routine-tile-subtitle">{routine.getDays()}</span>
+              <span className="routine-tile-line">
+                <span className="routine-tile-subtitle">{routine.getDays()}</span>
+                <StreakBadge routineId={routine.id} />
+              </span>
             )}
           </div>
           <IonButton

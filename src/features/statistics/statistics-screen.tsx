@@ -1,7 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import type { TaskEvent } from '../../models/task-event';
+import { ActivityCalendar } from './activity-calendar';
 import { HistoryList } from './history-list';
+import { StreaksCard } from './streaks-card';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import { ScreenHeader } from '../../ui/widgets/screen-header';
 import { TodayProgress } from './today-progress';
@@ -17,7 +19,7 @@ function sameEvents(a: readonly TaskEvent[], b: readonly TaskEvent[]): boolean {
   return true;
 }
 
-/** Today's progress, the weekly chart and every finished task, oldest first. */
+/** Today's progress, the weekly chart, every finished task (oldest first), the streaks and the calendar. */
 export function Statistics() {
   const routineModel = useModelScope().get('routineModel');
   const history = useModelSelector(routineModel, (model) => model.getHistory(), sameEvents);
@@ -32,6 +34,8 @@ export function Statistics() {
           <WeeklyChart />
           <h2 className="statistics-history-title">History</h2>
           <HistoryList events={history} scrollElement={scrollRef} />
+          <StreaksCard />
+          <ActivityCalendar />
         </div>
       </div>
     </IonPage>

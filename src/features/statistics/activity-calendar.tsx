@@ -1,0 +1,118 @@
+import { format } from 'date-fns';
+import { useId, useState } from 'react';
+import { useModelScope, useModelSelector } from '../../ui/models/model-context';
+import {
+  calendarFigures,
+  calendarSummary,
+  shadeOf,
+  type CalendarDay,
+  type CalendarFigures,
+} from './calendar-days';
+import '../../ui/widgets/elevated-card.css';
+import '../../ui/widgets/overview-card.css';
+import './activity-calendar.css';
+
+const CELL = 12;
+const STEP = 15;
+const LABELS = 16;
+const WIDTH = 26 * STEP - (STEP - CELL);
+const HEIGHT = LABELS + 7 * STEP - (STEP - CELL);
+
+/** "June 3, 2026: 4 tasks finished". */
+export function dayText(day: CalendarDay): string {
+  const count = day.count === 0 ? 'no tasks' : `${day.count} ${day.count === 1 ? 'task' : 'tasks'}`;
+  return `${format(day.date, 'MMMM d, y')}: ${count} finished`;
+}
+
+function sameFigures(a: CalendarFigures, b: CalendarFigures): boolean {
+  if (a.days !== b.days || a.most !== b.most || a.weeks.length !== b.weeks.length) return false;
+  return a.weeks.every((week, w) =>
+    week.every((day, d) => {
+      const other = b.weeks[w]![d]!;
+      return (
+        day.count === other.count &&
+        day.date.getTime() === other.date.getTime() &&
+        day.isToday === other.isToday
+      );
+    }),
+  );
+}
+
+/**
+ * The last 26 weeks as columns of squares, Monday at the top, shaded by the tasks finished each
+ * day across all routines; one image to a screen reader, named by its summary, with every square
+ * focusable for its date and count. Tapping or focusing a square shows that text below.
+ */
+export function ActivityCalendar() {
+  const routineModel = useModelScope().get('routineModel');
+  const figures = useModelSelector(
+    routineModel,
+    (model) =>
+      calendarFigures(
+        model.routines.map((r) => r.eventHistory),
+        new Date(),
+      ),
+    sameFigures,
+  );
+  const [shown, setShown] = useState<CalendarDay | null>(null);
+  const summaryId = useId();
+  const summary = calendarSummary(figures);
+
+  return (
+    <section className="activity-calendar overview-card elevated-card" aria-label="Days with finished tasks">
+      <h2 className="activity-calendar-title">Calendar</h2>
+      <p id={summaryId} className="activity-calendar-summary">
+        {summary}
+      </p>
+      <svg
+        className="activity-calendar-plot"
+        role="img"
+        aria-labelledby={summaryId}
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+      >
+        {figures.weeks.map((week, w) => {
+          const first = week.find((day) => day.date.getDate() === 1);
+          const label = w === 0 ? week[0]! : first;
+          return label && (w === 0 || first) ? (
+            <text
+              key={`m${w}`}
+              className="activity-calendar-month"
+              x={w * STEP}
+              y={LABELS - 5}
+              aria-hidden="true"
+            >
+              {format(label.date, 'MMM')}
+            </text>
+          ) : null;
+        })}
+        {figures.weeks.flatMap((week, w) =>
+          week.map((day, d) =>
+            day.isAfterToday ? null : (
+              <rect
+                key={`${w}-${d}`}
+                className={`activity-calendar-day shade-${shadeOf(day.count, figures.most)}${day.isToday ? ' is-today' : ''}`}
+                x={w * STEP}
+                y={LABELS + d * STEP}
+                width={CELL}
+                height={CELL}
+                rx={2}
+                role="img"
+                tabIndex={0}
+                aria-label={dayText(day)}
+                aria-current={day.isToday ? 'date' : undefined}
+                onFocus={() => setShown(day)}
+                onPointerDown={() => setShown(day)}
+                onMouseEnter={() => setShown(day)}
+              >
+                <title>{dayText(day)}</title>
+              </rect>
+            ),
+          ),
+        )}
+      </svg>
+      <p className="activity-calendar-day-text" aria-hidden="true">
+        {shown ? dayText(shown) : 'Tap a day for its tasks'}
+      </p>
+    </section>
+  );
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { restoreTimeZoneAfterEach } from '../../utils/restore-time-zone';
+import { calendarFigures, calendarSummary, shadeOf } from './calendar-days';
+
+const times = (...dates: Date[]) => ({ times: Float64Array.from(dates.map((d) => d.getTime())) });
+// Wednesday 17 June 2026.
+const now = new Date(2026, 5, 17, 20);
+
+describe('calendar of days', () => {
+  restoreTimeZoneAfterEach();
+
+  it('lays out 26 Monday-to-Sunday weeks ending with this one', () => {
+    const { weeks, days } = calendarFigures([], now);
+    expect(weeks).toHaveLength(26);
+    expect(weeks.every((w) => w.length === 7)).toBe(true);
+    expect(weeks[0]![0]!.date).toEqual(new Date(2025, 11, 22));
+    expect(weeks[25]![2]).toMatchObject({ date: new Date(2026, 5, 17), isToday: true, isAfterToday: false });
+    expect(weeks[25]![3]).toMatchObject({ isToday: false, isAfterToday: true });
+    // 25 whole weeks and Monday to Wednesday.
+    expect(days).toBe(178);
+  });
+
+  it('counts every routine’s tasks by local day, inside the window only', () => {
+    const figures = calendarFigures(
+      [
+        times(new Date(2026, 5, 17, 7), new Date(2026, 5, 16, 23, 59), new Date(2025, 11, 21, 23)),
+        times(new Date(2026, 5, 17, 0, 0), new Date(2026, 5, 18, 9), new Date(2025, 11, 22, 0, 0)),
+      ],
+      now,
+    );
+    const last = figures.weeks[25]!;
+    expect(last.slice(0, 4).map((d) => d.count)).toEqual([0, 1, 2, 0]);
+    expect(figures.weeks[0]![0]!.count).toBe(1);
+    expect(figures).toMatchObject({ daysWithTasks: 3, longestRun: 2, most: 2 });
+  });
+
+  it('follows the zone it runs in', () => {
+    const late = Date.UTC(2026, 5, 16, 23, 30);
+    process.env.TZ = 'UTC';
+    expect(calendarFigures([{ times: Float64Array.of(late) }], new Date(late)).weeks[25]![1]!.count).toBe(1);
+    process.env.TZ = 'Asia/Tokyo';
+    expect(calendarFigures([{ times: Float64Array.of(late) }], new Date(late)).weeks[25]![2]!.count).toBe(1);
+  });
+
+  it.each([
+    [
+      { days: 182, daysWithTasks: 143, longestRun: 40 },
+      'In the last 26 weeks, 143 of 182 days had finished tasks; longest run 40 days',
+    ],
+    [
+      { days: 178, daysWithTasks: 1, longestRun: 1 },
+      'In the last 26 weeks, 1 of 178 days had finished tasks; longest run 1 day',
+    ],
+  ])('sums up %o', (figures, text) => {
+    expect(calendarSummary({ weeks: [], most: 0, ...figures })).toBe(text);
+  });
+
+  it.each([
+    [0, 5, 0],
+    [1, 20, 1],
+    [10, 20, 2],
+    [16, 20, 4],
+    [20, 20, 4],
+  ])('shades %i of at most %i as %i', (count, most, shade) => {
+    expect(shadeOf(count, most)).toBe(shade);
+  });
+});

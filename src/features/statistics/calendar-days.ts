@@ -1,0 +1,86 @@
+import { localDayNumber } from '../../models/streaks';
+
+/** Weeks in the calendar of days. */
+export const CALENDAR_WEEKS = 26;
+
+export interface CalendarDay {
+  /** Local midnight of the day. */
+  readonly date: Date;
+  /** Tasks finished that day across all routines. */
+  readonly count: number;
+  readonly isToday: boolean;
+  /** A day of this week after today: drawn as no square. */
+  readonly isAfterToday: boolean;
+}
+
+export interface CalendarFigures {
+  /** `CALENDAR_WEEKS` weeks, oldest first, each Monday to Sunday. */
+  readonly weeks: readonly (readonly CalendarDay[])[];
+  /** Days up to today, and those of them with finished tasks. */
+  readonly days: number;
+  readonly daysWithTasks: number;
+  /** The most days in a row with finished tasks. */
+  readonly longestRun: number;
+  /** The highest count of a day, for the shading. */
+  readonly most: number;
+}
+
+/**
+ * Tasks finished on each day of the last `CALENDAR_WEEKS` weeks, the current week last, from the
+ * events' times of every history (in any order).
+ */
+export function calendarFigures(
+  histories: readonly { readonly times: Float64Array }[],
+  now: Date,
+): CalendarFigures {
+  const first = new Date(now.getTime());
+  first.setHours(0, 0, 0, 0);
+  first.setDate(first.getDate() - ((now.getDay() + 6) % 7) - 7 * (CALENDAR_WEEKS - 1));
+  const from = first.getTime();
+  const firstDay = localDayNumber(first);
+  const today = localDayNumber(now);
+  const counts = new Array<number>(7 * CALENDAR_WEEKS).fill(0);
+  for (const { times } of histories) {
+    for (let i = 0; i < times.length; i++) {
+      const time = times[i]!;
+      if (!(time >= from)) continue;
+      const index = localDayNumber(time) - firstDay;
+      if (index >= 0 && index < counts.length && index <= today - firstDay) counts[index]!++;
+    }
+  }
+  const weeks: CalendarDay[][] = [];
+  let days = 0;
+  let daysWithTasks = 0;
+  let run = 0;
+  let longestRun = 0;
+  for (let index = 0; index < counts.length; index++) {
+    const date = new Date(first.getTime());
+    date.setDate(first.getDate() + index);
+    const count = counts[index]!;
+    const isAfterToday = firstDay + index > today;
+    if (index % 7 === 0) weeks.push([]);
+    weeks[weeks.length - 1]!.push({ date, count, isToday: firstDay + index === today, isAfterToday });
+    if (isAfterToday) continue;
+    days++;
+    if (count > 0) {
+      daysWithTasks++;
+      longestRun = Math.max(longestRun, ++run);
+    } else {
+      run = 0;
+    }
+  }
+  return { weeks, days, daysWithTasks, longestRun, most: Math.max(0, ...counts) };
+}
+
+/** "In the last 26 weeks, 143 of 182 days had finished tasks; longest run 40 days". */
+export function calendarSummary({ days, daysWithTasks, longestRun }: CalendarFigures): string {
+  return (
+    `In the last ${CALENDAR_WEEKS} weeks, ${daysWithTasks} of ${days} days had finished tasks; ` +
+    `longest run ${longestRun} ${longestRun === 1 ? 'day' : 'days'}`
+  );
+}
+
+/** The shade of a day's square, 0 (none) to 4 (the busiest days). */
+export function shadeOf(count: number, most: number): number {
+  return count <= 0 || most <= 0 ? 0 : Math.max(1, Math.ceil((count / most) * 4));
+}
