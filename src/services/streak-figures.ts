@@ -1,6 +1,7 @@
 import type { EventHistory } from '../models/event-history.ts';
 import type { Routine } from '../models/routine.ts';
 import { dueWeekdays, localDayNumber, weekdayOfDayNumber, type Streaks } from '../models/streaks.ts';
+import { localDayBounds } from '../utils/is-same-date.ts';
 import { localZoneKey } from './local-date-key.ts';
 
 /** What is kept of one routine: its due days done, in order, with the run each one ends. */
@@ -73,11 +74,25 @@ export class StreakFigures {
       runs: [],
       best: 0,
     };
-    // Oldest first, so that each finish only ever adds to the last day.
+    // Oldest first, so that each finish only ever adds to the last day: a history kept newest
+    // first is read backwards, any other sorted by time.
     const events = history.events;
-    const days = events.map((e) => localDayNumber(e.time));
-    const order = days.map((_, i) => i).sort((a, b) => days[a]! - days[b]!);
-    for (const i of order) addFinish(fresh, days[i]!, events[i]!.taskId);
+    const times = history.times;
+    const order = history.isNewestFirst()
+      ? Array.from({ length: times.length }, (_, i) => times.length - 1 - i)
+      : Array.from({ length: times.length }, (_, i) => i).sort((a, b) => times[a]! - times[b]!);
+    // The events of one day come together: the day is worked out again only past its bounds.
+    let from = Infinity;
+    let until = -Infinity;
+    let day = 0;
+    for (const i of order) {
+      const time = times[i]!;
+      if (!(time >= from && time < until)) {
+        ({ from, until } = localDayBounds(new Date(time)));
+        day = localDayNumber(time);
+      }
+      addFinish(fresh, day, events[i]!.taskId);
+    }
     this._kept.set(routine.id, fresh);
     return fresh;
   }
