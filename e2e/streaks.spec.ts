@@ -82,7 +82,10 @@ for (const viewport of [
       await expect(tile.getByRole('img', { name: '2-day streak' })).toBeVisible();
       await expect(tile).toContainText('2');
       expect(await unreachableControls(page.locator('.routines-screen'))).toEqual([]);
-      await page.screenshot({ path: `test-results/streaks-tile-${viewport.width}.png` });
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `test-results/streaks-tile-${viewport.width}-${scheme}.png` });
+      }
     });
 
     test('the statistics show each routine’s streaks and the calendar of the last 26 weeks', async ({
@@ -126,17 +129,18 @@ for (const viewport of [
       await expect(dayText).toHaveText('February 5, 2024: 2 tasks finished');
 
       expect(await unreachableControls(page.locator('.statistics-screen'))).toEqual([]);
+      // Axe in both themes: the texts of the new cards on each scheme's surfaces.
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await calendar.scrollIntoViewIfNeeded();
         await page.screenshot({ path: `test-results/streaks-stats-${viewport.width}-${scheme}.png` });
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        expect(
+          violations
+            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+            .map((v) => `${scheme} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`),
+        ).toEqual([]);
       }
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      expect(
-        violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`),
-      ).toEqual([]);
     });
   });
 }
