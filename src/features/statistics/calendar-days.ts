@@ -36,16 +36,31 @@ export function calendarFigures(
   const first = new Date(now.getTime());
   first.setHours(0, 0, 0, 0);
   first.setDate(first.getDate() - ((now.getDay() + 6) % 7) - 7 * (CALENDAR_WEEKS - 1));
-  const from = first.getTime();
   const firstDay = localDayNumber(first);
   const today = localDayNumber(now);
+  const shown = Math.min(today - firstDay + 1, 7 * CALENDAR_WEEKS);
+  // The first millisecond of each day shown and of the day after: each time is placed by
+  // comparing numbers, without working out its local date.
+  const starts = Array.from({ length: shown + 1 }, (_, i) => {
+    const start = new Date(first.getTime());
+    start.setDate(first.getDate() + i);
+    return start.getTime();
+  });
   const counts = new Array<number>(7 * CALENDAR_WEEKS).fill(0);
+  const from = starts[0]!;
+  const until = starts[shown]!;
   for (const { times } of histories) {
     for (let i = 0; i < times.length; i++) {
       const time = times[i]!;
-      if (!(time >= from)) continue;
-      const index = localDayNumber(time) - firstDay;
-      if (index >= 0 && index < counts.length && index <= today - firstDay) counts[index]!++;
+      if (!(time >= from && time < until)) continue;
+      let low = 0;
+      let high = shown - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >> 1;
+        if (starts[middle]! <= time) low = middle;
+        else high = middle - 1;
+      }
+      counts[low]!++;
     }
   }
   const weeks: CalendarDay[][] = [];
