@@ -4,6 +4,7 @@ import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import {
   calendarFigures,
   calendarSummary,
+  monthLabelWeeks,
   shadeOf,
   type CalendarDay,
   type CalendarFigures,
@@ -70,21 +71,17 @@ export function ActivityCalendar() {
         aria-labelledby={summaryId}
         viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       >
-        {figures.weeks.map((week, w) => {
-          const first = week.find((day) => day.date.getDate() === 1);
-          const label = w === 0 ? week[0]! : first;
-          return label && (w === 0 || first) ? (
-            <text
-              key={`m${w}`}
-              className="activity-calendar-month"
-              x={w * STEP}
-              y={LABELS - 5}
-              aria-hidden="true"
-            >
-              {format(label.date, 'MMM')}
-            </text>
-          ) : null;
-        })}
+        {monthLabelWeeks(figures.weeks).map(({ week, date }) => (
+          <text
+            key={`m${week}`}
+            className="activity-calendar-month"
+            x={week * STEP}
+            y={LABELS - 5}
+            aria-hidden="true"
+          >
+            {format(date, 'MMM')}
+          </text>
+        ))}
         {figures.weeks.flatMap((week, w) =>
           week.map((day, d) =>
             day.isAfterToday ? null : (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { restoreTimeZoneAfterEach } from '../../utils/restore-time-zone';
-import { calendarFigures, calendarSummary, shadeOf } from './calendar-days';
+import { calendarFigures, calendarSummary, monthLabelWeeks, shadeOf } from './calendar-days';
 
 const times = (...dates: Date[]) => ({ times: Float64Array.from(dates.map((d) => d.getTime())) });
 // Wednesday 17 June 2026.
@@ -32,6 +32,22 @@ describe('calendar of days', () => {
     expect(last.slice(0, 4).map((d) => d.count)).toEqual([0, 1, 2, 0]);
     expect(figures.weeks[0]![0]!.count).toBe(1);
     expect(figures).toMatchObject({ daysWithTasks: 3, longestRun: 2, most: 2 });
+  });
+
+  it.each([
+    // The first week starts on 22 December: January begins in the second column.
+    // The first column goes without a label: January's would overlap it.
+    [now, ['Jan 1 at 1', 'Feb 1 at 5', 'Mar 1 at 9', 'Apr 1 at 14', 'May 1 at 18', 'Jun 1 at 23']],
+    // Starting on 4 August 2025, the first column labels August: September begins in the fifth.
+    [
+      new Date(2026, 0, 27),
+      ['Aug 4 at 0', 'Sep 1 at 4', 'Oct 1 at 8', 'Nov 1 at 12', 'Dec 1 at 17', 'Jan 1 at 21', 'Feb 1 at 25'],
+    ],
+  ])('labels the months above their first weeks (%s)', (today, labels) => {
+    const text = (d: Date) => `${d.toLocaleString('en-US', { month: 'short' })} ${d.getDate()}`;
+    expect(
+      monthLabelWeeks(calendarFigures([], today).weeks).map((l) => `${text(l.date)} at ${l.week}`),
+    ).toEqual(labels);
   });
 
   it('follows the zone it runs in', () => {

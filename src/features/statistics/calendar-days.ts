@@ -99,3 +99,20 @@ export function calendarSummary({ days, daysWithTasks, longestRun }: CalendarFig
 export function shadeOf(count: number, most: number): number {
   return count <= 0 || most <= 0 ? 0 : Math.max(1, Math.ceil((count / most) * 4));
 }
+
+/**
+ * The columns that get a month label: each week holding a month's first day, and the first week
+ * for the month it starts in unless a label follows within two columns (they would overlap).
+ */
+export function monthLabelWeeks(weeks: readonly (readonly CalendarDay[])[]): { week: number; date: Date }[] {
+  const labels: { week: number; date: Date }[] = [];
+  weeks.forEach((days, week) => {
+    const first = days.find((day) => day.date.getDate() === 1);
+    if (first) labels.push({ week, date: first.date });
+  });
+  const firstWeek = weeks[0]?.[0];
+  if (firstWeek && firstWeek.date.getDate() !== 1 && !labels.some((label) => label.week <= 2)) {
+    labels.unshift({ week: 0, date: firstWeek.date });
+  }
+  return labels;
+}
