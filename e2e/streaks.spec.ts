@@ -127,6 +127,14 @@ for (const viewport of [
       await expect(dayText).toHaveText('March 5, 2024: 4 tasks finished');
       await calendar.locator('rect[aria-label="February 5, 2024: 2 tasks finished"]').focus();
       await expect(dayText).toHaveText('February 5, 2024: 2 tasks finished');
+      // The arrows move by a week sideways and by a day up and down; Tab stops at one square.
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowUp');
+      const focused = calendar.locator('rect:focus');
+      await expect(focused).toHaveAttribute('aria-label', 'February 18, 2024: no tasks finished');
+      await expect(dayText).toHaveText('February 18, 2024: no tasks finished');
+      await expect(calendar.locator('rect[tabindex="0"]')).toHaveCount(1);
 
       expect(await unreachableControls(page.locator('.statistics-screen'))).toEqual([]);
       // Axe in both themes: the texts of the new cards on each scheme's surfaces.

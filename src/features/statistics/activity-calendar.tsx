@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useId, useState } from 'react';
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import {
   calendarFigures,
@@ -42,7 +42,8 @@ function sameFigures(a: CalendarFigures, b: CalendarFigures): boolean {
 /**
  * The last 26 weeks as columns of squares, Monday at the top, shaded by the tasks finished each
  * day across all routines; one image to a screen reader, named by its summary, with every square
- * focusable for its date and count. Tapping or focusing a square shows that text below.
+ * focusable for its date and count (Tab reaches today, the arrows the other days). Tapping or
+ * focusing a square shows that text below.
  */
 export function ActivityCalendar() {
   const routineModel = useModelScope().get('routineModel');
@@ -58,6 +59,21 @@ export function ActivityCalendar() {
   const [shown, setShown] = useState<CalendarDay | null>(null);
   const summaryId = useId();
   const summary = calendarSummary(figures);
+  const plotRef = useRef<SVGSVGElement>(null);
+  // One stop for the Tab key (today at first); the arrows move a day (up, down) or a week.
+  const lastIndex = figures.days - 1;
+  const [focusIndex, setFocusIndex] = useState<number | null>(null);
+  const current = Math.min(focusIndex ?? lastIndex, lastIndex);
+  const onKeyDown = (event: KeyboardEvent<SVGSVGElement>) => {
+    const step = { ArrowUp: -1, ArrowDown: 1, ArrowLeft: -7, ArrowRight: 7, Home: -Infinity, End: Infinity }[
+      event.key
+    ];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = Math.max(0, Math.min(lastIndex, current + step));
+    setFocusIndex(next);
+    plotRef.current?.querySelector<SVGRectElement>(`[data-index="${next}"]`)?.focus();
+  };
 
   return (
     <section className="activity-calendar overview-card elevated-card" aria-label="Days with finished tasks">
@@ -69,6 +85,8 @@ export function ActivityCalendar() {
         className="activity-calendar-plot"
         role="img"
         aria-labelledby={summaryId}
+        ref={plotRef}
+        onKeyDown={onKeyDown}
         viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       >
         {monthLabelWeeks(figures.weeks).map(({ week, date }) => (
@@ -94,10 +112,14 @@ export function ActivityCalendar() {
                 height={CELL}
                 rx={2}
                 role="img"
-                tabIndex={0}
+                data-index={w * 7 + d}
+                tabIndex={w * 7 + d === current ? 0 : -1}
                 aria-label={dayText(day)}
                 aria-current={day.isToday ? 'date' : undefined}
-                onFocus={() => setShown(day)}
+                onFocus={() => {
+                  setShown(day);
+                  setFocusIndex(w * 7 + d);
+                }}
                 onPointerDown={() => setShown(day)}
                 onMouseEnter={() => setShown(day)}
               >
