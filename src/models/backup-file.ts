@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { formatIsoDateTime } from '../utils/iso-date-time';
 import { jsonErrorOffset } from '../utils/json-error-offset';
 import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
-import { readVersion1, type ReadResult } from './backup-v1';
+import { readVersion1, textsAllStorable, type ReadResult } from './backup-v1';
 import { Routine } from './routine';
 import { Task } from './task';
 import { TaskEvent } from './task-event';
@@ -26,7 +26,7 @@ export type BackupCheck =
   { ok: true; file: BackupJson; ignoredFields: string[] } | { ok: false; message: string };
 
 /** Readers by format version: each gives the content in the current version's shape. */
-const readers: Record<number, (json: unknown, ignored: Set<string>) => ReadResult> = {
+const readers: Record<number, (json: unknown, ignored: Set<string>, textsStorable: boolean) => ReadResult> = {
   1: readVersion1,
 };
 
@@ -106,7 +106,7 @@ export function checkBackup(text: string): BackupCheck {
       message: `This backup comes from a newer version of the app (format version ${version}); update the app to restore it.`,
     };
   const ignored = new Set<string>();
-  const result = read(json, ignored);
+  const result = read(json, ignored, textsAllStorable(source));
   return result.ok ? { ok: true, file: result.file, ignoredFields: [...ignored] } : result;
 }
 

@@ -115,8 +115,9 @@ const historyList = array(event, 'the history is not a list');
  * a sound history's entries become the checked ones in place (times as milliseconds) rather than
  * copies; `noteUnknownFields` drops what else they hold.
  */
-function readSoundHistory(value: unknown): TaskEventJson[] | null {
+function readSoundHistory(value: unknown, textsSound: boolean): TaskEventJson[] | null {
   if (!Array.isArray(value)) return null;
+  if (textsSound) return readHistoryOfSoundTexts(value);
   const times = new Float64Array(value.length);
   for (let i = 0; i < value.length; i++) {
     const entry: unknown = value[i];
@@ -132,11 +133,40 @@ function readSoundHistory(value: unknown): TaskEventJson[] | null {
   return value as TaskEventJson[];
 }
 
+/** `readSoundHistory` for a file whose texts all can be stored: only their types need a look. */
+function readHistoryOfSoundTexts(value: unknown[]): TaskEventJson[] | null {
+  const times = new Float64Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const entry: unknown = value[i];
+    if (typeof entry !== 'object' || entry === null) return null;
+    const { id, name, time, taskId } = entry as Record<string, unknown>;
+    if (typeof id !== 'string' || typeof name !== 'string' || typeof taskId !== 'string') return null;
+    const ms = typeof time === 'string' ? parseIsoDateTime(time) : null;
+    if (ms === null) return null;
+    times[i] = ms;
+  }
+  for (let i = 0; i < value.length; i++) (value[i] as Record<string, unknown>).time = times[i];
+  return value as TaskEventJson[];
+}
+
+/**
+ * Whether no text of the parsed JSON of `source` can hold a lone surrogate: the source has none,
+ * and no escape in it writes one. An escape such as "\\\\ud800" (a backslash, then letters) merely
+ * sends the file the long way.
+ */
+export function textsAllStorable(source: string): boolean {
+  const wellFormed = (source as { isWellFormed?: () => boolean }).isWellFormed?.() ?? false;
+  return wellFormed && !/\\u[dD][89a-fA-F]/.test(source);
+}
+
+/** Set while one file is read: whether its texts were all found storable beforehand. */
+let readingStorableTexts = false;
+
 /** A history: sound ones by the loop, any other by the schema, which names the fault. */
 const history = pipe(
   unknown(),
   rawTransform<unknown, TaskEventJson[]>(({ dataset, addIssue, NEVER }) => {
-    const events = readSoundHistory(dataset.value);
+    const events = readSoundHistory(dataset.value, readingStorableTexts);
     if (events) return events;
     const result = safeParse(historyList, dataset.value, { abortEarly: true });
     if (result.success) return result.output;
@@ -215,8 +245,14 @@ export type ReadResult = { ok: true; file: BackupJson } | { ok: false; message: 
  * Reads the parsed JSON of a version-1 file, noting unknown fields in `ignored`. It takes the
  * parsed value over: sound finished tasks become the file's own.
  */
-export function readVersion1(json: unknown, ignored: Set<string>): ReadResult {
-  const result = safeParse(schema, json, { abortEarly: true });
+export function readVersion1(json: unknown, ignored: Set<string>, textsStorable = false): ReadResult {
+  readingStorableTexts = textsStorable;
+  let result;
+  try {
+    result = safeParse(schema, json, { abortEarly: true });
+  } finally {
+    readingStorableTexts = false;
+  }
   if (!result.success) return { ok: false, message: issueSentence(result.issues[0]) };
   const { exportedAt, app, settings, tasks, routines } = result.output;
   const file: BackupJson = { exportedAt, app, settings, tasks, routines };
@@ -304,7 +340,9 @@ function firstDuplicateId(file: BackupJson): string | null {
     tasks.add(id);
   }
   const routines = new Set<string>();
-  const events = new Set<string>();
+  let eventCount = 0;
+  for (const routine of file.routines) eventCount += routine.history.length;
+  const events = new IdTable(eventCount);
   for (let r = 0; r < file.routines.length; r++) {
     const routine = file.routines[r]!;
     if (routines.has(routine.id))
@@ -313,11 +351,42 @@ function firstDuplicateId(file: BackupJson): string | null {
     const history = routine.history;
     for (let e = 0; e < history.length; e++) {
       const id = history[e]!.id;
-      if (events.has(id)) return refusal(['routines', r, 'history', e], firstEventWith(file, id));
-      events.add(id);
+      if (!events.add(id)) return refusal(['routines', r, 'history', e], firstEventWith(file, id));
     }
   }
   return null;
+}
+
+/**
+ * A set of ids of a known most count, made once at its full size: a Set of a hundred thousand
+ * finished tasks' ids grows and rehashes many times on the way and costs twice as much.
+ */
+class IdTable {
+  readonly #slots: (string | undefined)[];
+  readonly #mask: number;
+
+  constructor(most: number) {
+    let size = 16;
+    while (size < most * 2) size *= 2;
+    this.#slots = new Array<string | undefined>(size).fill(undefined);
+    this.#mask = size - 1;
+  }
+
+  /** Adds `id`; false when it is there already. */
+  add(id: string): boolean {
+    // FNV-1a over every code unit, then open addressing: equal ids always meet in one run of slots.
+    let hash = 0x811c9dc5 | 0;
+    for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+    const slots = this.#slots;
+    for (let at = (hash ^ (hash >>> 16)) & this.#mask; ; at = (at + 1) & this.#mask) {
+      const held = slots[at];
+      if (held === undefined) {
+        slots[at] = id;
+        return true;
+      }
+      if (held === id) return false;
+    }
+  }
 }
 
 function firstEventWith(file: BackupJson, id: string): Path {
