@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { formatIsoDateTime, parseIsoDateTime, parseIsoWallClock } from './iso-date-time';
 import { restoreTimeZoneAfterEach } from './restore-time-zone';
@@ -19,6 +20,27 @@ describe('formatIsoDateTime', () => {
     process.env.TZ = zone;
     expect(formatIsoDateTime(new Date(time))).toBe(text);
   });
+
+  it.each(['Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kolkata'])(
+    'in %s writes drawn instants around the changes of offset as a formatter of local fields does',
+    (zone) => {
+      process.env.TZ = zone;
+      const random = seededRandom(zone.length);
+      // Within a day of the changes of 2026 (March/April and October/November) and anywhere.
+      const near = [Date.UTC(2026, 2, 29), Date.UTC(2026, 3, 5), Date.UTC(2026, 9, 4), Date.UTC(2026, 10, 1)];
+      for (let i = 0; i < 2000; i++) {
+        const time =
+          i % 2 === 0
+            ? near[i % near.length]! + Math.floor((random() - 0.5) * 2 * 86_400_000)
+            : Math.floor(random() * Date.UTC(2100, 0, 1));
+        const date = new Date(time);
+        expect({ time, text: formatIsoDateTime(date) }).toEqual({
+          time,
+          text: format(date, "yyyy-MM-dd'T'HH:mm:ss.SSSxxx"),
+        });
+      }
+    },
+  );
 
   it('writes an invalid date as "Invalid Date"', () => {
     expect(formatIsoDateTime(new Date(Number.NaN))).toBe('Invalid Date');

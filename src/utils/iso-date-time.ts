@@ -102,14 +102,10 @@ export function formatIsoDateTime(date: Date): string {
   const ofMinute = ofDay - minute * MS_PER_MINUTE;
   const second = Math.floor(ofMinute / 1000);
   dayText(days);
-  // Fewer, longer pieces: the text is joined once more when it is written out.
-  return (
-    lastDayTextT +
-    hourMinuteColons![minute]! +
-    secondTexts![second]! +
-    milliTexts![ofMinute - second * 1000]! +
-    offsetText(offset)
-  );
+  // The time of day joined first: texts this short are copied into one, not linked as pieces,
+  // which leaves fewer pieces to allocate now and to walk when the text is written out.
+  const clock = hourMinuteColons![minute]! + secondTexts![second]! + milliTexts![ofMinute - second * 1000]!;
+  return lastDayTextT + clock + offsetText(offset);
 }
 
 /** The local date "YYYY-MM-DD" and the local time "HH:mm" of a valid date. */
