@@ -156,7 +156,8 @@ function readHistoryOfSoundTexts(value: unknown[]): TaskEventJson[] | null {
  */
 export function textsAllStorable(source: string): boolean {
   const wellFormed = (source as { isWellFormed?: () => boolean }).isWellFormed?.() ?? false;
-  return wellFormed && !/\\u[dD][89a-fA-F]/.test(source);
+  // Most files hold no escape of this kind at all: a plain search says so faster than the pattern.
+  return wellFormed && (!source.includes('\\u') || !/\\u[dD][89a-fA-F]/.test(source));
 }
 
 /** Set while one file is read: whether its texts were all found storable beforehand. */
