@@ -18,26 +18,42 @@ const RUNS = 3;
 const GOAL_MS = 200;
 
 // Runs in the page before its scripts: long tasks go to session storage, which outlives a reload.
+/** A long task: its length, and whether it ran in the page as it is now (after any reload). */
+interface LongTask {
+  duration: number;
+  start: number;
+}
+
 function recordLongTasks(): void {
   new PerformanceObserver((list) => {
-    const seen = JSON.parse(sessionStorage.getItem('longTasks') ?? '[]') as number[];
-    for (const entry of list.getEntries()) seen.push(Math.round(entry.duration));
+    const seen = JSON.parse(sessionStorage.getItem('longTasks') ?? '[]') as LongTask[];
+    for (const entry of list.getEntries())
+      seen.push({ duration: Math.round(entry.duration), start: performance.timeOrigin + entry.startTime });
     sessionStorage.setItem('longTasks', JSON.stringify(seen));
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function takeLongTasks(page: Page): Promise<number[]> {
+async function takeLongTaskEntries(page: Page): Promise<{ before: number[]; after: number[] }> {
   return page.evaluate(() => {
-    const seen = JSON.parse(sessionStorage.getItem('longTasks') ?? '[]') as number[];
+    const seen = JSON.parse(sessionStorage.getItem('longTasks') ?? '[]') as LongTask[];
     sessionStorage.setItem('longTasks', '[]');
-    return seen;
+    const loaded = performance.timeOrigin;
+    return {
+      before: seen.filter((task) => task.start < loaded).map((task) => task.duration),
+      after: seen.filter((task) => task.start >= loaded).map((task) => task.duration),
+    };
   });
 }
 
-/** Lets the page finish what it was doing (its own long tasks are not the ones measured). */
-async function quiet(page: Page): Promise<void> {
+async function takeLongTasks(page: Page): Promise<number[]> {
+  const { before, after } = await takeLongTaskEntries(page);
+  return [...before, ...after];
+}
+
+/** Lets the page finish what it was doing; its long tasks, which are not the ones measured. */
+async function quiet(page: Page): Promise<{ before: number[]; after: number[] }> {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-  await takeLongTasks(page);
+  return takeLongTaskEntries(page);
 }
 
 async function openBackupScreen(page: Page, url: string): Promise<void> {
@@ -66,6 +82,9 @@ export async function run(): Promise<void> {
   const phases = {
     check: [] as number[],
     restore: [] as number[],
+    restoreBeforeReload: [] as number[],
+    startUp: [] as number[],
+    plainStart: [] as number[],
     export: [] as number[],
     parse: [] as number[],
   };
@@ -92,7 +111,10 @@ export async function run(): Promise<void> {
         await reloaded;
         await page.getByRole('tablist', { name: 'Pages' }).waitFor();
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-        phases.restore.push(longest(await takeLongTasks(page)));
+        const restored = await takeLongTaskEntries(page);
+        phases.restore.push(longest([...restored.before, ...restored.after]));
+        phases.restoreBeforeReload.push(longest(restored.before));
+        phases.startUp.push(longest(restored.after));
         await phone.close();
 
         // Export: the five years already on the device, from the tap until the download.
@@ -101,7 +123,8 @@ export async function run(): Promise<void> {
           await exporting.addInitScript(recordLongTasks);
           const exportPage = await seedBoxFiles(exporting, url, full);
           await openBackupScreen(exportPage, url);
-          await quiet(exportPage);
+          // Since the page was loaded: the start, not the seeding before it.
+          phases.plainStart.push(longest((await quiet(exportPage)).after));
           const download = exportPage.waitForEvent('download', { timeout: 60_000 });
           await exportPage.getByRole('button', { name: 'Export Backup' }).click();
           const sheet = exportPage.locator('ion-action-sheet');
@@ -136,6 +159,13 @@ export async function run(): Promise<void> {
   console.log(`five years: ${(text.length / 1024 / 1024).toFixed(1)} MB backup, ${RUNS} runs`);
   line('check (picked file to the question)', phases.check);
   line('restore (Replace to the started app)', phases.restore);
+  console.log(
+    `  of it: the restore up to the reload, median ${ms(median(phases.restoreBeforeReload))}, ` +
+      `worst ${ms(Math.max(...phases.restoreBeforeReload))}; ` +
+      `the start-up after it, median ${ms(median(phases.startUp))}, worst ${ms(Math.max(...phases.startUp))}; ` +
+      `for scale, a start on the same five years as the app wrote them (to the backup screen), ` +
+      `median ${ms(median(phases.plainStart))}, worst ${ms(Math.max(...phases.plainStart))}`,
+  );
   line('export (tap to the download)', phases.export);
   const parse = median(phases.parse);
   console.log(
