@@ -5,12 +5,11 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { openAppBoxes, registerAppAdapters } from '../src/models/app-boxes.ts';
 import { backupText, checkBackup } from '../src/models/backup-file.ts';
-import { Routine } from '../src/models/routine.ts';
 import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
 import { BoxSetRestorer } from '../src/services/box-set-restorer.ts';
 import type { RoutineReminders } from '../src/services/routine-model.ts';
 import { BoxStore } from '../src/store/box-store.ts';
-import { allDays, dailyUse, FIVE_YEARS } from './support/five-years.ts';
+import { dailyUse, FIVE_YEARS, storedRoutines } from './support/five-years.ts';
 import { formatMs as ms, median } from './support/timing.ts';
 
 const RUNS = 5;
@@ -24,19 +23,7 @@ const reminders: RoutineReminders = {
 };
 
 function fiveYears() {
-  const routines = dailyUse(FIVE_YEARS).map(
-    ({ index, tasks, history }) =>
-      new Routine({
-        id: `routine-${index}`,
-        name: `Routine ${index}`,
-        tasks,
-        inCompletedTasks: [],
-        history,
-        isCompleted: true,
-        days: index % 2 === 0 ? allDays : ['Monday', 'Wednesday', 'Friday'],
-        time: new Date(2026, 0, 1, 6 + index, 0),
-      }),
-  );
+  const routines = storedRoutines(dailyUse(FIVE_YEARS), true);
   return { routines, tasks: routines.flatMap((r) => [...r.tasks]), settings: { isNewUser: false } };
 }
 

@@ -2,7 +2,7 @@
 // against the plain scan that computes it from scratch, measured in the same run; and the time to
 // open the boxes of that size and build the models over them.
 import { openAppBoxes, registerAppAdapters } from '../src/models/app-boxes.ts';
-import { Routine } from '../src/models/routine.ts';
+import type { Routine } from '../src/models/routine.ts';
 import type { Task } from '../src/models/task.ts';
 import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
 import { MemoryNotificationPort } from '../src/platform/memory-notification-port.ts';
@@ -19,25 +19,12 @@ import { StreakFigures } from '../src/services/streak-figures.ts';
 import { plainStreaks } from '../src/models/streaks.ts';
 import { TaskModel } from '../src/services/task-model.ts';
 import { ThemeModel } from '../src/services/theme-model.ts';
-import { allDays, dailyUse, FIVE_YEARS, ROUTINES } from './support/five-years.ts';
+import { dailyUse, FIVE_YEARS, ROUTINES, storedRoutines } from './support/five-years.ts';
 import { formatMs as ms, median, timePerCall } from './support/timing.ts';
 
 function fiveYearsOfRoutines(): { routines: Routine[]; tasks: Task[] } {
   const used = dailyUse(FIVE_YEARS);
-  const routines = used.map(
-    ({ index: r, tasks, history }) =>
-      new Routine({
-        id: `routine-${r}`,
-        name: `Routine ${r}`,
-        tasks,
-        inCompletedTasks: [],
-        history,
-        isCompleted: true,
-        days: r % 2 === 0 ? allDays : ['Monday', 'Wednesday', 'Friday'],
-        time: new Date(2026, 0, 1, 6 + r, 0),
-      }),
-  );
-  return { routines, tasks: used.flatMap((routine) => routine.tasks) };
+  return { routines: storedRoutines(used, true), tasks: used.flatMap((routine) => routine.tasks) };
 }
 
 /** The app's boxes filled with these records, as years of use would leave them, then opened anew. */

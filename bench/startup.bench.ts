@@ -7,11 +7,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Routine } from '../src/models/routine.ts';
+import type { Routine } from '../src/models/routine.ts';
 import type { Task } from '../src/models/task.ts';
 import { buildBoxFiles } from '../e2e/support/seed-boxes.ts';
 import { builtApp, serve } from './support/app-server.ts';
-import { allDays, dailyUse, FIVE_YEARS, ROUTINES, TASKS_PER_ROUTINE } from './support/five-years.ts';
+import { dailyUse, FIVE_YEARS, ROUTINES, TASKS_PER_ROUTINE, storedRoutines } from './support/five-years.ts';
 import { phoneContext, seedBoxFiles } from './support/phone.ts';
 import { median } from './support/timing.ts';
 
@@ -29,20 +29,7 @@ export function fiveYearsOfUse(
   days = FIVE_YEARS,
 ): { routines: Routine[]; tasks: Task[] } {
   const used = dailyUse(days, today);
-  const routines = used.map(
-    ({ index, tasks, history }) =>
-      new Routine({
-        id: `routine-${index}`,
-        name: `Routine ${index}`,
-        tasks,
-        inCompletedTasks: [],
-        history,
-        isCompleted: true,
-        days: index % 2 === 0 ? allDays : ['Monday', 'Wednesday', 'Friday'],
-        time: null,
-      }),
-  );
-  return { routines, tasks: used.flatMap((routine) => routine.tasks) };
+  return { routines: storedRoutines(used, false), tasks: used.flatMap((routine) => routine.tasks) };
 }
 
 // Page-side checks, each answering the page's clock (ms since navigation start) once its part is

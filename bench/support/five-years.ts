@@ -1,3 +1,4 @@
+import { Routine } from '../../src/models/routine.ts';
 import { Task } from '../../src/models/task.ts';
 import { TaskEvent } from '../../src/models/task-event.ts';
 
@@ -38,4 +39,24 @@ export function dailyUse(days: number, today = new Date()): DailyRoutine[] {
     routines.push({ index: r, tasks, history });
   }
   return routines;
+}
+
+/**
+ * The routines of `dailyUse` as stored: done for today, the even ones due daily, the others on
+ * Mondays, Wednesdays and Fridays; with a reminder at 6 + r o'clock when `withReminders`.
+ */
+export function storedRoutines(used: readonly DailyRoutine[], withReminders: boolean): Routine[] {
+  return used.map(
+    ({ index, tasks, history }) =>
+      new Routine({
+        id: `routine-${index}`,
+        name: `Routine ${index}`,
+        tasks,
+        inCompletedTasks: [],
+        history,
+        isCompleted: true,
+        days: index % 2 === 0 ? allDays : ['Monday', 'Wednesday', 'Friday'],
+        time: withReminders ? new Date(2026, 0, 1, 6 + index, 0) : null,
+      }),
+  );
 }
