@@ -11,11 +11,7 @@ import { Task } from './task';
 import { TaskAdapter } from './task-adapter';
 import { TaskEvent } from './task-event';
 import { TaskEventAdapter } from './task-event-adapter';
-
-const fromHex = (hex: string) =>
-  Uint8Array.from(hex.replace(/\s+/g, '').match(/../g) ?? [], (b) => parseInt(b, 16));
-const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-const hex = (...parts: string[]) => parts.join('').replace(/\s+/g, '');
+import { fromHex, hex, toHex } from '../utils/hex-bytes';
 
 function registry(): TypeRegistry {
   const types = new TypeRegistry();
