@@ -86,7 +86,7 @@ function timeStreaks(model: RoutineModel): void {
   const routine = model.getRoutine('routine-0')!;
   const taskIds = routine.tasks.map((t) => t.id);
   const plain = timePerCall(() => plainStreaks(routine.history, taskIds, routine.days, new Date()));
-  console.log(`streaks of every routine, worked out first: ${ms(firstMs)}`);
+  console.log(`streaks of every routine, worked out first once the events are built: ${ms(firstMs)}`);
   line('streaks of one routine after a finish', median(times), plain);
 }
 
@@ -115,6 +115,12 @@ export async function run(): Promise<void> {
   new ThemeModel(boxes.theme);
   const buildMs = performance.now() - buildStart;
   console.log(`open the three boxes: ${ms(openMs)}; build the three models over them: ${ms(buildMs)}`);
+
+  // As the home page's tiles do after the first paint: no event has been built yet.
+  const streaksStart = performance.now();
+  const startStreaks = new StreakFigures();
+  for (const routine of model.routines) startStreaks.streaksOf(routine, new Date());
+  console.log(`streaks of every routine as a start works them out: ${ms(performance.now() - streaksStart)}`);
 
   const firstStart = performance.now();
   model.getWeeklyStats();

@@ -1,5 +1,6 @@
 import { Tag, type BinaryWriter } from '../store/type-adapter';
 import { decodeKeptEvents, keptChecksum, type KeptEvents } from './kept-events';
+import { keptTaskIndexes } from './kept-task-indexes';
 import type { TaskEvent } from './task-event';
 
 const builtEvents = new WeakMap<KeptEvents, readonly TaskEvent[]>();
@@ -84,6 +85,24 @@ export class EventHistory {
       }
     }
     return this._times;
+  }
+
+  /**
+   * For each event, in the order of the events, the index in `taskIds` of its task id (the
+   * first, should one repeat), or -1. Kept events are read from their bytes, never built.
+   */
+  taskIndexes(taskIds: readonly string[]): Int32Array {
+    const indexes = new Int32Array(this.length);
+    const byText = (events: readonly TaskEvent[]) => {
+      for (let i = 0; i < events.length; i++) indexes[i] = taskIds.indexOf(events[i]!.taskId);
+    };
+    if (this._events !== undefined) {
+      byText(this._events);
+    } else {
+      byText(this._head);
+      indexes.set(keptTaskIndexes(this._kept!, taskIds), this._head.length);
+    }
+    return indexes;
   }
 
   /** The number of events whose time is from `from` up to (not including) `until`. */

@@ -1,14 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppAdapters } from '../models/app-boxes';
 import { EventHistory } from '../models/event-history';
 import { Routine } from '../models/routine';
 import { plainStreaks } from '../models/streaks';
 import { Task } from '../models/task';
+import { BoxReader } from '../store/box-reader';
+import { BoxWriter } from '../store/box-writer';
+import { TypeRegistry } from '../store/type-registry';
 import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone';
 import { seededRandom } from '../utils/seeded-random';
 import { weekdayNames } from '../utils/weekday-name';
 import { StreakFigures } from './streak-figures';
 
-const tasks = ['a', 'b', 'c', 'd'].map((id) => new Task(id, id.toUpperCase(), '0:01:00.000000', 0xff2196f3));
+// Ids of one length that differ in one byte, a prefix of another, and texts beyond ASCII: kept
+// histories match task ids by their stored bytes.
+const tasks = ['a1', 'a2', 'a', 'é1', 'é2', '日本'].map(
+  (id) => new Task(id, id.toUpperCase(), '0:01:00.000000', 0xff2196f3),
+);
 const zones = ['UTC', 'Europe/Berlin', 'America/New_York', 'Asia/Tokyo'];
 
 const plainOf = (routine: Routine) =>
@@ -18,6 +26,15 @@ const plainOf = (routine: Routine) =>
     routine.days,
     new Date(),
   );
+
+const types = new TypeRegistry();
+registerAppAdapters(types);
+/** The routine as a start reads it from its box: its history kept as the stored bytes. */
+function reread(routine: Routine): Routine {
+  const writer = new BoxWriter(types);
+  writer.write(routine);
+  return new BoxReader(writer.toBytes(), types).read() as Routine;
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -48,8 +65,12 @@ describe('kept streak figures', () => {
         routine = new Routine(routine);
       } else if (roll < 0.87) {
         process.env.TZ = pick(zones);
-      } else if (roll < 0.94) {
+      } else if (roll < 0.9) {
+        routine = reread(routine);
+      } else if (roll < 0.95) {
         const held = tasks.filter(() => random() < 0.5);
+        // Now and then one task twice: the day still needs each task once.
+        if (held.length > 0 && random() < 0.2) held.push(held[0]!);
         if (held.length > 0) routine = routine.copyWith({ tasks: held });
       } else {
         const days = weekdayNames.filter(() => random() < 0.6);
@@ -73,6 +94,24 @@ describe('kept streak figures', () => {
     const next = new Routine(routine).completeTask();
     expect(figures.streaksOf(next, new Date())).toEqual({ current: 4, best: 4 });
     expect(events).not.toHaveBeenCalled();
+  });
+
+  it('work out a history read from its box without building its events', () => {
+    process.env.TZ = 'Europe/Berlin';
+    let routine = Routine.create([...weekdayNames], 'Morning', tasks.slice(3, 6), null);
+    for (let day = 0; day < 9; day++) {
+      // Every task on most days; day 4 misses one, which ends the run.
+      routine = new Routine(routine).replay();
+      for (let t = 0; t < (day === 4 ? 2 : 3); t++) routine = routine.completeTask();
+      vi.setSystemTime(Date.now() + 86_400_000);
+    }
+    const read = reread(routine);
+    const events = vi.spyOn(EventHistory.prototype, 'events', 'get');
+    const streaks = new StreakFigures().streaksOf(read, new Date());
+    expect(events).not.toHaveBeenCalled();
+    events.mockRestore();
+    expect(streaks).toEqual({ current: 4, best: 4 });
+    expect(streaks).toEqual(plainOf(read));
   });
 
   it('forget the routines no longer listed', () => {

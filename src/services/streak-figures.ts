@@ -10,10 +10,13 @@ interface Kept {
   tasksKey: string;
   daysKey: string;
   zone: string;
+  /** The routine's task ids, each once: a day is done when each of them was finished on it. */
   taskIds: readonly string[];
   due: boolean[];
-  /** The task ids finished on each local day. */
-  byDay: Map<number, Set<string>>;
+  /** The last local day with a finish, and which of `taskIds` were finished on it. */
+  lastDay: number;
+  finished: Uint8Array;
+  finishedCount: number;
   done: number[];
   runs: number[];
   best: number;
@@ -58,25 +61,28 @@ export class StreakFigures {
       const event = history.addedTo(kept.history);
       if (event) {
         kept.history = history;
-        addFinish(kept, localDayNumber(event.time), event.taskId);
+        addFinish(kept, localDayNumber(event.time), kept.taskIds.indexOf(event.taskId));
         return kept;
       }
     }
+    const taskIds = [...new Set(routine.tasks.map((t) => t.id))];
     const fresh: Kept = {
       history,
       tasksKey,
       daysKey,
       zone,
-      taskIds: routine.tasks.map((t) => t.id),
+      taskIds,
       due: dueWeekdays(routine.days),
-      byDay: new Map(),
+      lastDay: NaN,
+      finished: new Uint8Array(taskIds.length),
+      finishedCount: 0,
       done: [],
       runs: [],
       best: 0,
     };
     // Oldest first, so that each finish only ever adds to the last day: a history kept newest
     // first is read backwards, any other sorted by time.
-    const events = history.events;
+    const indexes = history.taskIndexes(taskIds);
     const times = history.times;
     const order = history.isNewestFirst()
       ? Array.from({ length: times.length }, (_, i) => times.length - 1 - i)
@@ -91,21 +97,28 @@ export class StreakFigures {
         ({ from, until } = localDayBounds(new Date(time)));
         day = localDayNumber(time);
       }
-      addFinish(fresh, day, events[i]!.taskId);
+      addFinish(fresh, day, indexes[i]!);
     }
     this._kept.set(routine.id, fresh);
     return fresh;
   }
 }
 
-/** Records a finish on `day`, which is no earlier than any day recorded before. */
-function addFinish(kept: Kept, day: number, taskId: string): void {
-  let ids = kept.byDay.get(day);
-  if (!ids) kept.byDay.set(day, (ids = new Set()));
-  ids.add(taskId);
+/**
+ * Records a finish of the task at `index` of `kept.taskIds` (-1: none of them) on `day`, which is
+ * no earlier than any day recorded before.
+ */
+function addFinish(kept: Kept, day: number, index: number): void {
+  if (day !== kept.lastDay) {
+    kept.lastDay = day;
+    kept.finished.fill(0);
+    kept.finishedCount = 0;
+  }
+  if (index < 0 || kept.finished[index] === 1) return;
+  kept.finished[index] = 1;
+  kept.finishedCount++;
   const { done, runs, taskIds, due } = kept;
-  if (!due[weekdayOfDayNumber(day)] || done[done.length - 1] === day) return;
-  if (taskIds.length === 0 || !taskIds.every((id) => ids.has(id))) return;
+  if (kept.finishedCount < taskIds.length || !due[weekdayOfDayNumber(day)]) return;
   const last = done.length - 1;
   const run = last >= 0 && !hasDueBetween(due, done[last]!, day) ? runs[last]! + 1 : 1;
   done.push(day);
