@@ -120,7 +120,11 @@ export async function run(): Promise<void> {
   const streaksStart = performance.now();
   const startStreaks = new StreakFigures();
   for (const routine of model.routines) startStreaks.streaksOf(routine, new Date());
-  console.log(`streaks of every routine as a start works them out: ${ms(performance.now() - streaksStart)}`);
+  const coldMs = performance.now() - streaksStart;
+  const warmStart = performance.now();
+  const again = new StreakFigures();
+  for (const routine of model.routines) again.streaksOf(routine, new Date());
+  console.log(`streaks of every routine as a start works them out: ${ms(coldMs)}; again ${ms(performance.now() - warmStart)}`);
 
   const firstStart = performance.now();
   model.getWeeklyStats();

@@ -20,6 +20,10 @@ const DAY_MS = 86_400_000;
  */
 export function localDayNumber(time: Date | number): number {
   const d = typeof time === 'number' ? new Date(time) : time;
+  // The local wall clock's milliseconds, counted in days: one offset read instead of reading
+  // the date's local fields. Offsets of seconds (old local mean times) take the fields.
+  const offset = d.getTimezoneOffset();
+  if (Number.isInteger(offset)) return Math.floor((d.getTime() - offset * 60_000) / DAY_MS);
   const utc = new Date(0);
   utc.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.round(utc.getTime() / DAY_MS);

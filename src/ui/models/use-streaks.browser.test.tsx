@@ -98,5 +98,6 @@ describe('useStreaks', () => {
       vi.advanceTimersByTime(0);
     });
     await expect.poll(() => screen.container.textContent).toBe('3 of 3');
+    expect(held().isBuilt).toBe(false);
   });
 });

@@ -14,29 +14,51 @@ export function streakFiguresOf(model: RoutineModel): StreakFigures {
   return figures;
 }
 
-let afterFirstPaint = false;
+const workings = new WeakMap<RoutineModel, Promise<void>>();
+const workedOut = new WeakSet<RoutineModel>();
+
+const nextTask = () => new Promise<void>((resolve) => window.setTimeout(resolve, 0));
 
 /**
- * False until the task after the first paint of the app: working the streaks out the first time
- * builds every routine's events, which the start never needs.
+ * Works every routine's streaks out the first time, one routine per task from the task after
+ * the first paint on: that reads each finished task ever kept, which the start never needs and
+ * which, for years of history all at once, would hold the page for a long moment.
  */
-function useAfterFirstPaint(): boolean {
-  const [ready, setReady] = useState(afterFirstPaint);
+function workOutStreaks(model: RoutineModel): Promise<void> {
+  let working = workings.get(model);
+  if (!working) {
+    working = (async () => {
+      const figures = streakFiguresOf(model);
+      for (const { id } of model.routines) {
+        await nextTask();
+        const routine = model.getRoutine(id);
+        if (routine) figures.streaksOf(routine, new Date());
+      }
+      workedOut.add(model);
+    })();
+    workings.set(model, working);
+  }
+  return working;
+}
+
+/** False until every routine's streaks of `model` have been worked out once. */
+function useStreaksWorkedOut(model: RoutineModel): boolean {
+  const [ready, setReady] = useState(() => workedOut.has(model));
   useEffect(() => {
     if (ready) return;
-    const timer = window.setTimeout(() => {
-      afterFirstPaint = true;
-      setReady(true);
-    }, 0);
-    return () => window.clearTimeout(timer);
-  }, [ready]);
+    let live = true;
+    void workOutStreaks(model).then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [model, ready]);
   return ready;
 }
 
 /** The streaks of the routine with that id today, or null while they are not worked out yet. */
 export function useStreaks(routineId: string): Streaks | null {
   const routineModel = useModelScope().get('routineModel');
-  const ready = useAfterFirstPaint();
+  const ready = useStreaksWorkedOut(routineModel);
   return useModelSelector(
     routineModel,
     (model) => {
@@ -50,7 +72,7 @@ export function useStreaks(routineId: string): Streaks | null {
 /** Every routine with its streaks today, in stored order; empty until they are worked out. */
 export function useAllStreaks(): readonly { routine: Routine; streaks: Streaks }[] {
   const routineModel = useModelScope().get('routineModel');
-  const ready = useAfterFirstPaint();
+  const ready = useStreaksWorkedOut(routineModel);
   return useModelSelector(
     routineModel,
     (model) => {
