@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { BoxStore } from '../store/box-store.ts';
+import { hex } from './file-port-conformance.ts';
+import { countingFileWorker } from './counting-file-worker.ts';
 import { OpfsFilePort } from './opfs-file-port.ts';
 
 // The box store's main paths on the browser's private file system, each port with a worker of its
@@ -20,8 +22,8 @@ function newRoot(): string {
 }
 
 /** A store on a new port (a new worker) over the files below `root`, as the next start of the app. */
-function start(root: string) {
-  const port = new OpfsFilePort({ root });
+function start(root: string, startWorker?: () => Worker) {
+  const port = new OpfsFilePort({ root, startWorker });
   ports.push(port);
   const log: string[] = [];
   const store = new BoxStore({ log: (line) => log.push(line) });
@@ -83,6 +85,43 @@ describe('box store on the OPFS file port', () => {
     await box.close();
     const opened = await other.store.openBox('Things', 'dynamic');
     expect(opened.get('a')).toBe(1);
+  });
+
+  it('opens boxes together with one request each to the worker', async () => {
+    const root = newRoot();
+    const seeded = start(root);
+    const seededBox = await seeded.store.openBox('Things', 'dynamic');
+    await seededBox.put('a', 1);
+    await seededBox.close();
+
+    const counting = countingFileWorker();
+    const next = start(root, counting.start);
+    const [things, tasks, theme] = await Promise.all(
+      ['Things', 'Tasks', 'Theme'].map((name) => next.store.openBox(name, 'dynamic')),
+    );
+    expect(counting.posted()).toBe(3);
+    expect(things!.get('a')).toBe(1);
+    expect([tasks!.length, theme!.length]).toEqual([0, 0]);
+    await theme!.put('b', true);
+    await next.store.close();
+    expect(await next.port.exists(`${HOME}/theme.lock`)).toBe(false);
+  });
+
+  it('a box whose frame cannot be read fails to open, leaving its file as it was and its lock free', async () => {
+    const root = newRoot();
+    const first = start(root);
+    await first.port.createDirectory(HOME);
+    // A whole frame (length 10, CRC-32 right) whose key kind byte is 2.
+    const frame = hex('0a000000020047e06f22');
+    const file = await first.port.open(`${HOME}/things.vorn`);
+    await file.write(0, frame);
+    await file.close();
+
+    for (const attempt of [start(root), start(root)]) {
+      await expect(attempt.store.openBox('Things', 'dynamic')).rejects.toThrow('Unsupported key type');
+      expect(await attempt.port.exists(`${HOME}/things.lock`)).toBe(false);
+    }
+    expect(await readFile(first.port, `${HOME}/things.vorn`)).toEqual(frame);
   });
 
   it('cuts a torn last frame and keeps every frame before it', async () => {

@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { openLockedFile, type FilePort, type LockedOpenRequest } from '../store/file-port.ts';
 import { describeFilePortConformance, hex } from './file-port-conformance.ts';
-import { OpfsFilePort } from './opfs-file-port.ts';
+import { countingFileWorker } from './counting-file-worker.ts';
+import { OpfsFilePort, startOpfsFileWorker } from './opfs-file-port.ts';
 
 const ports: OpfsFilePort[] = [];
 
@@ -21,6 +23,99 @@ afterAll(async () => {
 });
 
 describeFilePortConformance('OPFS', () => freshPort());
+
+/** The same port without its one-request open, so that `openLockedFile` goes call by call. */
+function callByCall(port: OpfsFilePort): FilePort {
+  return {
+    separator: port.separator,
+    createDirectory: (path) => port.createDirectory(path),
+    exists: (path) => port.exists(path),
+    open: (path, options) => port.open(path, options),
+    rename: (from, to) => port.rename(from, to),
+    remove: (path) => port.remove(path),
+    lock: (path) => port.lock(path),
+  };
+}
+
+const request: LockedOpenRequest = {
+  directory: 'home/boxes',
+  lockPath: 'home/boxes/a.lock',
+  path: 'home/boxes/a.vorn',
+  standInPath: 'home/boxes/a.vornc',
+};
+
+async function writeFile(port: FilePort, path: string, bytes: Uint8Array): Promise<void> {
+  const file = await port.open(path, { truncate: true });
+  await file.write(0, bytes);
+  await file.close();
+}
+
+const ways = [
+  { way: 'in one request', open: (port: OpfsFilePort) => openLockedFile(port, request) },
+  { way: 'call by call', open: (port: OpfsFilePort) => openLockedFile(callByCall(port), request) },
+];
+
+describe.each(ways)('a locked open, $way', ({ open }) => {
+  it.each([
+    { files: 'neither file', box: undefined, standIn: undefined, bytes: '', restored: false },
+    { files: 'the file only', box: '0102', standIn: undefined, bytes: '0102', restored: false },
+    { files: 'both files', box: '0102', standIn: '0304', bytes: '0102', restored: false },
+    { files: 'the stand-in only', box: undefined, standIn: '0304', bytes: '0304', restored: true },
+  ])('with $files: reads the file to use and leaves no stand-in', async ({ box, standIn, bytes, restored }) => {
+    const port = await freshPort();
+    await port.createDirectory(request.directory);
+    if (box !== undefined) await writeFile(port, request.path, hex(box));
+    if (standIn !== undefined) await writeFile(port, request.standInPath, hex(standIn));
+
+    const opened = await open(port);
+    expect(opened.bytes).toEqual(hex(bytes));
+    expect(opened.restored).toBe(restored);
+    expect(await port.exists(request.standInPath)).toBe(false);
+    expect(await port.exists(request.lockPath)).toBe(true);
+    // The handle is the file's own: it writes where the bytes were read from.
+    await opened.handle.write(opened.bytes.length, hex('ff'));
+    expect(await opened.handle.readAll()).toEqual(hex(bytes + 'ff'));
+    await opened.handle.close();
+    await opened.lock.release();
+    expect(await port.exists(request.lockPath)).toBe(false);
+  });
+
+  it('is refused while another worker holds the lock, touching no file', async () => {
+    const root = `test-${crypto.randomUUID()}`;
+    const holder = await freshPort(root);
+    await holder.createDirectory(request.directory);
+    await writeFile(holder, request.standInPath, hex('0304'));
+    const held = await holder.lock(request.lockPath);
+
+    const port = await freshPort(root);
+    await expect(open(port)).rejects.toThrow('held by another holder');
+    expect(await port.exists(request.path)).toBe(false);
+    expect(await port.exists(request.standInPath)).toBe(true);
+    await held.release();
+  });
+
+  it('lets the lock go when a step after it fails, and passes the error on', async () => {
+    const port = await freshPort();
+    await port.createDirectory(request.directory);
+    await writeFile(port, request.path, hex('0102'));
+    // An open handle on the stand-in makes its removal fail.
+    const standIn = await port.open(request.standInPath);
+    await expect(open(port)).rejects.toThrow('Close the file');
+    expect(await port.exists(request.lockPath)).toBe(false);
+    await standIn.close();
+    const opened = await open(port);
+    expect(opened.bytes).toEqual(hex('0102'));
+    await opened.handle.close();
+    await opened.lock.release();
+  });
+
+  it('fails before taking the lock when the directory cannot be made', async () => {
+    const port = await freshPort();
+    await writeFile(port, 'home', hex('00'));
+    await expect(open(port)).rejects.toThrow();
+    expect(await port.exists(request.lockPath)).toBe(false);
+  });
+});
 
 describe('OpfsFilePort', () => {
   it('keeps files in the named directory below the OPFS root', async () => {
@@ -65,6 +160,43 @@ describe('OpfsFilePort', () => {
     port.dispose();
     await expect(pending).rejects.toThrow('stopped');
     await expect(file.size()).rejects.toThrow();
+  });
+
+  it('opens a locked file in one request to the worker', async () => {
+    const counting = countingFileWorker();
+    const port = new OpfsFilePort({ root: `test-${crypto.randomUUID()}`, startWorker: counting.start });
+    ports.push(port);
+    const opened = await port.openLocked(request);
+    expect(counting.posted()).toBe(1);
+    await opened.handle.close();
+    await opened.lock.release();
+  });
+
+  it('starts its worker when asked, and uses that one for its calls', async () => {
+    const start = vi.fn(startOpfsFileWorker);
+    const port = new OpfsFilePort({ root: `test-${crypto.randomUUID()}`, startWorker: start });
+    ports.push(port);
+    port.start();
+    expect(start).toHaveBeenCalledTimes(1);
+    await port.createDirectory('');
+    expect(await port.exists('a')).toBe(false);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails every call to a worker that could not start before the first call', async () => {
+    let failed: Promise<unknown> | undefined;
+    const port = new OpfsFilePort({
+      startWorker: () => {
+        const worker = new Worker(URL.createObjectURL(new Blob(['throw new Error("boom")'])), { type: 'module' });
+        failed = new Promise((resolve) => worker.addEventListener('error', resolve));
+        return worker;
+      },
+    });
+    ports.push(port);
+    port.start();
+    await failed;
+    await expect(port.exists('a')).rejects.toThrow('The file worker failed');
+    await expect(port.openLocked(request)).rejects.toThrow('The file worker failed');
   });
 
   it('reports a worker that cannot start as a failed call', async () => {

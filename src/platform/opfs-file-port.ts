@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FilePort } from '../store/file-port.ts';
+import type { FileHandle, FileLock, FilePort, LockedFile, LockedOpenRequest } from '../store/file-port.ts';
 import type { OpfsCall, OpfsReply, OpfsRequest, OpfsResults } from './opfs-file-protocol.ts';
 
 /**
@@ -28,6 +28,9 @@ export class OpfsFilePort implements FilePort {
     { resolve: (result: unknown) => void; reject: (error: Error) => void }
   >();
   private _nextId = 1;
+  /** Set when the worker failed before it ever answered: it is not there, so nothing will answer. */
+  private _startFailure: Error | undefined;
+  private _answered = false;
 
   constructor(options: { root?: string; startWorker?: () => Worker } = {}) {
     this._root = options.root ?? '';
@@ -60,7 +63,44 @@ export class OpfsFilePort implements FilePort {
   }
 
   async lock(path: string): Promise<FileLock> {
-    const lock = await this._call({ op: 'lock', path: this._resolve(path) });
+    return this._lockOf(await this._call({ op: 'lock', path: this._resolve(path) }));
+  }
+
+  /** Directory, lock, choice of file, open and read in one request: one round trip, not five. */
+  async openLocked(request: LockedOpenRequest): Promise<LockedFile> {
+    const opened = await this._call({
+      op: 'openLocked',
+      directory: this._resolve(request.directory),
+      lockPath: this._resolve(request.lockPath),
+      path: this._resolve(request.path),
+      standInPath: this._resolve(request.standInPath),
+    });
+    return {
+      lock: this._lockOf(opened.lock),
+      handle: new OpfsFileHandle(opened.handle, (call) => this._call(call)),
+      bytes: new Uint8Array(opened.bytes),
+      restored: opened.restored,
+    };
+  }
+
+  /**
+   * Starts the worker now rather than at the first call, so that it loads while the page is
+   * still busy with the rest of start-up.
+   */
+  start(): void {
+    this._ensureWorker();
+  }
+
+  /** Stops the worker: open handles and held locks go with it, pending calls reject. */
+  dispose(): void {
+    this._worker?.terminate();
+    this._worker = undefined;
+    this._startFailure = undefined;
+    this._answered = false;
+    this._failAll(new Error('The file worker has been stopped.'));
+  }
+
+  private _lockOf(lock: number): FileLock {
     let released = false;
     return {
       release: async () => {
@@ -71,13 +111,6 @@ export class OpfsFilePort implements FilePort {
     };
   }
 
-  /** Stops the worker: open handles and held locks go with it, pending calls reject. */
-  dispose(): void {
-    this._worker?.terminate();
-    this._worker = undefined;
-    this._failAll(new Error('The file worker has been stopped.'));
-  }
-
   private _resolve(path: string): string {
     return this._root === '' ? path : `${this._root}/${path}`;
   }
@@ -86,6 +119,7 @@ export class OpfsFilePort implements FilePort {
     request: Extract<OpfsRequest, { op: K }>,
   ): Promise<OpfsResults[K]> {
     const worker = this._ensureWorker();
+    if (this._startFailure !== undefined) return Promise.reject(this._startFailure);
     const id = this._nextId++;
     return new Promise<OpfsResults[K]>((resolve, reject) => {
       this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
@@ -101,7 +135,10 @@ export class OpfsFilePort implements FilePort {
     // A worker that fails to load or dies answers nothing more: every waiting call fails.
     worker.addEventListener('error', (event) => {
       event.preventDefault();
-      this._failAll(new Error(`The file worker failed: ${event.message || 'it could not be started'}.`));
+      const failure = new Error(`The file worker failed: ${event.message || 'it could not be started'}.`);
+      // Started early, a worker may fail before the first call; later calls must not wait forever.
+      if (!this._answered) this._startFailure = failure;
+      this._failAll(failure);
     });
     worker.addEventListener('messageerror', () =>
       this._failAll(new Error('The file worker sent an unreadable reply.')),
@@ -111,6 +148,7 @@ export class OpfsFilePort implements FilePort {
   }
 
   private _answer(reply: OpfsReply): void {
+    this._answered = true;
     const pending = this._pending.get(reply.id);
     if (!pending) return;
     this._pending.delete(reply.id);

@@ -16,7 +16,8 @@ export type OpfsRequest =
   | { op: 'rename'; from: string; to: string }
   | { op: 'remove'; path: string }
   | { op: 'lock'; path: string }
-  | { op: 'release'; lock: number };
+  | { op: 'release'; lock: number }
+  | { op: 'openLocked'; directory: string; lockPath: string; path: string; standInPath: string };
 
 export type OpfsOperation = OpfsRequest['op'];
 
@@ -35,6 +36,8 @@ export interface OpfsResults {
   remove: void;
   lock: number;
   release: void;
+  /** The lock and the handle, numbered as `lock` and `open` answer, and the file's bytes. */
+  openLocked: { lock: number; handle: number; bytes: ArrayBuffer; restored: boolean };
 }
 
 export interface OpfsCall {

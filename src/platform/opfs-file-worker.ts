@@ -37,7 +37,7 @@ type Handler<K extends OpfsRequest['op']> = (
 
 const handlers: { [K in OpfsRequest['op']]: Handler<K> } = {
   async createDirectory({ path }) {
-    let directory = await navigator.storage.getDirectory();
+    let directory = await opfsRoot();
     for (const name of split(path)) directory = await directory.getDirectoryHandle(name, { create: true });
   },
 
@@ -177,6 +177,35 @@ const handlers: { [K in OpfsRequest['op']]: Handler<K> } = {
     });
   },
 
+  // The box store's open in one request: the same steps as the port's own calls would take.
+  async openLocked({ directory, lockPath, path, standInPath }) {
+    await handlers.createDirectory({ op: 'createDirectory', path: directory });
+    const lock = await handlers.lock({ op: 'lock', path: lockPath });
+    let handle: number | undefined;
+    try {
+      const exists = await handlers.exists({ op: 'exists', path });
+      const standInExists = await handlers.exists({ op: 'exists', path: standInPath });
+      const restored = !exists && standInExists;
+      if (exists) {
+        if (standInExists) await handlers.remove({ op: 'remove', path: standInPath });
+      } else if (restored) {
+        await handlers.rename({ op: 'rename', from: standInPath, to: path });
+      }
+      handle = await handlers.open({ op: 'open', path, truncate: false });
+      return { lock, handle, bytes: await handlers.readAll({ op: 'readAll', handle }), restored };
+    } catch (error) {
+      if (handle !== undefined) {
+        try {
+          handlers.close({ op: 'close', handle });
+        } catch {
+          // The error that stopped the open is the one to report.
+        }
+      }
+      await Promise.resolve(handlers.release({ op: 'release', lock })).catch(() => {});
+      throw error;
+    }
+  },
+
   async release({ lock }) {
     const held = locks.get(lock);
     if (!held) return;
@@ -194,6 +223,20 @@ const handlers: { [K in OpfsRequest['op']]: Handler<K> } = {
   },
 };
 
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The root of the private file system, asked for once (each ask crosses to the browser). */
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (root === undefined) {
+    const asked = navigator.storage.getDirectory();
+    root = asked;
+    asked.catch(() => {
+      if (root === asked) root = undefined;
+    });
+  }
+  return root;
+}
+
 function split(path: string): string[] {
   const names = path.split('/').filter((name) => name !== '' && name !== '.');
   if (names.includes('..')) throw new TypeError(`Invalid path: '${path}'.`);
@@ -201,7 +244,7 @@ function split(path: string): string[] {
 }
 
 async function directoryOf(names: string[]): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
+  let directory = await opfsRoot();
   for (const name of names) directory = await directory.getDirectoryHandle(name);
   return directory;
 }
@@ -247,6 +290,16 @@ function isNamed(error: unknown, name: string): boolean {
   return error instanceof Error || error instanceof DOMException ? error.name === name : false;
 }
 
+/** The byte buffer a reply carries, moved rather than copied to the page. */
+function transferOf(result: unknown): ArrayBuffer[] {
+  if (result instanceof ArrayBuffer) return [result];
+  const bytes = (result as { bytes?: unknown } | undefined)?.bytes;
+  return bytes instanceof ArrayBuffer ? [bytes] : [];
+}
+
+// Asked for at once, while the page is still loading the app.
+void opfsRoot();
+
 // Calls run strictly one after another, as on one I/O thread: no call sees another half done.
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -261,7 +314,6 @@ self.addEventListener('message', (event: MessageEvent<OpfsCall>) => {
       const { name, message } = error instanceof Error ? error : new Error(String(error));
       reply = { id, ok: false, name, message };
     }
-    const result = reply.ok ? reply.result : undefined;
-    postMessage(reply, { transfer: result instanceof ArrayBuffer ? [result] : [] });
+    postMessage(reply, { transfer: reply.ok ? transferOf(reply.result) : [] });
   });
 });

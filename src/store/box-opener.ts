@@ -1,6 +1,6 @@
 import { Box, type LoadedBox } from './box.ts';
 import type { BoxValueType } from './box-value-type.ts';
-import type { FileHandle, FileLock, FilePort } from './file-port.ts';
+import { openLockedFile, type FileHandle, type FilePort } from './file-port.ts';
 import { walkFrames } from './frame-walk.ts';
 import { KeyIndex } from './key-index.ts';
 import type { TypeRegistry } from './type-registry.ts';
@@ -32,13 +32,13 @@ export function boxFilePaths(port: FilePort, directory: string, name: string) {
   return { boxPath, compactionPath: boxPath + COMPACTION_FILE_SUFFIX, lockPath: base + LOCK_FILE_EXTENSION };
 }
 
-/** Reads a box file into an index, cutting off a damaged tail. */
+/** Loads a box file's bytes into an index, cutting off a damaged tail through `handle`. */
 async function load(
+  bytes: Uint8Array,
   handle: FileHandle,
   registry: TypeRegistry,
   log: (line: string) => void,
 ): Promise<LoadedBox> {
-  const bytes = await handle.readAll();
   const walk = walkFrames(bytes, registry);
   let writeOffset = bytes.length;
   if (walk.recovery !== undefined) {
@@ -62,23 +62,13 @@ async function load(
 export async function openBoxFile(request: OpenBoxRequest): Promise<Box<unknown>> {
   const { port, directory, name, registry, log } = request;
   const { boxPath, compactionPath, lockPath } = boxFilePaths(port, directory, name);
-  await (request.createDirectory?.() ?? port.createDirectory(directory === '' ? port.separator : directory));
-  const lock: FileLock = await port.lock(lockPath);
-  let handle: FileHandle | undefined;
+  const { lock, handle, bytes } = await openLockedFile(
+    port,
+    { directory: directory === '' ? port.separator : directory, lockPath, path: boxPath, standInPath: compactionPath },
+    { onRestore: () => log(RESTORING_COMPACTED_FILE), createDirectory: request.createDirectory },
+  );
   try {
-    // Both asked at once: on a file system behind a worker each question is a round trip.
-    const [boxExists, compactionExists] = await Promise.all([
-      port.exists(boxPath),
-      port.exists(compactionPath),
-    ]);
-    if (boxExists) {
-      if (compactionExists) await port.remove(compactionPath);
-    } else if (compactionExists) {
-      log(RESTORING_COMPACTED_FILE);
-      await port.rename(compactionPath, boxPath);
-    }
-    handle = await port.open(boxPath);
-    const loaded = await load(handle, registry, log);
+    const loaded = await load(bytes, handle, registry, log);
     return new Box(
       name,
       request.valueType,
@@ -88,7 +78,7 @@ export async function openBoxFile(request: OpenBoxRequest): Promise<Box<unknown>
       request.onClose,
     );
   } catch (error) {
-    await handle?.close().catch(() => {});
+    await handle.close().catch(() => {});
     await lock.release().catch(() => {});
     throw error;
   }

@@ -24,6 +24,28 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/** What `FilePort.openLocked` is asked to do; paths as the port's other calls take them. */
+export interface LockedOpenRequest {
+  /** Created, with its parents, before anything else. */
+  readonly directory: string;
+  /** Locked before any file is touched. */
+  readonly lockPath: string;
+  /** The file opened (created when missing) and read whole. */
+  readonly path: string;
+  /** The file that stands in for `path`: removed when `path` exists, else renamed to it. */
+  readonly standInPath: string;
+}
+
+/** What a locked open holds: the caller releases the lock and closes the handle. */
+export interface LockedFile {
+  readonly lock: FileLock;
+  readonly handle: FileHandle;
+  /** The whole file as it was opened. */
+  readonly bytes: Uint8Array;
+  /** Whether `path` was missing and its stand-in took its place. */
+  readonly restored: boolean;
+}
+
 export interface FilePort {
   /** Separator between a directory and a file name ("/" or "\\"). */
   readonly separator: string;
@@ -46,4 +68,55 @@ export interface FilePort {
    * another holder, in this process or another one, has it.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Optional: all of `openLockedFile` in one request, for a back-end where each call is a round
+   * trip (a worker). It must do exactly what `openLockedFile` does with the calls above, and
+   * fail as it does, with nothing held afterwards.
+   */
+  openLocked?(request: LockedOpenRequest): Promise<LockedFile>;
+}
+
+export interface LockedOpenSteps {
+  /** Runs just before the stand-in is renamed (after it, when the port does it all in one request). */
+  readonly onRestore?: () => void;
+  /** Makes the directory when the open goes call by call (the port's `createDirectory` by default). */
+  readonly createDirectory?: () => Promise<void>;
+}
+
+/**
+ * Creates the directory, takes the lock, settles the file against its stand-in, then opens the
+ * file and reads it; in one request where the port has `openLocked`. On failure everything
+ * taken is let go and the error passed on.
+ */
+export async function openLockedFile(
+  port: FilePort,
+  request: LockedOpenRequest,
+  steps: LockedOpenSteps = {},
+): Promise<LockedFile> {
+  if (port.openLocked !== undefined) {
+    const opened = await port.openLocked(request);
+    if (opened.restored) steps.onRestore?.();
+    return opened;
+  }
+  const { path, standInPath } = request;
+  await (steps.createDirectory?.() ?? port.createDirectory(request.directory));
+  const lock = await port.lock(request.lockPath);
+  let handle: FileHandle | undefined;
+  try {
+    // Both asked at once: where each question is a round trip, that saves one.
+    const [exists, standInExists] = await Promise.all([port.exists(path), port.exists(standInPath)]);
+    const restored = !exists && standInExists;
+    if (exists) {
+      if (standInExists) await port.remove(standInPath);
+    } else if (restored) {
+      steps.onRestore?.();
+      await port.rename(standInPath, path);
+    }
+    handle = await port.open(path);
+    return { lock, handle, bytes: await handle.readAll(), restored };
+  } catch (error) {
+    await handle?.close().catch(() => {});
+    await lock.release().catch(() => {});
+    throw error;
+  }
 }
