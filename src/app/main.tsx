@@ -1,3 +1,5 @@
+// First, so that the file worker starts before the rest of the app's modules are evaluated.
+import { earlyFilePort } from './early-file-port';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
@@ -10,7 +12,6 @@ import { UrlOpenerContext } from '../ui/navigation/url-opener-context';
 import { openAppBoxes, registerAppAdapters } from '../models/app-boxes';
 import { CapacitorUrlOpener } from '../platform/capacitor-url-opener';
 import { watchForeground } from '../platform/foreground-watch';
-import { OpfsFilePort } from '../platform/opfs-file-port';
 import { WebUrlOpener } from '../platform/web-url-opener';
 import { WebNotificationPort } from '../platform/web-notification-port';
 import type { NotificationPort } from '../services/notification-port';
@@ -70,7 +71,7 @@ const root = appRoot();
 
 async function main(): Promise<void> {
   const store = new BoxStore();
-  const filePort = new OpfsFilePort();
+  const filePort = earlyFilePort;
   store.init(homeDirectory, filePort);
   registerAppAdapters(store);
   setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
@@ -82,18 +83,31 @@ async function main(): Promise<void> {
   // Only a browser without a built-in Temporal waits here, for the polyfill.
   await temporalReady;
   service.useDevice(await reminderDevice());
+
+  // A restore that was under way when the app stopped is finished (or dropped) before the boxes
+  // open. Both start here, once nothing before the root can fail (a start that fails touches no
+  // file), and run while the reminders are set up and the root draws its first frame; the root's
+  // first ask takes this opening, a later ask opens again.
+  let settling: Promise<unknown> | undefined;
+  const openBoxes = async () => {
+    await (settling ??= settleAppBoxes(filePort, homeDirectory));
+    return openAppBoxes(store);
+  };
+  let firstOpening: ReturnType<typeof openBoxes> | undefined = openBoxes();
+  // Its failure is the root's to show: no unhandled rejection before the root asks.
+  firstOpening.catch(() => {});
+  const takeOpening = () => {
+    const opening = firstOpening ?? openBoxes();
+    firstOpening = undefined;
+    return opening;
+  };
+
   // Without its tap handler the app still works; only taps on reminders go unheard.
   await service.initialize().catch(() => {});
   service._configureLocalTimeZone().catch(() => {});
   // Asks the browser not to evict the app's files under storage pressure; a refusal changes nothing.
   navigator.storage?.persist?.().catch(() => false);
 
-  // A restore that was under way when the app stopped is finished (or dropped) before the boxes open.
-  let settling: Promise<unknown> | undefined;
-  const openBoxes = async () => {
-    await (settling ??= settleAppBoxes(filePort, homeDirectory));
-    return openAppBoxes(store);
-  };
   const modelFactories = (boxes: Awaited<ReturnType<typeof openBoxes>>): ModelFactories<AppModels> => {
     // One status for the three models, so that the app shows one message for all of their writes.
     const saveStatus = new SaveStatus();
@@ -150,7 +164,7 @@ async function main(): Promise<void> {
     <UrlOpenerContext.Provider value={urlOpener}>
       <BackupBackendsContext.Provider value={backupBackends}>
         <CueDeviceContext.Provider value={cueDevice}>
-          <MyApp openBoxes={openBoxes} modelFactories={modelFactories} />
+          <MyApp openBoxes={takeOpening} modelFactories={modelFactories} />
         </CueDeviceContext.Provider>
       </BackupBackendsContext.Provider>
     </UrlOpenerContext.Provider>,

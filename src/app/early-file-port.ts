@@ -1,0 +1,9 @@
+import { OpfsFilePort } from '../platform/opfs-file-port';
+
+/**
+ * The box files' port, with its worker started as the first thing the page runs: main.tsx
+ * imports this module before any other, so the worker loads while the rest of the app's code is
+ * still being evaluated, and its file requests are answered sooner.
+ */
+export const earlyFilePort = new OpfsFilePort();
+earlyFilePort.start();
