@@ -14,6 +14,10 @@ import {
   checkBackup,
   type BackupData,
 } from './backup-file';
+import { BoxWriter } from '../store/box-writer';
+import { TypeRegistry } from '../store/type-registry';
+import { toHex } from '../utils/hex-bytes';
+import { registerAppAdapters } from './app-boxes';
 import { Routine } from './routine';
 import { Task } from './task';
 import { TaskEvent } from './task-event';
@@ -366,6 +370,30 @@ describe('records written and read back', () => {
       text.replace(/"exportedAt":"[^"]*"/, '"exportedAt":"2027-01-01T00:00:00.000+01:00"'),
     );
   });
+
+  it.each([1, 2, 3])(
+    'hold their histories unbuilt until read, and encode as the same routines built from events (seed %i)',
+    (seed) => {
+      const data = randomData(seed);
+      const back = backupRecords(checked(backupText(data, new Date(), '0.12.0')).file).data;
+      backupSummary(back, new Date());
+      const types = new TypeRegistry();
+      registerAppAdapters(types);
+      const encode = (routine: Routine) => {
+        const writer = new BoxWriter(types);
+        writer.write(routine);
+        return toHex(writer.toBytes());
+      };
+      for (const [i, routine] of back.routines.entries()) {
+        expect(routine.eventHistory.isBuilt).toBe(routine.eventHistory.length === 0);
+        const fromEvents = new Routine(
+          { ...routine, history: [...data.routines[i]!.history] },
+          { isSkip: true },
+        );
+        expect(encode(routine)).toBe(encode(fromEvents));
+      }
+    },
+  );
 
   it('write the format, version, export time with its offset and the app version first', () => {
     const text = backupText({ tasks: [], routines: [], settings: {} }, new Date(2026, 6, 1, 12), '1.2.3');

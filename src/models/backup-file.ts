@@ -3,9 +3,11 @@ import { formatIsoDateTime } from '../utils/iso-date-time';
 import { jsonErrorOffset } from '../utils/json-error-offset';
 import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
 import { readVersion1, textsAllStorable, type ReadResult } from './backup-v1';
+import { EventHistory } from './event-history';
+import type { KeptEvents } from './kept-events';
+import { keptHistory } from './kept-history';
 import { Routine } from './routine';
 import { Task } from './task';
-import { TaskEvent } from './task-event';
 
 export type { BackupJson, BackupSettings } from './backup-json';
 
@@ -124,19 +126,15 @@ function jsonProblem(text: string): string {
 
 const task = (t: TaskJson) => new Task(t.id, t.name, t.duration, t.color);
 
-function routine(r: RoutineJson): Routine {
-  const history = new Array<TaskEvent>(r.history.length);
-  for (let i = 0; i < history.length; i++) {
-    const e = r.history[i]!;
-    history[i] = new TaskEvent(e.id, e.name, new Date(e.time), e.taskId);
-  }
-  // Built as a box read builds it, so that progress of an earlier day is dropped.
+function routine(r: RoutineJson, history: KeptEvents): Routine {
+  // Built as a box read builds it, so that progress of an earlier day is dropped. The history is
+  // held as its encoded events: none is made until something reads them.
   return new Routine({
     id: r.id,
     name: r.name,
     tasks: r.tasks.map(task),
     inCompletedTasks: r.inCompletedTasks.map(task),
-    history,
+    history: EventHistory.kept(history),
     isCompleted: r.isCompleted,
     days: [...r.days],
     time: r.time === null ? null : new Date(r.time),
@@ -144,10 +142,13 @@ function routine(r: RoutineJson): Routine {
 }
 
 /** The records of a checked file. */
-export function backupRecords(file: BackupJson): { data: BackupData; exportedAt: Date } {
+export function backupRecords(
+  file: BackupJson,
+  histories: readonly KeptEvents[] = file.routines.map((r) => keptHistory(r.history)),
+): { data: BackupData; exportedAt: Date } {
   return {
     data: {
-      routines: file.routines.map(routine),
+      routines: file.routines.map((r, i) => routine(r, histories[i]!)),
       tasks: file.tasks.map(task),
       settings: { ...file.settings },
     },
@@ -165,9 +166,11 @@ export function backupSummary(data: BackupData, exportedAt: Date): string {
   let first = Infinity;
   let last = -Infinity;
   for (const r of data.routines) {
-    events += r.history.length;
-    for (const event of r.history) {
-      const time = event.time.getTime();
+    // The times alone: the events of a restored history are not built for this.
+    const times = r.eventHistory.times;
+    events += times.length;
+    for (let i = 0; i < times.length; i++) {
+      const time = times[i]!;
       if (time < first) first = time;
       if (time > last) last = time;
     }

@@ -1,0 +1,89 @@
+import { Tag } from '../store/type-adapter';
+import { encodeUtf8Into, utf8Length } from '../store/utf8';
+import type { TaskEventJson } from './backup-json';
+import { TASK_EVENT_TAG, type KeptEvents } from './kept-events';
+
+/** Bytes of an element besides its three texts: tag, field count, four field heads, time, flag. */
+const FIXED_BYTES = 31;
+
+/**
+ * A checked history of a backup held as a history read from a box is: its times now, and the
+ * bytes the TaskEvent adapter writes for its events when they are first asked for (a restore
+ * copies them into its frame, reading the events decodes them). So reading a backup makes no
+ * object per finished task. The history must not change afterwards, and its texts must hold no
+ * lone surrogate (the check refuses those).
+ */
+export function keptHistory(history: readonly TaskEventJson[]): KeptEvents {
+  const count = history.length;
+  const times = new Float64Array(count);
+  // As a Date holds it (the check gives whole milliseconds in range): never -0.
+  for (let i = 0; i < count; i++) times[i] = history[i]!.time + 0;
+  let bytes: Uint8Array | undefined;
+  return {
+    count,
+    times,
+    get bytes() {
+      bytes ??= historyBytes(history, times);
+      return bytes;
+    },
+  };
+}
+
+/** The events as the TaskEvent adapter writes each: tag 35, fields 0 to 3, a local time. */
+export function historyBytes(history: readonly TaskEventJson[], times: Float64Array): Uint8Array {
+  let size = 0;
+  for (let i = 0; i < history.length; i++) {
+    const e = history[i]!;
+    size += FIXED_BYTES + e.id.length + e.name.length + e.taskId.length;
+  }
+  // Ids and names are mostly ASCII, a byte per code unit; otherwise the texts are measured.
+  return writeHistory(history, times, size, false) ?? writeHistory(history, times, exactSize(history), true)!;
+}
+
+function exactSize(history: readonly TaskEventJson[]): number {
+  let size = 0;
+  for (const e of history) size += FIXED_BYTES + utf8Length(e.id) + utf8Length(e.name) + utf8Length(e.taskId);
+  return size;
+}
+
+/** The bytes in `size` bytes, or null when not `exact` and a text is not all ASCII. */
+function writeHistory(
+  history: readonly TaskEventJson[],
+  times: Float64Array,
+  size: number,
+  exact: boolean,
+): Uint8Array | null {
+  const bytes = new Uint8Array(size);
+  const view = new DataView(bytes.buffer);
+  let at = 0;
+  // Field head and text at `at`. Unless `exact`, only ASCII: false at the first other character.
+  const text = (field: number, value: string): boolean => {
+    bytes[at] = field;
+    bytes[at + 1] = Tag.text;
+    let written = value.length;
+    if (exact) written = encodeUtf8Into(value, bytes, at + 6);
+    else
+      for (let j = 0; j < written; j++) {
+        const code = value.charCodeAt(j);
+        if (code >= 0x80) return false;
+        bytes[at + 6 + j] = code;
+      }
+    view.setUint32(at + 2, written, true);
+    at += 6 + written;
+    return true;
+  };
+  for (let i = 0; i < history.length; i++) {
+    const e = history[i]!;
+    bytes[at] = TASK_EVENT_TAG;
+    bytes[at + 1] = 4;
+    at += 2;
+    if (!text(0, e.id) || !text(1, e.name)) return null;
+    bytes[at] = 2;
+    bytes[at + 1] = Tag.dateTime;
+    view.setFloat64(at + 2, times[i]!, true);
+    bytes[at + 10] = 0; // a local date-time
+    at += 11;
+    if (!text(3, e.taskId)) return null;
+  }
+  return bytes;
+}
