@@ -38,7 +38,9 @@ const double = (value: number) => {
 };
 const text = (value: string) => {
   const bytes = new TextEncoder().encode(value);
-  return hex('04', toHex(Uint8Array.of(bytes.length, 0, 0, 0)), toHex(bytes));
+  const length = new Uint8Array(4);
+  new DataView(length.buffer).setUint32(0, bytes.length, true);
+  return hex('04', toHex(length), toHex(bytes));
 };
 
 const TASK_HEX = hex(
@@ -52,8 +54,8 @@ const TASK_HEX = hex(
   '03 01 000060de32e4ef41',
 );
 /** A TaskEvent as the adapter writes it: fields 0 to 3 in order, a local time. */
-const event = (id: string, name: string, ms: number) =>
-  hex('23 04', '00', text(id), '01', text(name), '02 12', double(ms), '00', '03', text('t-1'));
+const event = (id: string, name: string, ms: number, taskId = 't-1') =>
+  hex('23 04', '00', text(id), '01', text(name), '02 12', double(ms), '00', '03', text(taskId));
 
 /** A routine of one task, done today, with these history elements (tag 10 list). */
 function routineHex(...events: string[]): string {
@@ -128,6 +130,22 @@ describe('a history kept as its stored bytes', () => {
     expect(encode(finished)).toBe(expected);
     expect(encode(plainCopy(finished))).toBe(expected);
     expect(finished.history.map((e) => e.id)).toEqual(['0000000e-0000-4000-a000-000000000003', 'e-2', 'e-1']);
+  });
+
+  it.each([
+    ['a name of 200 bytes', 'e-0', 'x'.repeat(200), 't-1'],
+    ['an id of 128 bytes', 'e'.repeat(128), 'Read', 't-1'],
+    ['a task id of 300 bytes', 'e-0', 'Read', 't'.repeat(300)],
+    ['texts of one to three bytes', 'e', 'ab', 'abc'],
+    ['empty texts', '', '', ''],
+    ['a task id beyond ASCII', 'e-0', 'Read', 'tâche-✓'],
+  ])('keeps events with %s, and writes them as the plain encoder does', (_label, id, name, taskId) => {
+    const stored = routineHex(event(id, name, LATER_MS, taskId), event('e-1', 'Read', EARLIER_MS));
+    const routine = decode(stored);
+    expect(routine.eventHistory.isBuilt).toBe(false);
+    expect(encode(routine)).toBe(stored);
+    expect(routine.history[0]).toEqual(new TaskEvent(id, name, new Date(LATER_MS), taskId));
+    expect(encode(plainCopy(routine))).toBe(stored);
   });
 
   it.each([
@@ -223,6 +241,53 @@ describe('a history kept as its stored bytes', () => {
         '00',
         '03',
         text('t-1'),
+      ),
+      'not valid',
+    ],
+    [
+      'an id that is not UTF-8',
+      hex(
+        '23 04',
+        '00 04 03000000 65ed9f',
+        '01',
+        text('Read'),
+        '02 12',
+        double(EARLIER_MS),
+        '00',
+        '03',
+        text('t-1'),
+      ),
+      'not valid',
+    ],
+    [
+      'a task id that is not UTF-8',
+      hex(
+        '23 04',
+        '00',
+        text('e-0'),
+        '01',
+        text('Read'),
+        '02 12',
+        double(EARLIER_MS),
+        '00',
+        '03 04 01000000 80',
+      ),
+      'not valid',
+    ],
+    [
+      'a long task id that is not UTF-8',
+      hex(
+        '23 04',
+        '00',
+        text('e-0'),
+        '01',
+        text('Read'),
+        '02 12',
+        double(EARLIER_MS),
+        '00',
+        '03 04 81000000',
+        toHex(new TextEncoder().encode('t'.repeat(128))),
+        'ff',
       ),
       'not valid',
     ],

@@ -32,59 +32,83 @@ export function scanKeptEvents(reader: BinaryReader): KeptEvents | undefined {
   if (reader.typeForTag(TASK_EVENT_TAG) !== TaskEvent) return undefined;
   const { bytes, end } = reader;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = reader.position;
-  if (at + 4 > end) return undefined;
-  const count = view.getUint32(at, true);
-  at += 4;
-  const start = at;
+  const countAt = reader.position;
+  if (countAt + 4 > end) return undefined;
+  const count = view.getUint32(countAt, true);
+  const start = countAt + 4;
   // Each element takes at least 30 bytes: a count this large cannot be there.
-  if (count * 30 > end - at) return undefined;
+  if (count * 30 > end - start) return undefined;
   const times = new Float64Array(count);
-  // The bits of every text byte together: texts are mostly ASCII, which is always well-formed,
-  // so one look at the end tells; only otherwise are the texts checked one by one. Written out
-  // in one loop, without calls: this runs for every event of years of history at each start.
-  let high = 0;
+  const after = walkEvents(bytes, view, start, end, count, times);
+  if (after < 0) return undefined;
+  if ((eventTextBits & HIGH_BITS) !== 0 && !textsAreUtf8(bytes, view, start, count)) return undefined;
+  reader.seek(after);
+  // A view, not a copy: copying years of history would cost as much again as checking it. The
+  // bytes read at open are never changed, and stay as long as a history kept from them.
+  return { bytes: bytes.subarray(start, after), count, times };
+}
+
+/** The bytes of the last `walkEvents` that hold texts, ORed together four at a time. */
+let eventTextBits = 0;
+/** The top bit of each byte of a 32-bit word. */
+const HIGH_BITS = 0x80808080 | 0;
+
+/**
+ * Checks the layout of `count` events from `at`, puts their times into `times` and gives the
+ * offset after the last one, or -1. Written out in one loop: this runs for every event of years
+ * of history at each start. Nothing but the return follows the loop: the engine optimises a loop
+ * this long while it runs, before any code after it has run, and would throw that code away again
+ * at each call on reaching an operation it has never seen run.
+ */
+function walkEvents(
+  bytes: Uint8Array,
+  view: DataView,
+  at: number,
+  end: number,
+  count: number,
+  times: Float64Array,
+): number {
+  // Texts are mostly ASCII, which is always well-formed, so one look at their bits together
+  // tells; only otherwise are the texts checked one by one. The bits are taken of two runs of
+  // each event: its head up to the end of its name, and its time's flag up to the end of its task
+  // id. Besides the texts these hold only tags, field numbers and lengths, all below 0x80 while
+  // each text is shorter than 128 bytes; a longer one merely sends the texts to the full check.
+  let bits = 0;
+  eventTextBits = 0;
   for (let i = 0; i < count; i++) {
+    const head = at;
     // Tag 35, four fields, field 0 a text.
-    if (at + 8 > end || bytes[at] !== TASK_EVENT_TAG || bytes[at + 1] !== 4) return undefined;
-    if (bytes[at + 2] !== 0 || bytes[at + 3] !== Tag.text) return undefined;
+    if (at + 8 > end || bytes[at] !== TASK_EVENT_TAG || bytes[at + 1] !== 4) return -1;
+    if (bytes[at + 2] !== 0 || bytes[at + 3] !== Tag.text) return -1;
     let from = at + 8;
     at = from + (bytes[at + 4]! | (bytes[at + 5]! << 8) | (bytes[at + 6]! << 16) | (bytes[at + 7]! << 24));
-    if (from > at || at + 6 > end) return undefined;
-    high |= textBits(bytes, view, from, at);
+    if (from > at || at + 6 > end) return -1;
     // Field 1 a text.
-    if (bytes[at] !== 1 || bytes[at + 1] !== Tag.text) return undefined;
+    if (bytes[at] !== 1 || bytes[at + 1] !== Tag.text) return -1;
     from = at + 6;
     at = from + (bytes[at + 2]! | (bytes[at + 3]! << 8) | (bytes[at + 4]! << 16) | (bytes[at + 5]! << 24));
-    if (from > at || at + 17 > end) return undefined;
-    high |= textBits(bytes, view, from, at);
+    if (from > at || at + 17 > end) return -1;
+    // At least 14 bytes from the head: whole words, then the last four (again, in part).
+    for (let j = head; j < at - 4; j += 4) bits |= view.getInt32(j);
+    bits |= view.getInt32(at - 4);
     // Field 2 a date-time: whole milliseconds in range, flag 0.
-    if (bytes[at] !== 2 || bytes[at + 1] !== Tag.dateTime || bytes[at + 10] !== 0) return undefined;
+    if (bytes[at] !== 2 || bytes[at + 1] !== Tag.dateTime || bytes[at + 10] !== 0) return -1;
     const time = view.getFloat64(at + 2, true);
-    if (!Number.isInteger(time) || Math.abs(time) > MAX_TIME || Object.is(time, -0)) return undefined;
+    if (!Number.isInteger(time) || Math.abs(time) > MAX_TIME || Object.is(time, -0)) return -1;
     times[i] = time;
     // Field 3 a text.
-    if (bytes[at + 11] !== 3 || bytes[at + 12] !== Tag.text) return undefined;
+    if (bytes[at + 11] !== 3 || bytes[at + 12] !== Tag.text) return -1;
+    const flag = at + 10;
     from = at + 17;
     at =
       from + (bytes[at + 13]! | (bytes[at + 14]! << 8) | (bytes[at + 15]! << 16) | (bytes[at + 16]! << 24));
-    if (from > at || at > end) return undefined;
-    high |= textBits(bytes, view, from, at);
+    if (from > at || at > end) return -1;
+    // At least 7 bytes from the flag.
+    for (let j = flag; j < at - 4; j += 4) bits |= view.getInt32(j);
+    bits |= view.getInt32(at - 4);
+    eventTextBits = bits;
   }
-  if ((high & 0x80) !== 0 && !textsAreUtf8(bytes, view, start, count)) return undefined;
-  reader.seek(at);
-  // A view, not a copy: copying years of history would cost as much again as checking it. The
-  // bytes read at open are never changed, and stay as long as a history kept from them.
-  return { bytes: bytes.subarray(start, at), count, times };
-}
-
-/** The bits of the bytes from `from` to `to` together, folded into one byte; four at a step. */
-function textBits(bytes: Uint8Array, view: DataView, from: number, to: number): number {
-  let bits = 0;
-  let j = from;
-  for (; j + 4 <= to; j += 4) bits |= view.getInt32(j);
-  for (; j < to; j++) bits |= bytes[j]!;
-  return (bits | (bits >>> 8) | (bits >>> 16) | (bits >>> 24)) & 0xff;
+  return at;
 }
 
 /** Whether every text of the events from `at`, whose layout has been checked, is UTF-8. */
