@@ -247,6 +247,29 @@ describe('a file that cannot be restored', () => {
     }
   });
 
+  it.each([
+    ['differing only in the middle', (n: number) => `evt-${String(n).padStart(6, '0')}-00000000`],
+    ['differing only at the start', (n: number) => `${n}-event-of-the-day`],
+    ['counted at the end', (n: number) => `event-${n}`],
+  ])('finds the one id used twice among thousands of finished tasks %s', (_, id) => {
+    const file = JSON.parse(fixture('duplicate-event-id')) as { routines: { history: object[] }[] };
+    const count = 3000;
+    file.routines.forEach((routine, r) => {
+      routine.history = Array.from({ length: count }, (_, e) => ({
+        id: id(r * count + e),
+        name: 'Task 1',
+        time: '2026-12-11T07:00:00.000+01:00',
+        taskId: 'task-1',
+      }));
+    });
+    expect(checkBackup(JSON.stringify(file)).ok).toBe(true);
+    (file.routines[1]!.history[2999] as { id: string }).id = id(1234);
+    expect(checkBackup(JSON.stringify(file))).toEqual({
+      ok: false,
+      message: 'Routine 2, history entry 3000: the id is already used by routine 1, history entry 1235.',
+    });
+  });
+
   it('answers any damage with a refusal or with records, never with an error (seeded)', () => {
     const random = seededRandom(7);
     const base = fixture('unknown-fields');

@@ -363,8 +363,10 @@ function firstDuplicateId(file: BackupJson): string | null {
  * finished tasks' ids grows and rehashes many times on the way and costs twice as much.
  */
 class IdTable {
-  readonly #slots: (string | undefined)[];
+  #slots: (string | undefined)[];
   readonly #mask: number;
+  /** Whether ids are hashed by every character (after a run of slots grew too long). */
+  #whole = false;
 
   constructor(most: number) {
     let size = 16;
@@ -375,10 +377,24 @@ class IdTable {
 
   /** Adds `id`; false when it is there already. */
   add(id: string): boolean {
-    // FNV-1a over every code unit, then open addressing: equal ids always meet in one run of slots.
-    let hash = 0x811c9dc5 | 0;
-    for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+    const added = this.#place(id);
+    if (added !== undefined) return added;
+    // Ids that differ only where the sample does not look: hash them all by every character.
+    const held = this.#slots.filter((slot) => slot !== undefined);
+    this.#slots = new Array<string | undefined>(this.#slots.length).fill(undefined);
+    this.#whole = true;
+    for (const other of held) this.#place(other);
+    return this.#place(id)!;
+  }
+
+  /**
+   * Open addressing: equal ids always meet in one run of slots. Undefined when the run grows
+   * longer than a good hash ever makes it at this table's load (at most half full).
+   */
+  #place(id: string): boolean | undefined {
+    const hash = this.#whole ? wholeHash(id) : sampleHash(id);
     const slots = this.#slots;
+    let probes = 0;
     for (let at = (hash ^ (hash >>> 16)) & this.#mask; ; at = (at + 1) & this.#mask) {
       const held = slots[at];
       if (held === undefined) {
@@ -386,8 +402,32 @@ class IdTable {
         return true;
       }
       if (held === id) return false;
+      if (++probes > MAX_PROBES && !this.#whole) return undefined;
     }
   }
+}
+
+const MAX_PROBES = 64;
+
+/** FNV-1a over every code unit. */
+function wholeHash(id: string): number {
+  let hash = 0x811c9dc5 | 0;
+  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  return hash;
+}
+
+/**
+ * FNV-1a over the length, the first 4 and the last 8 code units: where ids differ, counted or
+ * random (the app's are UUIDs, whose last 12 digits are random), at a third of the reading.
+ */
+function sampleHash(id: string): number {
+  const length = id.length;
+  let hash = Math.imul(0x811c9dc5 ^ length, 0x01000193);
+  const head = length < 4 ? length : 4;
+  for (let i = 0; i < head; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  for (let i = length > head + 8 ? length - 8 : head; i < length; i++)
+    hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  return hash;
 }
 
 function firstEventWith(file: BackupJson, id: string): Path {
