@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { formatIsoDateTime } from '../utils/iso-date-time';
+import { formatIsoDateTime, formatIsoDateTimes } from '../utils/iso-date-time';
 import { jsonErrorOffset } from '../utils/json-error-offset';
 import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
 import { readVersion1, textsAllStorable, type ReadResult } from './backup-v1';
@@ -51,15 +51,13 @@ export function backupText(data: BackupData, exportedAt: Date, appVersion: strin
     tasks: data.tasks.map(taskJson),
     routines: data.routines.map((routine) => {
       const history = routine.history;
+      const dates = new Array<Date>(history.length);
+      for (let i = 0; i < history.length; i++) dates[i] = history[i]!.time;
+      const times = formatIsoDateTimes(dates);
       const events = new Array<object>(history.length);
       for (let i = 0; i < history.length; i++) {
         const event = history[i]!;
-        events[i] = {
-          id: event.id,
-          name: event.name,
-          time: formatIsoDateTime(event.time),
-          taskId: event.taskId,
-        };
+        events[i] = { id: event.id, name: event.name, time: times[i], taskId: event.taskId };
       }
       return {
         id: routine.id,

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { formatIsoDateTime, parseIsoDateTime, parseIsoWallClock } from './iso-date-time';
+import { formatIsoDateTime, formatIsoDateTimes, parseIsoDateTime, parseIsoWallClock } from './iso-date-time';
 import { restoreTimeZoneAfterEach } from './restore-time-zone';
 import { seededRandom } from './seeded-random';
 
@@ -44,6 +44,35 @@ describe('formatIsoDateTime', () => {
 
   it('writes an invalid date as "Invalid Date"', () => {
     expect(formatIsoDateTime(new Date(Number.NaN))).toBe('Invalid Date');
+  });
+});
+
+describe('formatIsoDateTimes', () => {
+  it.each(['Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kolkata', 'UTC'])(
+    'in %s writes each date as formatIsoDateTime does, runs of one day and odd ones among them',
+    (zone) => {
+      process.env.TZ = zone;
+      const random = seededRandom(zone.length + 7);
+      const dates: Date[] = [];
+      // Runs of finishes a few minutes apart, newest first, across the changes of offset of 2026.
+      for (const day of [
+        Date.UTC(2026, 2, 29),
+        Date.UTC(2026, 3, 5),
+        Date.UTC(2026, 9, 25),
+        Date.UTC(2026, 10, 1),
+      ])
+        for (let t = day + 86_400_000; t > day - 86_400_000; t -= Math.floor(random() * 3_600_000))
+          dates.push(new Date(t));
+      // Odd dates in the middle of a run: invalid, beyond year 9999, before year 0, the epoch.
+      dates.splice(5, 0, new Date(Number.NaN), new Date(Date.UTC(10000, 0, 1)), new Date(Date.UTC(-1, 5, 1)));
+      dates.splice(20, 0, dates[19]!, new Date(0), new Date(-1));
+      for (let i = 0; i < 200; i++) dates.push(new Date(Math.floor((random() - 0.3) * Date.UTC(2100, 0, 1))));
+      expect(formatIsoDateTimes(dates)).toEqual(dates.map(formatIsoDateTime));
+    },
+  );
+
+  it('writes no date as no text', () => {
+    expect(formatIsoDateTimes([])).toEqual([]);
   });
 });
 
