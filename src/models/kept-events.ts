@@ -50,6 +50,12 @@ export function scanKeptEvents(reader: BinaryReader): KeptEvents | undefined {
 
 /** The bytes of the last `walkEvents` that hold texts, ORed together four at a time. */
 let eventTextBits = 0;
+// The fixed bytes of an event read as big-endian words: its tag 35, four fields and field 0's
+// number and tag; then each later field's number and tag.
+const EVENT_HEAD = (TASK_EVENT_TAG << 24) | (4 << 16) | (0 << 8) | Tag.text;
+const NAME_HEAD = (1 << 8) | Tag.text;
+const TIME_HEAD = (2 << 8) | Tag.dateTime;
+const TASK_ID_HEAD = (3 << 8) | Tag.text;
 /** The top bit of each byte of a 32-bit word. */
 const HIGH_BITS = 0x80808080 | 0;
 
@@ -70,41 +76,34 @@ function walkEvents(
 ): number {
   // Texts are mostly ASCII, which is always well-formed, so one look at their bits together
   // tells; only otherwise are the texts checked one by one. The bits are taken of two runs of
-  // each event: its head up to the end of its name, and its time's flag up to the end of its task
-  // id. Besides the texts these hold only tags, field numbers and lengths, all below 0x80 while
-  // each text is shorter than 128 bytes; a longer one merely sends the texts to the full check.
+  // each event: its id up to the end of its name, and its task id's length and text. Besides the
+  // texts these hold only a field number, a tag and a length, all below 0x80 while each text is
+  // shorter than 128 bytes; a longer one merely sends the texts to the full check.
   let bits = 0;
   eventTextBits = 0;
   for (let i = 0; i < count; i++) {
-    const head = at;
     // Tag 35, four fields, field 0 a text.
-    if (at + 8 > end || bytes[at] !== TASK_EVENT_TAG || bytes[at + 1] !== 4) return -1;
-    if (bytes[at + 2] !== 0 || bytes[at + 3] !== Tag.text) return -1;
-    let from = at + 8;
-    at = from + (bytes[at + 4]! | (bytes[at + 5]! << 8) | (bytes[at + 6]! << 16) | (bytes[at + 7]! << 24));
-    if (from > at || at + 6 > end) return -1;
+    if (at + 8 > end || view.getInt32(at) !== EVENT_HEAD) return -1;
+    const id = at + 8;
+    at = id + view.getUint32(at + 4, true);
     // Field 1 a text.
-    if (bytes[at] !== 1 || bytes[at + 1] !== Tag.text) return -1;
-    from = at + 6;
-    at = from + (bytes[at + 2]! | (bytes[at + 3]! << 8) | (bytes[at + 4]! << 16) | (bytes[at + 5]! << 24));
-    if (from > at || at + 17 > end) return -1;
-    // At least 14 bytes from the head: whole words, then the last four (again, in part).
-    for (let j = head; j < at - 4; j += 4) bits |= view.getInt32(j);
+    if (at + 6 > end || view.getUint16(at) !== NAME_HEAD) return -1;
+    at += 6 + view.getUint32(at + 2, true);
+    if (at + 17 > end) return -1;
+    // From the id to the end of the name, at least 6 bytes: whole words, then the last four.
+    for (let j = id; j < at - 4; j += 4) bits |= view.getInt32(j);
     bits |= view.getInt32(at - 4);
-    // Field 2 a date-time: whole milliseconds in range, flag 0.
-    if (bytes[at] !== 2 || bytes[at + 1] !== Tag.dateTime || bytes[at + 10] !== 0) return -1;
+    // Field 2 a date-time: whole milliseconds in range, flag 0; field 3 a text.
+    const flag = bytes[at + 10];
+    if (view.getUint16(at) !== TIME_HEAD || flag !== 0 || view.getUint16(at + 11) !== TASK_ID_HEAD) return -1;
     const time = view.getFloat64(at + 2, true);
     if (!Number.isInteger(time) || Math.abs(time) > MAX_TIME || Object.is(time, -0)) return -1;
     times[i] = time;
-    // Field 3 a text.
-    if (bytes[at + 11] !== 3 || bytes[at + 12] !== Tag.text) return -1;
-    const flag = at + 10;
-    from = at + 17;
-    at =
-      from + (bytes[at + 13]! | (bytes[at + 14]! << 8) | (bytes[at + 15]! << 16) | (bytes[at + 16]! << 24));
-    if (from > at || at > end) return -1;
-    // At least 7 bytes from the flag.
-    for (let j = flag; j < at - 4; j += 4) bits |= view.getInt32(j);
+    const taskId = at + 13;
+    at = taskId + 4 + view.getUint32(taskId, true);
+    if (at > end) return -1;
+    // The task id's length and text, at least 4 bytes.
+    for (let j = taskId; j < at - 4; j += 4) bits |= view.getInt32(j);
     bits |= view.getInt32(at - 4);
     eventTextBits = bits;
   }
