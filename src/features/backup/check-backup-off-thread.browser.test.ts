@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { backupText, checkBackup } from '../../models/backup-file';
+import { backupText } from '../../models/backup-file';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { checkBackupOffThread } from './check-backup-off-thread';
+import { readBackupText } from './read-backup-file';
 
 const RealWorker = globalThis.Worker;
 afterEach(() => {
@@ -40,8 +41,17 @@ describe('checkBackupOffThread', () => {
     ['a file from a newer version', valid.replace('"version":1', '"version":2')],
   ])('answers %s in a worker as the check on this thread does', async (_, text) => {
     const seen = countAnswers();
-    expect(await checkBackupOffThread(text)).toEqual(checkBackup(text));
+    expect(await checkBackupOffThread(text)).toEqual(readBackupText(text));
     expect(seen.answers).toBe(1);
+  });
+
+  it('hands over the histories as the bytes a restore writes, without building their events', async () => {
+    const read = await checkBackupOffThread(valid);
+    if (!read.ok) throw new Error(read.message);
+    const [routine] = read.data.routines;
+    expect(routine!.eventHistory.isBuilt).toBe(false);
+    expect(routine!.eventHistory.length).toBe(1);
+    expect(routine!.history.map((e) => e.name)).toEqual(['Read']);
   });
 
   it('checks on this thread where no worker can be started', async () => {
@@ -50,6 +60,6 @@ describe('checkBackupOffThread', () => {
         throw new Error('no workers here');
       }
     } as unknown as typeof Worker;
-    expect(await checkBackupOffThread(valid)).toEqual(checkBackup(valid));
+    expect(await checkBackupOffThread(valid)).toEqual(readBackupText(valid));
   });
 });
