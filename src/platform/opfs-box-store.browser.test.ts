@@ -87,7 +87,7 @@ describe('box store on the OPFS file port', () => {
     expect(opened.get('a')).toBe(1);
   });
 
-  it('opens boxes together with one request each to the worker', async () => {
+  it('opens boxes asked for together in one request to the worker', async () => {
     const root = newRoot();
     const seeded = start(root);
     const seededBox = await seeded.store.openBox('Things', 'dynamic');
@@ -99,7 +99,7 @@ describe('box store on the OPFS file port', () => {
     const [things, tasks, theme] = await Promise.all(
       ['Things', 'Tasks', 'Theme'].map((name) => next.store.openBox(name, 'dynamic')),
     );
-    expect(counting.posted()).toBe(3);
+    expect(counting.posted()).toBe(1);
     expect(things!.get('a')).toBe(1);
     expect([tasks!.length, theme!.length]).toEqual([0, 0]);
     await theme!.put('b', true);

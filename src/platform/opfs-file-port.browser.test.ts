@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { openLockedFile, type FilePort, type LockedOpenRequest } from '../store/file-port.ts';
+import { openLockedFile, type FilePort, type LockedFile, type LockedOpenRequest } from '../store/file-port.ts';
 import { describeFilePortConformance, hex } from './file-port-conformance.ts';
 import { countingFileWorker } from './counting-file-worker.ts';
 import { OpfsFilePort, startOpfsFileWorker } from './opfs-file-port.ts';
@@ -170,6 +170,50 @@ describe('OpfsFilePort', () => {
     expect(counting.posted()).toBe(1);
     await opened.handle.close();
     await opened.lock.release();
+  });
+
+  it('sends locked opens asked for together in one request, each with its own outcome', async () => {
+    const root = `test-${crypto.randomUUID()}`;
+    const holder = await freshPort(root);
+    await holder.createDirectory('home');
+    const held = await holder.lock('home/b.lock');
+    await writeFile(holder, 'home/a.vornc', hex('0304'));
+
+    const counting = countingFileWorker();
+    const port = new OpfsFilePort({ root, startWorker: counting.start });
+    ports.push(port);
+    const paths = (name: string): LockedOpenRequest => ({
+      directory: 'home',
+      lockPath: `home/${name}.lock`,
+      path: `home/${name}.vorn`,
+      standInPath: `home/${name}.vornc`,
+    });
+    const outcomes = await Promise.allSettled(
+      [paths('a'), paths('b'), paths('c'), paths('c')].map((request) => port.openLocked(request)),
+    );
+    const [a, b, c, again] = outcomes.map((outcome) =>
+      outcome.status === 'fulfilled' ? outcome.value : String(outcome.reason),
+    );
+    expect(counting.posted()).toBe(1);
+    expect(a).toMatchObject({ bytes: hex('0304'), restored: true });
+    expect(b).toMatch('held by another holder');
+    expect(c).toMatchObject({ bytes: new Uint8Array(0), restored: false });
+    // A second open of a file runs after the first one, which holds its lock.
+    expect(again).toMatch('held by another holder');
+    expect(await port.exists('home/b.vorn')).toBe(false);
+    for (const opened of [a, c] as LockedFile[]) {
+      await opened.handle.close();
+      await opened.lock.release();
+    }
+    await held.release();
+    expect(await port.exists('home/a.lock')).toBe(false);
+  });
+
+  it('rejects locked opens not yet sent when it is stopped', async () => {
+    const port = await freshPort();
+    const opening = port.openLocked(request);
+    port.dispose();
+    await expect(opening).rejects.toThrow('stopped');
   });
 
   it('starts its worker when asked, and uses that one for its calls', async () => {

@@ -1,5 +1,5 @@
 import type { FileHandle, FileLock, FilePort, LockedFile, LockedOpenRequest } from '../store/file-port.ts';
-import type { OpfsCall, OpfsReply, OpfsRequest, OpfsResults } from './opfs-file-protocol.ts';
+import type { OpfsCall, OpfsLockedOpen, OpfsReply, OpfsRequest, OpfsResults } from './opfs-file-protocol.ts';
 
 /**
  * Starts the worker that does the file work. Written as one expression so that Vite finds the
@@ -28,6 +28,9 @@ export class OpfsFilePort implements FilePort {
     { resolve: (result: unknown) => void; reject: (error: Error) => void }
   >();
   private _nextId = 1;
+  /** Locked opens waiting to be sent together. */
+  private _opens: { open: OpfsLockedOpen; resolve: (file: LockedFile) => void; reject: (error: Error) => void }[] =
+    [];
   /** Set when the worker failed before it ever answered: it is not there, so nothing will answer. */
   private _startFailure: Error | undefined;
   private _answered = false;
@@ -66,21 +69,22 @@ export class OpfsFilePort implements FilePort {
     return this._lockOf(await this._call({ op: 'lock', path: this._resolve(path) }));
   }
 
-  /** Directory, lock, choice of file, open and read in one request: one round trip, not five. */
-  async openLocked(request: LockedOpenRequest): Promise<LockedFile> {
-    const opened = await this._call({
-      op: 'openLocked',
-      directory: this._resolve(request.directory),
-      lockPath: this._resolve(request.lockPath),
-      path: this._resolve(request.path),
-      standInPath: this._resolve(request.standInPath),
+  /**
+   * Directory, lock, choice of file, open and read in one request: one round trip, not five.
+   * Opens asked for in one turn of the event loop (the boxes of a start) share a request, in
+   * which the worker opens different files side by side.
+   */
+  openLocked(request: LockedOpenRequest): Promise<LockedFile> {
+    return new Promise<LockedFile>((resolve, reject) => {
+      const open: OpfsLockedOpen = {
+        directory: this._resolve(request.directory),
+        lockPath: this._resolve(request.lockPath),
+        path: this._resolve(request.path),
+        standInPath: this._resolve(request.standInPath),
+      };
+      if (this._opens.length === 0) queueMicrotask(() => this._sendOpens());
+      this._opens.push({ open, resolve, reject });
     });
-    return {
-      lock: this._lockOf(opened.lock),
-      handle: new OpfsFileHandle(opened.handle, (call) => this._call(call)),
-      bytes: new Uint8Array(opened.bytes),
-      restored: opened.restored,
-    };
   }
 
   /**
@@ -97,7 +101,34 @@ export class OpfsFilePort implements FilePort {
     this._worker = undefined;
     this._startFailure = undefined;
     this._answered = false;
-    this._failAll(new Error('The file worker has been stopped.'));
+    const stopped = new Error('The file worker has been stopped.');
+    const opens = this._opens;
+    this._opens = [];
+    for (const { reject } of opens) reject(stopped);
+    this._failAll(stopped);
+  }
+
+  private _sendOpens(): void {
+    const opens = this._opens;
+    this._opens = [];
+    if (opens.length === 0) return;
+    this._call({ op: 'openLocked', opens: opens.map(({ open }) => open) }).then(
+      (outcomes) =>
+        opens.forEach(({ resolve, reject }, i) => {
+          const outcome = outcomes[i]!;
+          if (outcome.ok) {
+            resolve({
+              lock: this._lockOf(outcome.lock),
+              handle: new OpfsFileHandle(outcome.handle, (call) => this._call(call)),
+              bytes: new Uint8Array(outcome.bytes),
+              restored: outcome.restored,
+            });
+          } else {
+            reject(namedError(outcome.name, outcome.message));
+          }
+        }),
+      (error: Error) => opens.forEach(({ reject }) => reject(error)),
+    );
   }
 
   private _lockOf(lock: number): FileLock {
@@ -155,9 +186,7 @@ export class OpfsFilePort implements FilePort {
     if (reply.ok) {
       pending.resolve(reply.result);
     } else {
-      const error = new Error(reply.message);
-      error.name = reply.name;
-      pending.reject(error);
+      pending.reject(namedError(reply.name, reply.message));
     }
   }
 
@@ -219,6 +248,12 @@ class OpfsFileHandle implements FileHandle {
   private _check(): void {
     if (this._closed) throw new Error('File handle has been closed.');
   }
+}
+
+function namedError(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
 }
 
 function checkRange(offset: number, length: number): void {

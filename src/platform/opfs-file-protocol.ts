@@ -17,7 +17,20 @@ export type OpfsRequest =
   | { op: 'remove'; path: string }
   | { op: 'lock'; path: string }
   | { op: 'release'; lock: number }
-  | { op: 'openLocked'; directory: string; lockPath: string; path: string; standInPath: string };
+  | { op: 'openLocked'; opens: OpfsLockedOpen[] };
+
+/** One locked open of a request (see `LockedOpenRequest` of the file port). */
+export interface OpfsLockedOpen {
+  directory: string;
+  lockPath: string;
+  path: string;
+  standInPath: string;
+}
+
+/** How one locked open ended: the lock and the handle, numbered as `lock` and `open` answer. */
+export type OpfsLockedOpened =
+  | { ok: true; lock: number; handle: number; bytes: ArrayBuffer; restored: boolean }
+  | { ok: false; name: string; message: string };
 
 export type OpfsOperation = OpfsRequest['op'];
 
@@ -36,8 +49,8 @@ export interface OpfsResults {
   remove: void;
   lock: number;
   release: void;
-  /** The lock and the handle, numbered as `lock` and `open` answer, and the file's bytes. */
-  openLocked: { lock: number; handle: number; bytes: ArrayBuffer; restored: boolean };
+  /** One outcome per open, in the order asked. */
+  openLocked: OpfsLockedOpened[];
 }
 
 export interface OpfsCall {

@@ -1,7 +1,14 @@
 // The worker behind OpfsFilePort. Synchronous access handles, the only fast way to append to an
 // OPFS file, exist only in dedicated workers. One handle is held per open file and shared by all
 // port handles of that file, because a file takes a single sync access handle at a time.
-import type { OpfsCall, OpfsReply, OpfsRequest, OpfsResults } from './opfs-file-protocol.ts';
+import type {
+  OpfsCall,
+  OpfsLockedOpen,
+  OpfsLockedOpened,
+  OpfsReply,
+  OpfsRequest,
+  OpfsResults,
+} from './opfs-file-protocol.ts';
 
 /** Prefix of Web Lock names, so that file locks cannot meet other locks of the origin. */
 const LOCK_PREFIX = 'vemora-file-lock:';
@@ -65,7 +72,8 @@ const handlers: { [K in OpfsRequest['op']]: Handler<K> } = {
     let file = openFiles.get(key);
     if (!file) {
       const fileHandle = await fileOf(path, true);
-      // Another await may have opened the file meanwhile; calls run one at a time, so it has not.
+      // Another await may have opened the file meanwhile; calls run one at a time, and opens run
+      // side by side only for different files, so it has not.
       file = { access: await fileHandle.createSyncAccessHandle(), handles: 0 };
       openFiles.set(key, file);
     }
@@ -177,33 +185,25 @@ const handlers: { [K in OpfsRequest['op']]: Handler<K> } = {
     });
   },
 
-  // The box store's open in one request: the same steps as the port's own calls would take.
-  async openLocked({ directory, lockPath, path, standInPath }) {
-    await handlers.createDirectory({ op: 'createDirectory', path: directory });
-    const lock = await handlers.lock({ op: 'lock', path: lockPath });
-    let handle: number | undefined;
-    try {
-      const exists = await handlers.exists({ op: 'exists', path });
-      const standInExists = await handlers.exists({ op: 'exists', path: standInPath });
-      const restored = !exists && standInExists;
-      if (exists) {
-        if (standInExists) await handlers.remove({ op: 'remove', path: standInPath });
-      } else if (restored) {
-        await handlers.rename({ op: 'rename', from: standInPath, to: path });
-      }
-      handle = await handlers.open({ op: 'open', path, truncate: false });
-      return { lock, handle, bytes: await handlers.readAll({ op: 'readAll', handle }), restored };
-    } catch (error) {
-      if (handle !== undefined) {
-        try {
-          handlers.close({ op: 'close', handle });
-        } catch {
-          // The error that stopped the open is the one to report.
-        }
-      }
-      await Promise.resolve(handlers.release({ op: 'release', lock })).catch(() => {});
-      throw error;
+  // Locked opens asked for together (the boxes of a start) in one request. Opens of files that
+  // share no path run side by side, which saves the browser's round trips of each open; one
+  // that shares a path with another runs after the ones before it, as separate calls would.
+  async openLocked({ opens }) {
+    const outcomes: Promise<OpfsLockedOpened>[] = [];
+    const seen = new Set<string>();
+    let before: Promise<unknown> = Promise.resolve();
+    for (const open of opens) {
+      const paths = [open.lockPath, open.path, open.standInPath].map((path) => split(path).join('/'));
+      const shared = paths.some((path) => seen.has(path));
+      for (const path of paths) seen.add(path);
+      const outcome = (shared ? before.then(() => lockedOpen(open)) : lockedOpen(open)).then(
+        (opened): OpfsLockedOpened => ({ ok: true, ...opened }),
+        (error: unknown): OpfsLockedOpened => ({ ok: false, ...failureOf(error) }),
+      );
+      before = Promise.all([before, outcome]);
+      outcomes.push(outcome);
     }
+    return Promise.all(outcomes);
   },
 
   async release({ lock }) {
@@ -235,6 +235,42 @@ function opfsRoot(): Promise<FileSystemDirectoryHandle> {
     });
   }
   return root;
+}
+
+/** The file port's own calls, in the order `openLockedFile` makes them; on failure nothing stays held. */
+async function lockedOpen({ directory, lockPath, path, standInPath }: OpfsLockedOpen) {
+  await handlers.createDirectory({ op: 'createDirectory', path: directory });
+  const lock = await handlers.lock({ op: 'lock', path: lockPath });
+  let handle: number | undefined;
+  try {
+    const [exists, standInExists] = await Promise.all([
+      handlers.exists({ op: 'exists', path }),
+      handlers.exists({ op: 'exists', path: standInPath }),
+    ]);
+    const restored = !exists && standInExists;
+    if (exists) {
+      if (standInExists) await handlers.remove({ op: 'remove', path: standInPath });
+    } else if (restored) {
+      await handlers.rename({ op: 'rename', from: standInPath, to: path });
+    }
+    handle = await handlers.open({ op: 'open', path, truncate: false });
+    return { lock, handle, bytes: await handlers.readAll({ op: 'readAll', handle }), restored };
+  } catch (error) {
+    if (handle !== undefined) {
+      try {
+        handlers.close({ op: 'close', handle });
+      } catch {
+        // The error that stopped the open is the one to report.
+      }
+    }
+    await Promise.resolve(handlers.release({ op: 'release', lock })).catch(() => {});
+    throw error;
+  }
+}
+
+function failureOf(error: unknown): { name: string; message: string } {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  return { name, message };
 }
 
 function split(path: string): string[] {
@@ -290,11 +326,11 @@ function isNamed(error: unknown, name: string): boolean {
   return error instanceof Error || error instanceof DOMException ? error.name === name : false;
 }
 
-/** The byte buffer a reply carries, moved rather than copied to the page. */
+/** The byte buffers a reply carries, moved rather than copied to the page. */
 function transferOf(result: unknown): ArrayBuffer[] {
   if (result instanceof ArrayBuffer) return [result];
-  const bytes = (result as { bytes?: unknown } | undefined)?.bytes;
-  return bytes instanceof ArrayBuffer ? [bytes] : [];
+  if (!Array.isArray(result)) return [];
+  return result.flatMap((outcome: { bytes?: unknown }) => (outcome.bytes instanceof ArrayBuffer ? [outcome.bytes] : []));
 }
 
 // Asked for at once, while the page is still loading the app.
@@ -311,8 +347,7 @@ self.addEventListener('message', (event: MessageEvent<OpfsCall>) => {
       const handler = handlers[request.op] as Handler<typeof request.op>;
       reply = { id, ok: true, result: await handler(request as never) };
     } catch (error) {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      reply = { id, ok: false, name, message };
+      reply = { id, ok: false, ...failureOf(error) };
     }
     postMessage(reply, { transfer: reply.ok ? transferOf(reply.result) : [] });
   });
