@@ -1,10 +1,12 @@
 // Restoring the five-year data (10 routines x 5 tasks x 1,825 days) into the app's three boxes on
 // the in-memory file port: the whole restore (staging boxes, swap, undo set), against JSON.parse
 // of the backup's text in the same run, and the longest stretch it holds the thread (a browser's
-// "long task"), measured as the largest delay of the event loop while it runs.
+// "long task"), measured as the largest delay of the event loop while it runs; and what the page
+// does with the answer of the check's worker.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { openAppBoxes, registerAppAdapters } from '../src/models/app-boxes.ts';
-import { backupText, checkBackup } from '../src/models/backup-file.ts';
+import { backupRecords, backupText, checkBackup } from '../src/models/backup-file.ts';
+import { keptHistory } from '../src/models/kept-history.ts';
 import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
 import { BoxSetRestorer } from '../src/services/box-set-restorer.ts';
 import type { RoutineReminders } from '../src/services/routine-model.ts';
@@ -72,25 +74,39 @@ export async function run(): Promise<void> {
     `restore into the boxes (BoxSetRestorer.restore, memory file port): best ${ms(best)}, ` +
       `median ${ms(median(totals))}; JSON.parse best ${ms(bestParse)}; ratio ${(best / bestParse).toFixed(2)}`,
   );
-  // The screen checks the file in a worker, which hands the checked file back as JSON text: what
-  // stays on the page's thread is parsing that text (a structured clone of the objects is slower).
+  // The screen checks the file in a worker, which also encodes the histories as a restore writes
+  // them: what stays on the page's thread is taking its answer (the file without its finished
+  // tasks as a structured clone, the histories' arrays moved) and building the records from it.
+  // For scale, what it took before: JSON.parse of the whole checked file as text.
   const checked = checkBackup(text);
   if (!checked.ok) throw new Error(`The five-year file is refused: ${checked.message}`);
+  const file = { ...checked.file, routines: checked.file.routines.map((r) => ({ ...r, history: [] })) };
+  const kept = checked.file.routines.map((r) => keptHistory(r.history));
   const fileText = JSON.stringify(checked.file);
   const backs: number[] = [];
-  const clones: number[] = [];
+  const fileParses: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    // Fresh arrays each time: moving them leaves the sent ones empty.
+    const histories = kept.map(({ bytes, count, times }) => ({
+      bytes: bytes.slice(),
+      count,
+      times: times.slice(),
+    }));
     let start = performance.now();
-    JSON.parse(fileText);
+    const answer = structuredClone(
+      { file, histories },
+      { transfer: histories.flatMap((h) => [h.bytes.buffer, h.times.buffer]) },
+    );
+    backupRecords(answer.file, answer.histories);
     backs.push(performance.now() - start);
     start = performance.now();
-    structuredClone(checked.file);
-    clones.push(performance.now() - start);
+    JSON.parse(fileText);
+    fileParses.push(performance.now() - start);
   }
   console.log(
-    `  taking the checked file back from the worker (JSON.parse of its text): best ${ms(Math.min(...backs))}, ` +
-      `worst ${ms(Math.max(...backs))} (one task; goal below 200 ms); a structured clone instead: best ` +
-      `${ms(Math.min(...clones))}`,
+    `  taking the worker's answer and building the records: best ${ms(Math.min(...backs))}, ` +
+      `worst ${ms(Math.max(...backs))} (one task; goal below 200 ms); JSON.parse of the whole checked file, ` +
+      `as it was taken before: best ${ms(Math.min(...fileParses))}`,
   );
   console.log(
     `  longest block of the event loop during a restore: median ${ms(median(longest))}, ` +

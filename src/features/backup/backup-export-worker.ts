@@ -1,12 +1,20 @@
 // Writes a backup's or the history's text off the page's thread, from routines sent one by one
-// (each its own message, so that no single copy holds the page) and then the rest of the data.
+// (each its own message, its history as the bytes a box holds it in, so that the page neither
+// builds nor copies its events) and then the rest of the data.
 import { backupText, type BackupSettings } from '../../models/backup-file';
 import { historyCsv } from '../../models/history-csv';
+import { registerAppAdapters } from '../../models/app-boxes';
 import { Routine, type RoutineFields } from '../../models/routine';
 import { Task } from '../../models/task';
+import type { TaskEvent } from '../../models/task-event';
+import { BoxReader } from '../../store/box-reader';
+import { TypeRegistry } from '../../store/type-registry';
+
+/** A routine's fields, its history as the bytes of the list a box holds it in (moved, not copied). */
+export type RoutineMessage = Omit<RoutineFields, 'history'> & { history: Uint8Array };
 
 export type ExportRequest =
-  | { kind: 'routine'; fields: RoutineFields }
+  | { kind: 'routine'; fields: RoutineMessage }
   | {
       kind: 'finish';
       what: 'backup' | 'history';
@@ -16,6 +24,8 @@ export type ExportRequest =
       appVersion: string;
     };
 
+const types = new TypeRegistry();
+registerAppAdapters(types);
 const routines: Routine[] = [];
 // Records arrive as plain copies: built again, as they are stored.
 const task = (t: Task) => new Task(t.id, t.name, t.duration, t.color);
@@ -25,7 +35,12 @@ self.onmessage = ({ data }: MessageEvent<ExportRequest>) => {
     const f = data.fields;
     routines.push(
       new Routine(
-        { ...f, tasks: f.tasks.map(task), inCompletedTasks: f.inCompletedTasks.map(task) },
+        {
+          ...f,
+          tasks: f.tasks.map(task),
+          inCompletedTasks: f.inCompletedTasks.map(task),
+          history: new BoxReader(f.history, types).read() as TaskEvent[],
+        },
         { isSkip: true },
       ),
     );

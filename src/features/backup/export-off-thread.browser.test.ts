@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { backupText, type BackupData } from '../../models/backup-file';
+import { backupRecords, backupText, checkBackup, type BackupData } from '../../models/backup-file';
 import { historyCsv } from '../../models/history-csv';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
@@ -54,6 +54,16 @@ describe('exportOffThread', () => {
     const text = await exportOffThread({ what, data: d, exportedAt, appVersion: '0.12' });
     expect(text).toBe(what === 'backup' ? backupText(d, exportedAt, '0.12') : historyCsv(d.routines));
     expect(seen.started).toBe(1);
+  });
+
+  it('sends a history held as bytes without building its events on this thread', async () => {
+    const d = data();
+    const checked = checkBackup(backupText(d, exportedAt, '0.12'));
+    if (!checked.ok) throw new Error(checked.message);
+    const kept = backupRecords(checked.file).data;
+    const text = await exportOffThread({ what: 'backup', data: kept, exportedAt, appVersion: '0.12' });
+    expect(kept.routines[0]!.eventHistory.isBuilt).toBe(false);
+    expect(text).toBe(backupText(kept, exportedAt, '0.12'));
   });
 
   it('writes on this thread where no worker can be started', async () => {

@@ -1,7 +1,10 @@
 import { backupText, type BackupData } from '../../models/backup-file';
 import { historyCsv } from '../../models/history-csv';
-import type { Routine, RoutineFields } from '../../models/routine';
-import type { ExportRequest } from './backup-export-worker';
+import { registerAppAdapters } from '../../models/app-boxes';
+import type { Routine } from '../../models/routine';
+import { BoxWriter } from '../../store/box-writer';
+import { TypeRegistry } from '../../store/type-registry';
+import type { ExportRequest, RoutineMessage } from './backup-export-worker';
 
 export interface ExportJob {
   what: 'backup' | 'history';
@@ -10,14 +13,22 @@ export interface ExportJob {
   appVersion: string;
 }
 
-/** What a routine holds, as a plain copy for a message. */
-function fieldsOf(routine: Routine): RoutineFields {
+const types = new TypeRegistry();
+registerAppAdapters(types);
+
+/**
+ * What a routine holds, for a message: its history as the bytes a box holds it in, which the
+ * worker decodes. A history read from a box is copied as its bytes, its events never built here.
+ */
+function fieldsOf(routine: Routine): RoutineMessage {
+  const writer = new BoxWriter(types);
+  routine.eventHistory.writeTo(writer);
   return {
     id: routine.id,
     name: routine.name,
     tasks: routine.tasks,
     inCompletedTasks: routine.inCompletedTasks,
-    history: routine.history,
+    history: writer.toBytes(),
     isCompleted: routine.isCompleted,
     days: routine.days,
     time: routine.time,
@@ -55,7 +66,8 @@ export async function exportOffThread(job: ExportJob): Promise<string> {
     const send = (request: ExportRequest) => worker.postMessage(request);
     for (const routine of job.data.routines) {
       if (failed) break;
-      send({ kind: 'routine', fields: fieldsOf(routine) });
+      const fields = fieldsOf(routine);
+      worker.postMessage({ kind: 'routine', fields } satisfies ExportRequest, [fields.history.buffer]);
       await nextTask();
     }
     const { what, data, exportedAt, appVersion } = job;
