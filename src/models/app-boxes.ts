@@ -35,7 +35,10 @@ export function registerAppAdapters(registry: AdapterRegistry): void {
   registry.registerAdapter(new TaskEventAdapter());
 }
 
-/** Opens the app's three boxes together, on a store with the app's adapters registered. */
+/**
+ * Opens the app's three boxes together, on a store with the app's adapters registered. All three
+ * are asked for in one turn, which lets a file port behind a worker open them in one request.
+ */
 export async function openAppBoxes(store: BoxStore) {
   const [routines, tasks, theme] = await Promise.all([
     store.openBox(BoxNames.routines, Routine),
