@@ -34,10 +34,19 @@ interface Timed<T> {
   action: (state: T) => Promise<unknown>;
 }
 
+/**
+ * Collects the garbage of what ran before. First a turn of the event loop: a closed box is let go
+ * by its store a few promise steps after `close` resolves, and would otherwise still be live.
+ */
+async function collectGarbage(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 /** One timed run after its untimed set-up, on a clean heap rather than the garbage of the run before. */
 async function timedRun<T>({ prepare, action }: Timed<T>): Promise<number> {
   const state = await prepare();
-  (globalThis as { gc?: () => void }).gc?.();
+  await collectGarbage();
   return timed(() => action(state));
 }
 
@@ -108,6 +117,31 @@ function fiveYearBoxBytes(): Uint8Array {
   return writer.toBytes();
 }
 
+/**
+ * The heap and byte arrays that opening the five-year box adds, measured before any other open of
+ * it: a box or file read of an earlier run can stay reachable for a while from a finished async
+ * function's frame, and letting go of it during this open would hide what the open keeps.
+ */
+async function fiveYearHeapFigure(store: BoxStore, fileSize: number) {
+  if ((globalThis as { gc?: () => void }).gc === undefined) return;
+  // Kept histories are byte arrays, whose contents lie outside the JavaScript heap: both count.
+  const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+  await collectGarbage();
+  const before = used();
+  const box = await store.openBox('Routines', Routine);
+  await collectGarbage();
+  const growth = used() - before;
+  report(
+    'heap and byte arrays after opening the five-year box',
+    `${(growth / 1e6).toFixed(1)} MB`,
+    'file size',
+    `${(fileSize / 1e6).toFixed(1)} MB`,
+    growth / fileSize,
+    1.5,
+  );
+  await box.close();
+}
+
 /** Opening the five-year "Routines" box (its histories checked, kept as bytes), and its heap. */
 async function fiveYearFigures(port: NodeFilePort, directory: string) {
   const bytes = fiveYearBoxBytes();
@@ -115,6 +149,7 @@ async function fiveYearFigures(port: NodeFilePort, directory: string) {
   await writeFile(path, bytes);
   const store = storeOn(port, directory);
   registerAppAdapters(store);
+  await fiveYearHeapFigure(store, bytes.length);
   const { baseline, subject: opening } = await compare(
     RUNS,
     {
@@ -133,33 +168,14 @@ async function fiveYearFigures(port: NodeFilePort, directory: string) {
       },
     },
   );
-  const size = `${(bytes.length / 1e6).toFixed(1)} MB`;
   report(
-    `open the five-year "Routines" box (${size})`,
+    `open the five-year "Routines" box (${(bytes.length / 1e6).toFixed(1)} MB)`,
     ms(opening),
     'read + CRC-32',
     ms(baseline),
     opening / baseline,
     2.0,
   );
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (gc === undefined) return;
-  // Kept histories are byte arrays, whose contents lie outside the JavaScript heap: both count.
-  const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
-  gc();
-  const before = used();
-  const box = await store.openBox('Routines', Routine);
-  gc();
-  const growth = used() - before;
-  report(
-    'heap and byte arrays after opening the five-year box',
-    `${(growth / 1e6).toFixed(1)} MB`,
-    'file size',
-    size,
-    growth / bytes.length,
-    1.5,
-  );
-  await box.close();
 }
 
 async function openingFigure(port: NodeFilePort, directory: string) {
