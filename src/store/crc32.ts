@@ -27,7 +27,21 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   const t = TABLES;
   let crc = -1;
   let i = start;
-  for (const stop = end - 7; i < stop; i += 8) {
+  // The bytes beyond whole steps of eight come first, so that the long loop ends the work.
+  for (const stop = start + ((end - start) & 7); i < stop; i++)
+    crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+  return (crcSteps(bytes, crc, i, end) ^ -1) >>> 0;
+}
+
+/**
+ * Runs the CRC on from `crc` over `bytes[i..end)`, a whole number of eight-byte steps. A loop of
+ * megabytes is optimised while it runs, before any code after it has run: it gets a function
+ * of its own that returns straight after it, or each call would lose the optimised code again on
+ * reaching an operation it had never seen run.
+ */
+function crcSteps(bytes: Uint8Array, crc: number, i: number, end: number): number {
+  const t = TABLES;
+  for (; i < end; i += 8) {
     const low = crc ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
     crc =
       t[1792 + (low & 0xff)]! ^
@@ -39,8 +53,7 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
       t[256 + bytes[i + 6]!]! ^
       t[bytes[i + 7]!]!;
   }
-  for (; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ -1) >>> 0;
+  return crc;
 }
 
 /** a(x) * b(x) modulo the polynomial, in the reflected bit order of the CRC. */
