@@ -40,6 +40,8 @@ describe('a backup history kept as encoded events', () => {
     );
     expect([...kept.times]).toEqual([1781942400123]);
     expect(kept.count).toBe(1);
+    // Made once: the restore's checksum of them is kept by the array.
+    expect(kept.bytes).toBe(kept.bytes);
   });
 
   it.each<[string, TaskEventJson[]]>([

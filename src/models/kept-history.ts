@@ -19,11 +19,16 @@ export function keptHistory(history: readonly TaskEventJson[]): KeptEvents {
   // As a Date holds it (the check gives whole milliseconds in range): never -0.
   for (let i = 0; i < count; i++) times[i] = history[i]!.time + 0;
   let bytes: Uint8Array | undefined;
+  // Let go of the entries once they are written.
+  let source: readonly TaskEventJson[] | undefined = history;
   return {
     count,
     times,
     get bytes() {
-      bytes ??= historyBytes(history, times);
+      if (bytes === undefined) {
+        bytes = historyBytes(source!, times);
+        source = undefined;
+      }
       return bytes;
     },
   };
