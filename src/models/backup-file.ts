@@ -139,7 +139,10 @@ function routine(r: RoutineJson, history: KeptEvents): Routine {
   });
 }
 
-/** The records of a checked file. */
+/**
+ * The records of a checked file; `histories` are its routines' histories as `keptHistory` gives
+ * them, when made elsewhere (the check's worker sends them without the finished tasks' entries).
+ */
 export function backupRecords(
   file: BackupJson,
   histories: readonly KeptEvents[] = file.routines.map((r) => keptHistory(r.history)),

@@ -40,7 +40,7 @@ describe('a backup history kept as encoded events', () => {
     );
     expect([...kept.times]).toEqual([1781942400123]);
     expect(kept.count).toBe(1);
-    // Made once: the restore's checksum of them is kept by the array.
+    // Made once, so that every write of them copies one array.
     expect(kept.bytes).toBe(kept.bytes);
   });
 
