@@ -1,5 +1,10 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { openLockedFile, type FilePort, type LockedFile, type LockedOpenRequest } from '../store/file-port.ts';
+import {
+  openLockedFile,
+  type FilePort,
+  type LockedFile,
+  type LockedOpenRequest,
+} from '../store/file-port.ts';
 import { describeFilePortConformance, hex } from './file-port-conformance.ts';
 import { countingFileWorker } from './counting-file-worker.ts';
 import { OpfsFilePort, startOpfsFileWorker } from './opfs-file-port.ts';
@@ -61,24 +66,27 @@ describe.each(ways)('a locked open, $way', ({ open }) => {
     { files: 'the file only', box: '0102', standIn: undefined, bytes: '0102', restored: false },
     { files: 'both files', box: '0102', standIn: '0304', bytes: '0102', restored: false },
     { files: 'the stand-in only', box: undefined, standIn: '0304', bytes: '0304', restored: true },
-  ])('with $files: reads the file to use and leaves no stand-in', async ({ box, standIn, bytes, restored }) => {
-    const port = await freshPort();
-    await port.createDirectory(request.directory);
-    if (box !== undefined) await writeFile(port, request.path, hex(box));
-    if (standIn !== undefined) await writeFile(port, request.standInPath, hex(standIn));
+  ])(
+    'with $files: reads the file to use and leaves no stand-in',
+    async ({ box, standIn, bytes, restored }) => {
+      const port = await freshPort();
+      await port.createDirectory(request.directory);
+      if (box !== undefined) await writeFile(port, request.path, hex(box));
+      if (standIn !== undefined) await writeFile(port, request.standInPath, hex(standIn));
 
-    const opened = await open(port);
-    expect(opened.bytes).toEqual(hex(bytes));
-    expect(opened.restored).toBe(restored);
-    expect(await port.exists(request.standInPath)).toBe(false);
-    expect(await port.exists(request.lockPath)).toBe(true);
-    // The handle is the file's own: it writes where the bytes were read from.
-    await opened.handle.write(opened.bytes.length, hex('ff'));
-    expect(await opened.handle.readAll()).toEqual(hex(bytes + 'ff'));
-    await opened.handle.close();
-    await opened.lock.release();
-    expect(await port.exists(request.lockPath)).toBe(false);
-  });
+      const opened = await open(port);
+      expect(opened.bytes).toEqual(hex(bytes));
+      expect(opened.restored).toBe(restored);
+      expect(await port.exists(request.standInPath)).toBe(false);
+      expect(await port.exists(request.lockPath)).toBe(true);
+      // The handle is the file's own: it writes where the bytes were read from.
+      await opened.handle.write(opened.bytes.length, hex('ff'));
+      expect(await opened.handle.readAll()).toEqual(hex(bytes + 'ff'));
+      await opened.handle.close();
+      await opened.lock.release();
+      expect(await port.exists(request.lockPath)).toBe(false);
+    },
+  );
 
   it('is refused while another worker holds the lock, touching no file', async () => {
     const root = `test-${crypto.randomUUID()}`;
@@ -189,9 +197,11 @@ describe('OpfsFilePort', () => {
       standInPath: `home/${name}.vornc`,
     });
     const outcomes = await Promise.allSettled(
-      [paths('a'), paths('b'), paths('c'), paths('c')].map((request) => port.openLocked(request)),
+      [paths('a'), paths('b'), paths('c'), paths('c'), paths('../d')].map((request) =>
+        port.openLocked(request),
+      ),
     );
-    const [a, b, c, again] = outcomes.map((outcome) =>
+    const [a, b, c, again, outside] = outcomes.map((outcome) =>
       outcome.status === 'fulfilled' ? outcome.value : String(outcome.reason),
     );
     expect(counting.posted()).toBe(1);
@@ -200,6 +210,7 @@ describe('OpfsFilePort', () => {
     expect(c).toMatchObject({ bytes: new Uint8Array(0), restored: false });
     // A second open of a file runs after the first one, which holds its lock.
     expect(again).toMatch('held by another holder');
+    expect(outside).toMatch('Invalid path');
     expect(await port.exists('home/b.vorn')).toBe(false);
     for (const opened of [a, c] as LockedFile[]) {
       await opened.handle.close();
@@ -231,7 +242,9 @@ describe('OpfsFilePort', () => {
     let failed: Promise<unknown> | undefined;
     const port = new OpfsFilePort({
       startWorker: () => {
-        const worker = new Worker(URL.createObjectURL(new Blob(['throw new Error("boom")'])), { type: 'module' });
+        const worker = new Worker(URL.createObjectURL(new Blob(['throw new Error("boom")'])), {
+          type: 'module',
+        });
         failed = new Promise((resolve) => worker.addEventListener('error', resolve));
         return worker;
       },

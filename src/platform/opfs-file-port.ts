@@ -29,8 +29,11 @@ export class OpfsFilePort implements FilePort {
   >();
   private _nextId = 1;
   /** Locked opens waiting to be sent together. */
-  private _opens: { open: OpfsLockedOpen; resolve: (file: LockedFile) => void; reject: (error: Error) => void }[] =
-    [];
+  private _opens: {
+    open: OpfsLockedOpen;
+    resolve: (file: LockedFile) => void;
+    reject: (error: Error) => void;
+  }[] = [];
   /** Set when the worker failed before it ever answered: it is not there, so nothing will answer. */
   private _startFailure: Error | undefined;
   private _answered = false;

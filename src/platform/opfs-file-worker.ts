@@ -193,7 +193,13 @@ const handlers: { [K in OpfsRequest['op']]: Handler<K> } = {
     const seen = new Set<string>();
     let before: Promise<unknown> = Promise.resolve();
     for (const open of opens) {
-      const paths = [open.lockPath, open.path, open.standInPath].map((path) => split(path).join('/'));
+      let paths: string[];
+      try {
+        paths = [open.lockPath, open.path, open.standInPath].map((path) => split(path).join('/'));
+      } catch (error) {
+        outcomes.push(Promise.resolve({ ok: false, ...failureOf(error) }));
+        continue;
+      }
       const shared = paths.some((path) => seen.has(path));
       for (const path of paths) seen.add(path);
       const outcome = (shared ? before.then(() => lockedOpen(open)) : lockedOpen(open)).then(
@@ -330,7 +336,9 @@ function isNamed(error: unknown, name: string): boolean {
 function transferOf(result: unknown): ArrayBuffer[] {
   if (result instanceof ArrayBuffer) return [result];
   if (!Array.isArray(result)) return [];
-  return result.flatMap((outcome: { bytes?: unknown }) => (outcome.bytes instanceof ArrayBuffer ? [outcome.bytes] : []));
+  return result.flatMap((outcome: { bytes?: unknown }) =>
+    outcome.bytes instanceof ArrayBuffer ? [outcome.bytes] : [],
+  );
 }
 
 // Asked for at once, while the page is still loading the app.

@@ -64,7 +64,12 @@ export async function openBoxFile(request: OpenBoxRequest): Promise<Box<unknown>
   const { boxPath, compactionPath, lockPath } = boxFilePaths(port, directory, name);
   const { lock, handle, bytes } = await openLockedFile(
     port,
-    { directory: directory === '' ? port.separator : directory, lockPath, path: boxPath, standInPath: compactionPath },
+    {
+      directory: directory === '' ? port.separator : directory,
+      lockPath,
+      path: boxPath,
+      standInPath: compactionPath,
+    },
     { onRestore: () => log(RESTORING_COMPACTED_FILE), createDirectory: request.createDirectory },
   );
   try {
