@@ -51,6 +51,24 @@ function chartShown(): number {
   return document.querySelector('canvas') ? performance.now() : 0;
 }
 
+/**
+ * Counts the requests the page posts to its workers (at start only the file worker runs), so that
+ * the start's round trips to the file worker show beside its time.
+ */
+function countWorkerRequests(): void {
+  const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+  const page = globalThis as { workerRequests?: number };
+  page.workerRequests = 0;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    page.workerRequests = (page.workerRequests ?? 0) + 1;
+    return post.apply(this, args);
+  } as Worker['postMessage'];
+}
+
+function workerRequests(): number {
+  return (globalThis as { workerRequests?: number }).workerRequests ?? 0;
+}
+
 /** Polled once per animation frame: an answer comes from a frame drawn after the page was there. */
 const frameByFrame = { polling: 'raf', timeout: 30_000 } as const;
 
@@ -59,6 +77,8 @@ interface StartFigures {
   readyMs: number;
   /** Until the weekly chart's canvas is there (the chart is loaded on demand). */
   chartMs: number;
+  /** Requests posted to the file worker until the home page was shown. */
+  requests: number;
 }
 
 /** A phone profile of its own with the boxes seeded; starts of the app are timed in it. */
@@ -66,16 +86,18 @@ async function seededPhone(url: string, files: Record<string, Uint8Array>) {
   const profile = await mkdtemp(join(tmpdir(), 'vemora-bench-profile-'));
   const context = await phoneContext(profile);
   const page = await seedBoxFiles(context, url, files);
+  await page.addInitScript(countWorkerRequests);
   return {
     async start(): Promise<StartFigures> {
       await page.goto(url, { waitUntil: 'commit' });
       const clockAt = async (check: () => number) =>
         Number(await (await page.waitForFunction(check, undefined, frameByFrame)).jsonValue());
       const readyMs = await clockAt(homeShown);
+      const requests = await page.evaluate(workerRequests);
       const chartMs = await clockAt(chartShown);
       // The next start begins from a settled page, as a phone's does.
       await page.waitForTimeout(300);
-      return { readyMs, chartMs };
+      return { readyMs, chartMs, requests };
     },
     async close() {
       await context.close();
@@ -154,6 +176,10 @@ export async function run(): Promise<void> {
       console.log(
         `weekly chart drawn: empty ${pick(emptyRuns, 'chartMs').toFixed(0)} ms, ` +
           `five years ${pick(fullRuns, 'chartMs').toFixed(0)} ms`,
+      );
+      console.log(
+        `requests to the file worker until home is shown: empty ${pick(emptyRuns, 'requests')}, ` +
+          `five years ${pick(fullRuns, 'requests')}`,
       );
       console.log(
         `first start of a new profile (nothing cached): empty ${emptyFirst.readyMs.toFixed(0)} ms, ` +
