@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BottomNavigationBar, type NavigationDestination } from './bottom-navigation-bar';
 import { preloadOverviewScreens } from './overview-screens';
 import { PageView, easeInOutCircular } from '../ui/widgets/page-view';
+import { useAfterFirstPaint } from '../ui/widgets/use-after-first-paint';
 import { NotificationService } from '../services/notification-service';
 import { HomeScreen } from '../features/home/home-screen';
 import { RoutinesScreen } from '../features/routines/routines-screen';
@@ -35,6 +36,8 @@ export function App() {
   const routerRef = useRef(router);
   routerRef.current = router;
 
+  // Home is the page shown at start; the two beside it are drawn once it has been painted.
+  const painted = useAfterFirstPaint();
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
   const goToRoutines = useCallback(() => _onItemTapped(1), [_onItemTapped]);
   // The screens behind home and settings load while the app is idle, so they open at once.
@@ -69,8 +72,8 @@ export function App() {
         transition={pageMove}
       >
         <HomeScreen goToRoutines={goToRoutines} />
-        <RoutinesScreen />
-        <SettingsScreen />
+        {painted || _selectedIndex === 1 ? <RoutinesScreen /> : <div className="app-shell-page-waiting" />}
+        {painted || _selectedIndex === 2 ? <SettingsScreen /> : <div className="app-shell-page-waiting" />}
       </PageView>
       <BottomNavigationBar
         destinations={destinations}
