@@ -35,12 +35,25 @@ interface Timed<T> {
 }
 
 /**
- * Collects the garbage of what ran before. First a turn of the event loop: a closed box is let go
- * by its store a few promise steps after `close` resolves, and would otherwise still be live.
+ * Collects the garbage of what ran before, after a turn of the event loop: a closed box is let go
+ * by its store a few promise steps after `close` resolves.
  */
 async function collectGarbage(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   (globalThis as { gc?: () => void }).gc?.();
+}
+
+/**
+ * `collectGarbage`, then again until the memory of byte arrays stops falling: their contents are
+ * freed behind the collector's back, some milliseconds later, and a heap figure would otherwise
+ * find them freed during what it measures.
+ */
+async function settleHeap(): Promise<void> {
+  let arrayBuffers = Infinity;
+  for (let turn = 0; turn < 100 && process.memoryUsage().arrayBuffers < arrayBuffers; turn++) {
+    arrayBuffers = process.memoryUsage().arrayBuffers;
+    await collectGarbage();
+  }
 }
 
 /** One timed run after its untimed set-up, on a clean heap rather than the garbage of the run before. */
@@ -126,10 +139,10 @@ async function fiveYearHeapFigure(store: BoxStore, fileSize: number) {
   if ((globalThis as { gc?: () => void }).gc === undefined) return;
   // Kept histories are byte arrays, whose contents lie outside the JavaScript heap: both count.
   const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
-  await collectGarbage();
+  await settleHeap();
   const before = used();
   const box = await store.openBox('Routines', Routine);
-  await collectGarbage();
+  await settleHeap();
   const growth = used() - before;
   report(
     'heap and byte arrays after opening the five-year box',
@@ -370,8 +383,9 @@ export async function run(): Promise<void> {
   const directory = await mkdtemp(join(tmpdir(), 'vemora-store-bench-'));
   const port = new NodeFilePort();
   try {
-    await heapFigure(port, directory);
+    // First: nothing of an earlier figure is let go during its heap measurement.
     await fiveYearFigures(port, directory);
+    await heapFigure(port, directory);
     await openingFigure(port, directory);
     await putFigure(port, directory);
     await compactionFigure(port, directory);
