@@ -23,6 +23,8 @@ describe('crc32', () => {
       }
     }
     expect(crc32(bytes)).toBe(zlibCrc32(bytes));
+    // A range that ends before it starts holds nothing.
+    expect(crc32(bytes, 9, 3)).toBe(0);
   });
 
   it.each([

@@ -28,8 +28,8 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   let crc = -1;
   let i = start;
   // The bytes beyond whole steps of eight come first, so that the long loop ends the work.
-  for (const stop = start + ((end - start) & 7); i < stop; i++)
-    crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+  const stop = end > start ? start + ((end - start) & 7) : start;
+  for (; i < stop; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
   return (crcSteps(bytes, crc, i, end) ^ -1) >>> 0;
 }
 
