@@ -131,9 +131,9 @@ function fiveYearBoxBytes(): Uint8Array {
 }
 
 /**
- * The heap and byte arrays that opening the five-year box adds, measured before any other open of
- * it: a box or file read of an earlier run can stay reachable for a while from a finished async
- * function's frame, and letting go of it during this open would hide what the open keeps.
+ * The heap and byte arrays that opening the five-year box adds, measured before any other box is
+ * opened or file read: what an earlier open left behind, let go during this one, would hide what
+ * this open keeps.
  */
 async function fiveYearHeapFigure(store: BoxStore, fileSize: number) {
   if ((globalThis as { gc?: () => void }).gc === undefined) return;
