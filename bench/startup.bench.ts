@@ -15,7 +15,7 @@ import { dailyUse, FIVE_YEARS, ROUTINES, TASKS_PER_ROUTINE, storedRoutines } fro
 import { phoneContext, seedBoxFiles } from './support/phone.ts';
 import { median } from './support/timing.ts';
 
-const RUNS = 9;
+const RUNS = 15;
 
 /**
  * Goals: five years at most 1.3 times the empty start and 1.15 times the same routines without
@@ -151,6 +151,14 @@ export async function run(): Promise<void> {
         tenRuns.push(await tenPhone.start());
       }
       const pick = (runs: StartFigures[], key: keyof StartFigures) => median(runs.map((r) => r[key]));
+      // The starts of one round follow each other within seconds, so the ratio of each round's
+      // pair leaves out most of the machine's drift between rounds; its median is printed too.
+      const paired = (runs: StartFigures[], base: StartFigures[]) =>
+        median(runs.map((r, i) => r.readyMs / base[i]!.readyMs));
+      const pairedLine = (name: string, runs: StartFigures[], base: StartFigures[], goal: number) => {
+        const value = paired(runs, base);
+        console.log(`  ${name}, median of the ${RUNS} rounds' own ratios: ${value.toFixed(2)} (${verdict(value, goal)})`);
+      };
       const emptyReady = pick(emptyRuns, 'readyMs');
       const fullReady = pick(fullRuns, 'readyMs');
       const ratio = fullReady / emptyReady;
@@ -173,6 +181,9 @@ export async function run(): Promise<void> {
       console.log(
         `ratio ${ratio.toFixed(2)} (goal <= ${startupGoal.ratio} and < ${startupGoal.ms} ms): ${met ? 'met' : 'MISSED'}`,
       );
+      pairedLine('five years ÷ empty', fullRuns, emptyRuns, startupGoal.ratio);
+      pairedLine('five years ÷ without history', fullRuns, freshRuns, startupGoal.withoutHistory);
+      pairedLine('ten years ÷ five', tenRuns, fullRuns, startupGoal.tenYears);
       console.log(
         `weekly chart drawn: empty ${pick(emptyRuns, 'chartMs').toFixed(0)} ms, ` +
           `five years ${pick(fullRuns, 'chartMs').toFixed(0)} ms`,
