@@ -13,7 +13,7 @@ import { BoxWriter } from '../src/store/box-writer.ts';
 import { crc32 } from '../src/store/crc32.ts';
 import { writeFrame } from '../src/store/frame.ts';
 import { TypeRegistry } from '../src/store/type-registry.ts';
-import { allDays, dailyUse, FIVE_YEARS } from './support/five-years.ts';
+import { dailyUse, FIVE_YEARS, storedRoutines } from './support/five-years.ts';
 
 const FRAMES = 100_000;
 const PUTS = 10_000;
@@ -114,19 +114,9 @@ function fiveYearBoxBytes(): Uint8Array {
   const registry = new TypeRegistry();
   registerAppAdapters(registry);
   const writer = new BoxWriter(registry);
-  for (const { index, tasks, history } of dailyUse(FIVE_YEARS)) {
-    const routine = new Routine({
-      id: `routine-${index}`,
-      name: `Routine ${index}`,
-      tasks,
-      inCompletedTasks: [],
-      history,
-      isCompleted: true,
-      days: allDays,
-      time: null,
-    });
-    writeFrame(writer, index, routine, false);
-  }
+  storedRoutines(dailyUse(FIVE_YEARS), false).forEach((routine, index) =>
+    writeFrame(writer, index, routine, false),
+  );
   return writer.toBytes();
 }
 

@@ -12,6 +12,7 @@ import { crc32 } from '../store/crc32.ts';
 import { Tag } from '../store/type-adapter.ts';
 import { TypeRegistry } from '../store/type-registry.ts';
 import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone.ts';
+import { seededRandom } from '../utils/seeded-random.ts';
 import { NotificationService } from './notification-service.ts';
 import { RoutineModel } from './routine-model.ts';
 
@@ -21,17 +22,6 @@ import { RoutineModel } from './routine-model.ts';
 
 const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const names = ['Stretch', 'Read', 'Läufe 🏃', 'Plan', 'Écrire', '瞑想', 'Push-ups'];
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Random-looking but repeatable version-4 UUID texts. */
 function uuids(random: () => number): () => `${string}-${string}-${string}-${string}-${string}` {
@@ -116,7 +106,7 @@ function olderRoutineFrame(key: number, tasks: readonly Task[], events: readonly
 
 /** Days of random use of the routine model; returns the routines box file's bytes at the end. */
 async function randomUse(seed: number): Promise<Uint8Array> {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   vi.spyOn(crypto, 'randomUUID').mockImplementation(uuids(random));
   let now = new Date(2026, 2, 20, 7, 0).getTime();
