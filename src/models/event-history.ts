@@ -1,6 +1,5 @@
 import { Tag, type BinaryWriter } from '../store/type-adapter';
-import { decodeKeptEvents, keptChecksum, type KeptEvents } from './kept-events';
-import { keptTaskIndexes } from './kept-task-indexes';
+import { decodeKeptEvents, keptChecksum, keptTaskIndexes, type KeptEvents } from './kept-events';
 import type { TaskEvent } from './task-event';
 
 const builtEvents = new WeakMap<KeptEvents, readonly TaskEvent[]>();
