@@ -157,8 +157,8 @@ const utf8 = new TextEncoder();
 /**
  * For each kept event, in order, the index in `taskIds` of its task id (the first, should one
  * repeat), or -1 when it is none of them. Compares the stored bytes of each event's task id with
- * the UTF-8 of the few ids asked for (the layout is the one `decodeKeptEvents` reads), so that years of history are read without a text or an
- * event made per finish.
+ * the UTF-8 of the few ids asked for, in the layout `decodeKeptEvents` reads, so that years of
+ * history are read without a text or an event made per finish.
  */
 export function keptTaskIndexes(kept: KeptEvents, taskIds: readonly string[]): Int32Array {
   const { bytes, count } = kept;
