@@ -192,6 +192,60 @@ test.describe('swipes and buttons', () => {
     expect((await storedRoutine(page)).history).toEqual([]);
   });
 
+  // A touch drag ends with no click: the first tap after it is a tap like any other.
+  const drags = [
+    {
+      how: 'a 60 px drag that springs back',
+      tasks: [task('a', 'Stretch', fiveMinutes), task('b', 'Plank', oneMinute)],
+      drag: async (page: Page) => {
+        await swipeTopCard(page, 60);
+        await expect(cardAt(page, 0).locator('.task-card-drag')).toHaveCSS('transform', 'none');
+      },
+    },
+    {
+      how: 'a refused left swipe on the last card',
+      tasks: [task('a', 'Stretch', fiveMinutes)],
+      drag: async (page: Page) => {
+        await swipeTopCard(page, -220);
+        await expect(cardAt(page, 0).locator('.task-card-drag')).toHaveCSS('transform', 'none');
+      },
+    },
+    {
+      how: 'a left swipe to the back, the card coming to the top again',
+      tasks: [task('a', 'Stretch', fiveMinutes), task('b', 'Plank', oneMinute)],
+      drag: async (page: Page) => {
+        await swipeTopCard(page, -220);
+        await expect(cardAt(page, 0)).toContainText('Plank');
+        await controls(page).getByRole('button', { name: 'Skip' }).click();
+        await expect(cardAt(page, 0)).toContainText('Stretch');
+        await expect(cardAt(page, 0).locator('.task-card-drag')).toHaveCSS('transform', 'none');
+      },
+    },
+  ];
+  const taps = [
+    {
+      what: '"+1 min" adds a minute',
+      tap: (page: Page) => card(page, 'Stretch').getByRole('button', { name: 'Add one minute' }).tap(),
+      seen: (page: Page) => expect(timeLeft(page)).toHaveText('6:00'),
+    },
+    {
+      what: "the card's Play plays",
+      tap: (page: Page) => card(page, 'Stretch').getByRole('button', { name: 'Play' }).tap(),
+      seen: (page: Page) => expect(roundButton(page, 'Pause')).toBeVisible(),
+    },
+  ];
+  for (const { how, tasks, drag } of drags) {
+    for (const { what, tap, seen } of taps) {
+      test(`after ${how}, one tap on ${what}`, async ({ page }) => {
+        await openRunner(page, routineOf(tasks));
+        await drag(page);
+        await expect(timeLeft(page)).toHaveText('5:00');
+        await tap(page);
+        await seen(page);
+      });
+    }
+  }
+
   test('"Skip" sends the card to the back and "Completed" finishes the current task', async ({ page }) => {
     await openRunner(page, routineOf([task('a', 'Stretch', fiveMinutes), task('b', 'Plank', oneMinute)]));
     await controls(page).getByRole('button', { name: 'Skip' }).click();

@@ -127,6 +127,7 @@ export function TaskCard(props: TaskCardProps) {
   const nameShade = useRef<number | null>(null);
   const drag = useRef<Drag | null>(null);
   const flying = useRef(false);
+  /** Set when a drag ends, to swallow the click a mouse sends after it; a new press clears it. */
   const suppressClick = useRef(false);
   const slideToken = useRef(0);
 
@@ -204,6 +205,8 @@ export function TaskCard(props: TaskCardProps) {
   }
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    // A touch drag ends with no click, so what it left to swallow goes with the next press.
+    suppressClick.current = false;
     if (!isTop || flying.current || tweenTo !== 0) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     drag.current = { ...startHorizontalDrag(event), dx: 0 };
