@@ -229,27 +229,52 @@ for (const viewport of [
       await pauseTime(page);
       await button(page, 'Play').click();
       await page.clock.runFor(29_000);
-      expect(await cues(page)).toEqual([]);
+      const first = 'Stretch, thirty seconds';
+      expect(await cues(page)).toEqual([first]);
       await page.clock.runFor(1_000);
       await expect(timeLeft(page)).toHaveText('1:00');
-      await expect.poll(() => cues(page)).toEqual(['chime', 'Next: Plank, one minute']);
+      await expect.poll(() => cues(page)).toEqual([first, 'chime', 'Next: Plank, one minute']);
 
       // Moved on while paused, the next task is spoken when it is started.
       await button(page, 'Pause').click();
       await button(page, 'Completed').click();
       await expect(page.getByRole('group', { name: 'Squats' })).toBeVisible();
       await page.clock.runFor(1_000);
-      expect(await cues(page)).toEqual(['chime', 'Next: Plank, one minute']);
+      expect(await cues(page)).toEqual([first, 'chime', 'Next: Plank, one minute']);
       await button(page, 'Play').click();
       await expect
         .poll(() => cues(page))
-        .toEqual(['chime', 'Next: Plank, one minute', 'Next: Squats, five minutes']);
+        .toEqual([first, 'chime', 'Next: Plank, one minute', 'Next: Squats, five minutes']);
 
       await button(page, 'Completed').click();
       await expect(page.getByRole('heading', { name: 'Good Work' })).toBeInViewport();
       await expect
         .poll(() => cues(page))
-        .toEqual(['chime', 'Next: Plank, one minute', 'Next: Squats, five minutes', 'Good work']);
+        .toEqual([first, 'chime', 'Next: Plank, one minute', 'Next: Squats, five minutes', 'Good work']);
+    });
+
+    test("Play on a run's first card says its name and duration, once, not again on pause and play", async ({
+      page,
+    }) => {
+      await recordCues(page);
+      await openRunner(
+        page,
+        routineOf([task('a', 'Plank', oneMinute), task('b', 'Stretch', thirtySeconds)]),
+        {
+          voice: 'on',
+        },
+      );
+      await pauseTime(page);
+      await page.getByRole('group', { name: 'Plank' }).getByRole('button', { name: 'Play' }).click();
+      await expect(button(page, 'Pause')).toBeVisible();
+      await expect.poll(() => cues(page)).toEqual(['Plank, one minute']);
+
+      await page.clock.runFor(10_000);
+      await button(page, 'Pause').click();
+      await button(page, 'Play').click();
+      await page.clock.runFor(10_000);
+      await expect(timeLeft(page)).toHaveText('0:40');
+      expect(await cues(page)).toEqual(['Plank, one minute']);
     });
 
     test('with both switches off the runner neither chimes nor speaks', async ({ page }) => {
@@ -282,22 +307,25 @@ for (const viewport of [
         },
       );
       await pauseTime(page);
+      // Played while shown, the first task is said at once.
       await button(page, 'Play').click();
+      const first = 'Stretch, thirty seconds';
+      await expect.poll(() => cues(page)).toEqual([first]);
       await setHidden(page, true);
       await page.clock.runFor(30_000);
-      await expect.poll(() => cues(page)).toEqual(['chime']);
+      await expect.poll(() => cues(page)).toEqual([first, 'chime']);
       // The card's send-off ends while hidden, and the next task starts unheard.
       await expect(page.getByRole('group', { name: 'Plank' })).toBeVisible();
       await page.clock.runFor(2_000);
       await setHidden(page, false);
       await expect(page.getByRole('group', { name: 'Plank' })).toBeVisible();
       await expect(timeLeft(page)).toHaveText('0:58');
-      expect(await cues(page)).toEqual(['chime']);
+      expect(await cues(page)).toEqual([first, 'chime']);
 
       // Shown again, the last task's end chimes and "Good work" is said.
       await page.clock.runFor(58_000);
       await expect(page.getByRole('heading', { name: 'Good Work' })).toBeInViewport();
-      await expect.poll(() => cues(page)).toEqual(['chime', 'chime', 'Good work']);
+      await expect.poll(() => cues(page)).toEqual([first, 'chime', 'chime', 'Good work']);
     });
 
     test('"+1 min" adds sixty seconds, paused or playing, for this run only, to at most 99 minutes', async ({

@@ -92,8 +92,11 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
   const [turn, setTurn] = useState(0);
   const playingRef = useRef(false);
   const cues = useRunnerCues();
-  /** Set when the runner has moved on to another task, until that task's countdown starts. */
-  const announceRef = useRef(false);
+  /**
+   * The task whose countdown starts next is announced: the run's first one as it is, one the
+   * runner moved on to as the next; null once it has been (or has started unheard).
+   */
+  const announceRef = useRef<'first' | 'next' | null>('first');
   /** Set from the start of a send-off (button, swipe, countdown end) until its card has gone. */
   const leavingRef = useRef(false);
 
@@ -101,12 +104,14 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
   const shownRef = useRef(shown);
   shownRef.current = shown;
 
-  /** The task the runner moved on to starts: it is announced, once, or not at all if unheard. */
+  /** The current task starts: it is announced, once, or not at all if unheard. */
   const announceStart = () => {
     const task = shownRef.current[0];
-    if (!announceRef.current || !task) return;
-    announceRef.current = false;
-    cues.nextTaskStarted(task);
+    const announce = announceRef.current;
+    if (!announce || !task) return;
+    announceRef.current = null;
+    if (announce === 'first') cues.firstTaskStarted(task);
+    else cues.nextTaskStarted(task);
   };
   const keys = useCardKeys(shown);
   const current = shown[0];
@@ -193,7 +198,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
       if (!leavingRef.current) return;
       leavingRef.current = false;
       const left = routineModel.getRoutine(routineId)?.inCompletedTasks.length ?? 0;
-      if (left > 0) announceRef.current = true;
+      if (left > 0) announceRef.current = 'next';
       else cues.routineDone();
       _controller.reset();
       setSendOff(null);

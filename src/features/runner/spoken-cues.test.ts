@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { durationPresets } from '../../models/presets';
 import { parseDuration } from '../../utils/duration';
-import { nextTaskCue, numberInWords, spokenDuration } from './spoken-cues';
+import { firstTaskCue, nextTaskCue, numberInWords, spokenDuration } from './spoken-cues';
 
 describe('spokenDuration', () => {
   it('says each of the nine preset durations in words', () => {
@@ -51,8 +51,11 @@ describe('numberInWords', () => {
   });
 });
 
-describe('nextTaskCue', () => {
-  it('names the task and its duration', () => {
-    expect(nextTaskCue('Stretch', parseDuration('0:01:00.000000'))).toBe('Next: Stretch, one minute');
+describe('the task cues', () => {
+  it.each([
+    ["a run's first task", firstTaskCue, 'Stretch, one minute'],
+    ['the next task', nextTaskCue, 'Next: Stretch, one minute'],
+  ])('%s: its name and duration', (_, cue, said) => {
+    expect(cue('Stretch', parseDuration('0:01:00.000000'))).toBe(said);
   });
 });

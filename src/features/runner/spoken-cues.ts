@@ -56,9 +56,14 @@ export function spokenDuration(duration: Microseconds): string {
   return `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
 }
 
+/** Said when a run's first task starts: "Stretch, one minute". */
+export function firstTaskCue(name: string, duration: Microseconds): string {
+  return `${name}, ${spokenDuration(duration)}`;
+}
+
 /** Said when the next task starts: "Next: Stretch, one minute". */
 export function nextTaskCue(name: string, duration: Microseconds): string {
-  return `Next: ${name}, ${spokenDuration(duration)}`;
+  return `Next: ${firstTaskCue(name, duration)}`;
 }
 
 /** Said when the routine's last task is done. */

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { Task } from '../../models/task';
 import { useCueDevice } from '../../ui/cues/cue-device-context';
 import { parseDuration } from '../../utils/duration';
-import { nextTaskCue, routineDoneCue } from './spoken-cues';
+import { firstTaskCue, nextTaskCue, routineDoneCue } from './spoken-cues';
 
 /** The runner's cues, each given only when its switch is on. */
 export interface RunnerCues {
@@ -10,6 +10,8 @@ export interface RunnerCues {
   tapped(): void;
   /** A countdown ran out: the chime, also in a hidden page, since that is when it is needed. */
   countdownEnded(): void;
+  /** The countdown of a run's first task starts: its name and duration, spoken. */
+  firstTaskStarted(task: Task): void;
   /** The next task's countdown starts: its name and duration, spoken. */
   nextTaskStarted(task: Task): void;
   /** The routine's last task is done. */
@@ -33,6 +35,7 @@ export function useRunnerCues(): RunnerCues {
       countdownEnded: () => {
         if (settings.get().sounds) chime.play();
       },
+      firstTaskStarted: (task) => say(firstTaskCue(task.name, parseDuration(task.duration))),
       nextTaskStarted: (task) => say(nextTaskCue(task.name, parseDuration(task.duration))),
       routineDone: () => say(routineDoneCue),
     };
