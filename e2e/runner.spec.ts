@@ -234,14 +234,15 @@ test.describe('swipes and buttons', () => {
       seen: (page: Page) => expect(roundButton(page, 'Pause')).toBeVisible(),
     },
   ];
-  for (const { how, tasks, drag } of drags) {
-    for (const { what, tap, seen } of taps) {
-      test(`after ${how}, one tap on ${what}`, async ({ page }) => {
+  for (const [d, { how, tasks, drag }] of drags.entries()) {
+    for (const [t, { what, tap, seen }] of taps.entries()) {
+      test(`after ${how}, one tap on ${what}`, async ({ page }, testInfo) => {
         await openRunner(page, routineOf(tasks));
         await drag(page);
         await expect(timeLeft(page)).toHaveText('5:00');
         await tap(page);
         await seen(page);
+        await page.screenshot({ path: testInfo.outputPath(`runner-tap-after-drag-${d}-${t}.png`) });
       });
     }
   }
