@@ -87,14 +87,25 @@ function makeTables(): void {
 }
 
 /**
+ * Whether an offset (in minutes, as `getTimezoneOffset` gives it) can be written as ±HH:MM. Local
+ * mean time, which some zones kept until 1972 (Europe/Berlin before 1893 +00:53:28,
+ * Africa/Monrovia −00:44:30), has seconds; engines that follow the standard give it as a fraction.
+ * (One that cuts it to whole minutes gets the wall clock of that offset, which reads back as well.)
+ */
+const isWholeMinutes = (offset: number) => offset === Math.trunc(offset);
+
+/**
  * ISO 8601 with milliseconds and the device's offset at that moment; years outside 0–9999 get a
- * sign and six digits. An invalid date gives "Invalid Date".
+ * sign and six digits. A moment whose offset is not a whole number of minutes is written in UTC,
+ * with "Z", so that the text still names that very millisecond. An invalid date gives "Invalid
+ * Date".
  */
 export function formatIsoDateTime(date: Date): string {
   const time = date.getTime();
   if (Number.isNaN(time)) return 'Invalid Date';
-  makeTables();
   const offset = -date.getTimezoneOffset();
+  if (!isWholeMinutes(offset)) return date.toISOString();
+  makeTables();
   const local = time + offset * MS_PER_MINUTE;
   const days = Math.floor(local / MS_PER_DAY);
   const ofDay = local - days * MS_PER_DAY;
@@ -123,7 +134,8 @@ export function formatIsoDateTimes(dates: readonly Date[]): string[] {
   if (textBytes.length < count * WRITTEN_LENGTH) textBytes = new Uint8Array(count * WRITTEN_LENGTH);
   const bytes = textBytes;
   const texts = new Array<string>(count);
-  // Dates the bytes cannot hold (invalid, or a year outside 0–9999) are written one by one.
+  // Dates the bytes cannot hold (invalid, a year outside 0–9999, an offset with seconds) are
+  // written one by one.
   let others: number[] | undefined;
   let at = 0;
   let lastDays = Number.NaN;
@@ -131,6 +143,10 @@ export function formatIsoDateTimes(dates: readonly Date[]): string[] {
     const date = dates[i]!;
     const time = date.getTime();
     const offset = -date.getTimezoneOffset();
+    if (!isWholeMinutes(offset)) {
+      (others ??= []).push(i);
+      continue;
+    }
     const local = time + offset * MS_PER_MINUTE;
     const days = Math.floor(local / MS_PER_DAY);
     if (days !== lastDays) {
