@@ -171,9 +171,9 @@ test.describe('backup screen', () => {
     expect(csv.name).toBe('vemora-history-2026-12-20.csv');
     expect(csv.text.replace(/\r\n$/, '').split('\r\n')).toEqual([
       'date,time,routine,task,duration',
-      '2026-12-17,21:30,"Evening, ""calm""",Read 📚,5:00',
-      '2026-12-19,07:05,Morning <b>Boost</b>,Stretch,5:00',
-      `2026-12-19,07:12,Morning <b>Boost</b>,"'=Plank, ""hard""",1:30`,
+      '2026-12-17,21:30,"Evening, ""calm""",Read 📚,0:05:00',
+      '2026-12-19,07:05,Morning <b>Boost</b>,Stretch,0:05:00',
+      `2026-12-19,07:12,Morning <b>Boost</b>,"'=Plank, ""hard""",0:01:30`,
     ]);
     // The date of the last backup stays on the device.
     await page.reload();

@@ -54,11 +54,11 @@ describe('historyCsv', () => {
     expect(historyCsv([morning, evening])).toBe(
       [
         HEADER,
-        '2026-01-02,08:00,Morning,Read,5:00',
-        '2026-12-18,23:59,Evening,Long,90:05',
-        '2026-12-19,07:05,Morning,Read,5:00',
-        '2026-12-19,07:10,Morning,Stretch,0:30',
-        '2026-12-19,07:10,Evening,Long,90:05',
+        '2026-01-02,08:00,Morning,Read,0:05:00',
+        '2026-12-18,23:59,Evening,Long,1:30:05',
+        '2026-12-19,07:05,Morning,Read,0:05:00',
+        '2026-12-19,07:10,Morning,Stretch,0:00:30',
+        '2026-12-19,07:10,Evening,Long,1:30:05',
       ].join('\r\n') + '\r\n',
     );
   });
@@ -67,7 +67,21 @@ describe('historyCsv', () => {
     process.env.TZ = 'America/New_York';
     const read = new Task('read', 'Read', '0:05:00.000000', 0);
     expect(historyCsv([routine('Late', [read], [event(read, Date.UTC(2026, 11, 21, 3, 30))])])).toBe(
-      `${HEADER}\r\n2026-12-20,22:30,Late,Read,5:00\r\n`,
+      `${HEADER}\r\n2026-12-20,22:30,Late,Read,0:05:00\r\n`,
+    );
+  });
+
+  it.each([
+    ['0:10:00.000000', '0:10:00'],
+    ['0:00:30.000000', '0:00:30'],
+    ['1:30:05.000000', '1:30:05'],
+    ['25:00:00.000000', '25:00:00'],
+    ['0:00:59.999999', '0:00:59'],
+    ['0:00:00.000000', '0:00:00'],
+  ])('writes the duration %s as %s, which a spreadsheet reads as a span of time', (stored, cell) => {
+    const task = new Task('t', 'Read', stored, 0);
+    expect(historyCsv([routine('R', [task], [event(task, Date.UTC(2026, 5, 1, 10))])])).toBe(
+      `${HEADER}\r\n2026-06-01,12:00,R,Read,${cell}\r\n`,
     );
   });
 
@@ -77,7 +91,7 @@ describe('historyCsv', () => {
     const own = new Task('own', 'Walk', '0:02:00.000000', 0);
     const r = routine('R', [own], [event(own, Date.UTC(2026, 1, 2)), event(gone, Date.UTC(2026, 1, 1))]);
     expect(historyCsv([r])).toBe(
-      `${HEADER}\r\n2026-02-01,01:00,R,Old task,\r\n2026-02-02,01:00,R,Walk,2:00\r\n`,
+      `${HEADER}\r\n2026-02-01,01:00,R,Old task,\r\n2026-02-02,01:00,R,Walk,0:02:00\r\n`,
     );
   });
 
@@ -97,7 +111,7 @@ describe('historyCsv', () => {
   ])('writes a name with %s so that a spreadsheet shows it as text', (_label, name, cell) => {
     const task = new Task('t', name, '0:01:00.000000', 0);
     const csv = historyCsv([routine(name, [task], [event(task, Date.UTC(2026, 5, 1, 10))])]);
-    expect(csv).toBe(`${HEADER}\r\n2026-06-01,12:00,${cell},${cell},1:00\r\n`);
+    expect(csv).toBe(`${HEADER}\r\n2026-06-01,12:00,${cell},${cell},0:01:00\r\n`);
   });
 
   it('writes only the header for no finished tasks', () => {

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 // The package is one CommonJS file: Node reads it only through its default export.
 import Papa from 'papaparse';
-import { durationToString, parseDuration } from '../utils/duration';
+import { formatStandardDuration, parseDuration } from '../utils/duration';
 import { formatLocalDateAndMinute } from '../utils/iso-date-time';
 import type { Routine } from './routine';
 import type { TaskEvent } from './task-event';
@@ -12,10 +12,14 @@ import type { TaskEvent } from './task-event';
  */
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-/** The duration, as "m:ss", of the routine's first task with that id; empty when it has none. */
+/**
+ * The duration of the routine's first task with that id, as "h:mm:ss" (fractions dropped); empty
+ * when it has none. Spreadsheets read "0:10:00" as a span of ten minutes, which sums as one, and
+ * "10:00" as ten o'clock, sixty times as long.
+ */
 function durationOf(routine: Routine, taskId: string): string {
   const task = routine.tasks.find((t) => t.id === taskId);
-  return task ? durationToString(parseDuration(task.duration)) : '';
+  return task ? formatStandardDuration(parseDuration(task.duration)).replace(/\.\d+$/, '') : '';
 }
 
 const csvOptions = { escapeFormulae: FORMULA_START, newline: '\r\n' };
