@@ -49,7 +49,7 @@ describe.each(cases)('in %s, %s', (zone, text, time) => {
       tasks: [task],
       inCompletedTasks: [task],
       isCompleted: false,
-      days: [],
+      days: ['Monday'],
       time: null,
       history,
     });
