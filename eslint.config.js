@@ -1,23 +1,84 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
 
-// Imports point one way: the core (models, store, services, utils, platform) ← src/ui ← one
-// src/features/<feature> ← src/app. The core runs and is tested in plain Node; only the app picks
-// device back-ends and wires features into routes. Folders are matched by the relative paths that
-// leave them, so features and ui folders stay one level deep.
-const toolkit = [
-  { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The core does not import React.' },
-  { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'The core does not import Ionic.' },
-  { group: ['@capacitor/*'], message: 'The core does not import Capacitor.' },
-];
-const up = (levels, folders) => `^(\\.\\./){${levels}}(${folders.join('|')})(/|$)`;
-const screens = (levels) => ({
-  regex: up(levels, ['ui', 'features', 'app']),
-  message: 'The core imports no screens, widgets or start-up.',
-});
-const deviceAdapters = { regex: up(1, ['platform']), message: 'Pure layers do not import device adapters.' };
-const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// Imports point one way, by folder: utils ← store ← models ← services ← platform (the device
+// back-ends) ← src/ui ← one src/features/<feature> ← src/app. The core runs and is tested in plain
+// Node; only the app picks device back-ends and wires features into routes. Folders are matched
+// by where an import resolves to, however deep the importing file sits.
+const layers = ['utils', 'store', 'models', 'services', 'platform', 'ui', 'features', 'app'];
+const above = (layer) => layers.slice(layers.indexOf(layer) + 1).map((name) => `./src/${name}`);
+const features = readdirSync('src/features', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const messages = {
+  utils: 'Small helpers import no other layer.',
+  store: 'The box store imports only src/utils.',
+  models: 'The records import only the box store and src/utils.',
+  services: 'The state models import the records, the box store and src/utils, no device back-end.',
+  platform: 'Device back-ends import the core only, no screens, widgets or start-up.',
+  ui: 'Shared UI knows no feature and no start-up.',
+  app: 'Start-up imports no command-line tools.',
+};
+const coreScreens = 'The core imports no screens, widgets or start-up.';
+
+/** What the files of each layer may not import: every layer above it. A test may also use the
+ * layers of the core above its own (fixtures, in-memory device back-ends), never the screens. */
+const layerZones = ({ forTests }) =>
+  layers
+    .filter((layer) => layer !== 'features')
+    .flatMap((layer) => {
+      const higher = above(layer).filter((path) => !forTests || /\/(ui|features|app)$/.test(path));
+      const screens = higher.filter((path) => /\/(ui|features|app)$/.test(path));
+      const others = higher.filter((path) => !screens.includes(path));
+      const core = ['utils', 'store', 'models', 'services'].includes(layer);
+      const target = `./src/${layer}`;
+      return [
+        ...(others.length > 0 ? [{ target, from: others, message: messages[layer] }] : []),
+        ...(screens.length > 0
+          ? [{ target, from: screens, message: core ? coreScreens : messages[layer] }]
+          : []),
+      ];
+    });
+const featureZones = features.flatMap((feature) => [
+  {
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`],
+    message: 'A feature does not import another feature: move what both need to src/ui.',
+  },
+  {
+    target: `./src/features/${feature}`,
+    from: './src/app',
+    message: 'A feature imports the core and src/ui only.',
+  },
+]);
+const everyLayer = [...layers, 'cli'].map((name) => `./src/${name}`);
+const testing = {
+  target: everyLayer,
+  from: './src/testing',
+  message: 'Only tests and benchmarks import src/testing.',
+};
+const cli = {
+  target: layers.map((name) => `./src/${name}`),
+  from: './src/cli',
+  message: 'Nothing in the app imports the command-line tools.',
+};
+const zonesFor = (zones) => ({ 'import-x/no-restricted-paths': ['error', { zones }] });
+
+const react = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+  message: 'The core does not import React.',
+};
+const ionic = { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'The core does not import Ionic.' };
+const capacitor = { group: ['@capacitor/*'], message: 'The core does not import Capacitor.' };
+const packages = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+const core = ['src/models/**', 'src/store/**', 'src/services/**', 'src/utils/**'];
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'android/', 'test-results/', 'playwright-report/'] },
@@ -25,40 +86,26 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Type-only imports are left out: they vanish from the built code.
+      'import-x/no-cycle': 'error',
     },
   },
   {
-    files: ['src/models/**', 'src/store/**', 'src/services/**', 'src/utils/**'],
-    rules: restrict([...toolkit, screens(1), deviceAdapters]),
+    files: ['src/**'],
+    ignores: tests,
+    rules: zonesFor([...layerZones({ forTests: false }), ...featureZones, testing, cli]),
   },
   {
-    // Tests of the pure layers may run them on the in-memory device back-ends.
-    files: [
-      'src/models/**/*.test.ts',
-      'src/store/**/*.test.ts',
-      'src/services/**/*.test.ts',
-      'src/utils/**/*.test.ts',
-    ],
-    rules: restrict([...toolkit, screens(1)]),
+    files: tests.map((pattern) => `src/${pattern}`),
+    rules: zonesFor([...layerZones({ forTests: true }), ...featureZones, cli]),
   },
-  { files: ['src/platform/**'], rules: restrict([screens(1)]) },
-  {
-    files: ['src/ui/**'],
-    rules: restrict([
-      { regex: up(2, ['features', 'app']), message: 'Shared UI knows no feature and no start-up.' },
-    ]),
-  },
-  {
-    files: ['src/features/**'],
-    rules: restrict([
-      {
-        regex: '^\\.\\./(?!\\.\\./)',
-        message: 'A feature does not import another feature: move what both need to src/ui.',
-      },
-      { regex: up(2, ['features', 'app']), message: 'A feature imports the core and src/ui only.' },
-    ]),
-  },
+  { files: core, rules: packages([react, ionic, capacitor]) },
+  { files: ['src/platform/**'], rules: packages([react, ionic]) },
 );
