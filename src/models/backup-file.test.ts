@@ -12,6 +12,7 @@ import {
   backupSummary,
   backupText,
   checkBackup,
+  checkBackupBytes,
   type BackupData,
 } from './backup-file';
 import { BoxWriter } from '../store/box-writer';
@@ -22,8 +23,9 @@ import { Routine } from './routine';
 import { Task } from './task';
 import { TaskEvent } from './task-event';
 
-const fixture = (name: string) =>
-  readFileSync(new URL(`./backup-fixtures/${name}.json`, import.meta.url), 'utf8');
+const fixtureBytes = (name: string) =>
+  new Uint8Array(readFileSync(new URL(`./backup-fixtures/${name}.json`, import.meta.url)));
+const fixture = (name: string) => new TextDecoder().decode(fixtureBytes(name));
 
 function checked(text: string) {
   const result = checkBackup(text);
@@ -112,6 +114,17 @@ describe('a hand-written backup file', () => {
     expect(JSON.parse(example ?? 'null')).toEqual(JSON.parse(fixture('minimal')));
   });
 
+  it('reads names as long as the editors allow, emoji taking two code units or more', () => {
+    const text = fixture('names-longest');
+    const { data, exportedAt } = backupRecords(checked(text).file);
+    expect([data.routines[0]!.name, data.tasks[0]!.name, data.routines[0]!.history[0]!.name]).toEqual([
+      '🏃‍♀️ Morning run 🏃',
+      'Twenty characters ok',
+      'Twenty characters ok',
+    ]);
+    expect(checkBackupBytes(new TextEncoder().encode(backupText(data, exportedAt, '0.12.0'))).ok).toBe(true);
+  });
+
   it('reads a file that an editor saved with a byte order mark', () => {
     expect(checkBackup(`\ufeff${fixture('minimal')}`).ok).toBe(true);
     expect(checkBackup(`\ufeff${fixture('damaged')}`)).toEqual(checkBackup(fixture('damaged')));
@@ -132,6 +145,8 @@ describe('a hand-written backup file', () => {
     expect(backupText(data, new Date(), '0.12.0')).not.toMatch(/note|icon|language|comment/);
   });
 });
+
+const notOffered = 'the duration is not one the app offers (30 sec to 30 mins, written as 0:05:00.000000)';
 
 describe('a file that cannot be restored', () => {
   it.each([
@@ -174,8 +189,29 @@ describe('a file that cannot be restored', () => {
     ['days-missing', 'Routine 1: the days are missing.'],
     ['day-not-weekday', 'Routine 1, day 2: this is not a weekday name.'],
     ['settings-not-flag', 'The settings: darkMode is not true or false.'],
+    // What the editors never make.
+    ['name-empty', 'Routine 1: the name is empty.'],
+    ['name-too-short', 'Task 1: the name is too short: a name has at least 3 characters.'],
+    ['name-too-long', 'Routine 1: the name is too long: a name has at most 20 characters.'],
+    [
+      'event-name-too-long',
+      'Routine 1, history entry 2: the name is too long: a name has at most 20 characters.',
+    ],
+    ['no-weekdays', 'Routine 1 has no weekdays.'],
+    ['day-twice', 'Routine 1, day 2: Monday is listed twice.'],
+    ['days-out-of-order', 'Routine 1, day 2: Monday is out of order (the days go from Monday to Sunday).'],
+    ['no-tasks', 'Routine 3 has no tasks.'],
+    ['duration-short-form', `Task 1: ${notOffered}.`],
+    ['duration-negative-zero', `Routine 1, to-do entry 1: ${notOffered}.`],
+    ['duration-not-offered', `Routine 1, task 1: ${notOffered}.`],
+    ['duration-nines', `Task 1: ${notOffered}.`],
+    // Bytes that are not UTF-8.
+    ['name-byte-ff', 'Routine 1: the name is not valid UTF-8 text.'],
+    ['name-overlong', 'Routine 1: the name is not valid UTF-8 text.'],
+    ['name-encoded-surrogate', 'Routine 1: the name is not valid UTF-8 text.'],
+    ['stray-byte', 'The file is damaged: it is not valid UTF-8 text at line 3, column 17.'],
   ])('%s is refused with one sentence', (name, message) => {
-    expect(checkBackup(fixture(name))).toEqual({ ok: false, message });
+    expect(checkBackupBytes(fixtureBytes(name))).toEqual({ ok: false, message });
   });
 
   it.each([
@@ -195,6 +231,11 @@ describe('a file that cannot be restored', () => {
       'settings given as a list',
       fixture('minimal').replace(/"settings": \{[^}]*\}/, '"settings": []'),
       'The backup: the settings are not an object.',
+    ],
+    [
+      'a routine name of 2 MB',
+      fixture('minimal').replace('"Morning"', `"${'M'.repeat(2 * 1024 * 1024)}"`),
+      'Routine 1: the name is too long: a name has at most 20 characters.',
     ],
   ])('%s is refused', (_label, text, message) => {
     expect(checkBackup(text)).toEqual({ ok: false, message });
@@ -309,25 +350,37 @@ describe('a file that cannot be restored', () => {
     }
   });
 
-  it('refuses a size above the limit before reading it', () => {
-    expect(backupSizeProblem(MAX_BACKUP_BYTES)).toBeNull();
-    expect(backupSizeProblem(MAX_BACKUP_BYTES + 1)).toBe(
-      'This file is 64.0 MB, larger than a backup may be (64 MB).',
-    );
-  });
+  it.each([
+    [MAX_BACKUP_BYTES, null],
+    [MAX_BACKUP_BYTES + 1, 'This file is 67,108,865 bytes, larger than a backup may be (67,108,864 bytes).'],
+    [
+      MAX_BACKUP_BYTES + 52_000,
+      'This file is 67,160,864 bytes, larger than a backup may be (67,108,864 bytes).',
+    ],
+    [MAX_BACKUP_BYTES + 53_000, 'This file is 64.1 MB, larger than a backup may be (64 MB).'],
+    [300 * 1024 * 1024, 'This file is 300.0 MB, larger than a backup may be (64 MB).'],
+  ])(
+    'refuses a size above the limit before reading it, in figures that differ (%i bytes)',
+    (size, message) => {
+      expect(backupSizeProblem(size)).toBe(message);
+    },
+  );
 });
 
 describe('records written and read back', () => {
+  // Names the editors allow, the longest among them: 20 UTF-16 code units, as the field counts.
   const names = [
     'Read',
     '🏃 Run 🏃‍♀️',
+    '🏃‍♀️ Morning run 🏃',
     'Say "hi"',
     'Eat, drink',
     '=SUM(A1:A2)',
-    '+1',
+    '+1 push-up',
     '@home',
     "It's\nlate",
-    '',
+    '   ',
+    'Twenty characters ok',
   ];
   const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
@@ -346,7 +399,10 @@ describe('records written and read back', () => {
         ),
     );
     const routines = Array.from({ length: Math.floor(random() * 5) }, () => {
-      const own = tasks.filter(() => random() < 0.6);
+      // At least one task and one day, as the routine editor asks for.
+      const chosen = tasks.filter(() => random() < 0.6);
+      const own = chosen.length > 0 ? chosen : [pick(tasks)];
+      const days = weekdays.filter(() => random() < 0.5);
       const history = Array.from({ length: Math.floor(random() * 40) }, () => {
         const task = pick(tasks);
         // Whole milliseconds over three years, some of them today.
@@ -359,7 +415,7 @@ describe('records written and read back', () => {
         tasks: own,
         inCompletedTasks: own.filter(() => random() < 0.5),
         isCompleted: random() < 0.3,
-        days: weekdays.filter(() => random() < 0.5),
+        days: days.length > 0 ? days : [pick(weekdays)],
         time:
           random() < 0.5
             ? null

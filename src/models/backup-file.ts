@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { formatIsoDateTime, formatIsoDateTimes } from '../utils/iso-date-time';
 import { jsonErrorOffset } from '../utils/json-error-offset';
 import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
+import { notUtf8Refusal } from './backup-utf8';
 import { readVersion1, textsAllStorable, type ReadResult } from './backup-v1';
 import { EventHistory } from './event-history';
 import type { KeptEvents } from './kept-events';
@@ -74,11 +75,36 @@ export function backupText(data: BackupData, exportedAt: Date, appVersion: strin
   return JSON.stringify(file);
 }
 
-/** The refusal of a file of `bytes` bytes, or null when its size is allowed. */
+/**
+ * The refusal of a file of `bytes` bytes, or null when its size is allowed. Sizes just above the
+ * limit are given in bytes, so that the two figures never read the same.
+ */
 export function backupSizeProblem(bytes: number): string | null {
-  return bytes > MAX_BACKUP_BYTES
-    ? `This file is ${(bytes / 1024 / 1024).toFixed(1)} MB, larger than a backup may be (64 MB).`
-    : null;
+  if (bytes <= MAX_BACKUP_BYTES) return null;
+  const megabytes = (bytes / 1024 / 1024).toFixed(1);
+  if (megabytes !== (MAX_BACKUP_BYTES / 1024 / 1024).toFixed(1))
+    return `This file is ${megabytes} MB, larger than a backup may be (64 MB).`;
+  const inBytes = (n: number) => `${n.toLocaleString('en-US')} bytes`;
+  return `This file is ${inBytes(bytes)}, larger than a backup may be (${inBytes(MAX_BACKUP_BYTES)}).`;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Checks a file's bytes in full: UTF-8, with nothing that is not (a byte that is not UTF-8 is
+ * refused, never read as U+FFFD), then `checkBackup` of the text.
+ */
+export function checkBackupBytes(bytes: Uint8Array): BackupCheck {
+  const tooLarge = backupSizeProblem(bytes.length);
+  if (tooLarge) return { ok: false, message: tooLarge };
+  let text: string;
+  try {
+    // The decoder drops a byte order mark at the start.
+    text = strictUtf8.decode(bytes);
+  } catch {
+    return { ok: false, message: notUtf8Refusal(bytes) };
+  }
+  return checkBackup(text);
 }
 
 /** Checks a file's text in full; pure and on plain data only, so that it may run in a Worker. */
@@ -122,16 +148,23 @@ function jsonProblem(text: string): string {
   return `The file is damaged: it is not valid JSON at line ${line}, column ${column}.`;
 }
 
-const task = (t: TaskJson) => new Task(t.id, t.name, t.duration, t.color);
+/** A task of a checked file as the record. */
+export const taskRecord = (t: TaskJson) => new Task(t.id, t.name, t.duration, t.color);
 
-function routine(r: RoutineJson, history: KeptEvents): Routine {
+/** A routine of a checked file as the record, from its fields, its tasks as records and its history. */
+export function routineRecord(
+  r: Omit<RoutineJson, 'history' | 'tasks' | 'inCompletedTasks'>,
+  tasks: readonly Task[],
+  inCompletedTasks: readonly Task[],
+  history: KeptEvents,
+): Routine {
   // Built as a box read builds it, so that progress of an earlier day is dropped. The history is
   // held as its encoded events: none is made until something reads them.
   return new Routine({
     id: r.id,
     name: r.name,
-    tasks: r.tasks.map(task),
-    inCompletedTasks: r.inCompletedTasks.map(task),
+    tasks,
+    inCompletedTasks,
     history: EventHistory.kept(history),
     isCompleted: r.isCompleted,
     days: [...r.days],
@@ -149,8 +182,10 @@ export function backupRecords(
 ): { data: BackupData; exportedAt: Date } {
   return {
     data: {
-      routines: file.routines.map((r, i) => routine(r, histories[i]!)),
-      tasks: file.tasks.map(task),
+      routines: file.routines.map((r, i) =>
+        routineRecord(r, r.tasks.map(taskRecord), r.inCompletedTasks.map(taskRecord), histories[i]!),
+      ),
+      tasks: file.tasks.map(taskRecord),
       settings: { ...file.settings },
     },
     exportedAt: new Date(file.exportedAt),

@@ -1,27 +1,10 @@
-import {
-  array,
-  boolean,
-  check,
-  custom,
-  nullable,
-  number,
-  object,
-  optional,
-  picklist,
-  pipe,
-  rawTransform,
-  safeParse,
-  string,
-  unknown,
-  type BaseIssue,
-  type GenericSchema,
-  type ObjectEntries,
-} from 'valibot';
 import { checkWellFormed } from '../store/utf8';
-import { parseDuration } from '../utils/duration';
+import { formatStandardDuration, parseDuration } from '../utils/duration';
 import { parseIsoDateTime, parseIsoWallClock } from '../utils/iso-date-time';
 import { weekdayNames } from '../utils/weekday-name';
-import type { BackupJson, TaskEventJson } from './backup-json';
+import type { BackupJson, BackupSettings, RoutineJson, TaskEventJson, TaskJson } from './backup-json';
+import { maxNameLength, minNameLength, nameProblem } from './name-rule';
+import { durationPresets } from './presets';
 
 /** How a field is named in a refusal, by its key. */
 const fieldLabels: Record<string, string> = {
@@ -53,7 +36,36 @@ const entryNames: Record<string, string> = {
   days: 'day',
 };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
+/** The fields of each record that this version knows, in the order they are checked. */
+const known = {
+  file: new Set(['format', 'version', 'exportedAt', 'app', 'settings', 'tasks', 'routines']),
+  settings: new Set(['darkMode', 'notifications', 'isNewUser']),
+  task: new Set(['id', 'name', 'duration', 'color']),
+  routine: new Set(['id', 'name', 'tasks', 'inCompletedTasks', 'isCompleted', 'days', 'time', 'history']),
+  event: new Set(['id', 'name', 'time', 'taskId']),
+};
+
+/** The duration texts the task editor writes: the presets' standard forms. */
+const offeredDurations = new Set(durationPresets.map((preset) => formatStandardDuration(preset.duration)));
+const offeredRange = `${durationPresets[0]!.label} to ${durationPresets[durationPresets.length - 1]!.label}`;
+
+type Path = readonly (string | number)[];
+type RawObject = Record<string, unknown>;
+
+/**
+ * What is wrong, and where: `what` ends the sentence after the place and a colon ("Routine 3:
+ * the name is empty."), or, when it is about the `whole` record, after the place alone
+ * ("Routine 3 has no tasks.").
+ */
+class Fault {
+  constructor(
+    readonly path: Path,
+    readonly what: string,
+    readonly whole = false,
+  ) {}
+}
+
+const isObject = (value: unknown): value is RawObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isEncodable = (value: string) => {
@@ -65,89 +77,211 @@ const isEncodable = (value: string) => {
   }
 };
 
-function isDurationText(value: string): boolean {
-  try {
-    parseDuration(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const isArgb = (value: number) => Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
 
-const isEncodableText = (value: unknown): value is string => typeof value === 'string' && isEncodable(value);
+function label(key: string): string {
+  return fieldLabels[key] ?? key;
+}
 
-/** A text the box store can hold (no unpaired surrogate). One step: it runs for every field. */
-const text = (label: string) =>
-  custom<string>(isEncodableText, (issue) =>
-    typeof issue.input === 'string'
-      ? `${label} holds a character that cannot be stored (a lone surrogate)`
-      : `${label} is not text`,
-  );
+function missing(path: Path, key: string): Fault {
+  const name = label(key);
+  return new Fault(path, `${name} ${pluralLabels.has(name) ? 'are' : 'is'} missing`);
+}
 
-/** A date-time text, read by `parse` into milliseconds since the epoch. */
-const dateTime = (label: string, parse: (text: string) => number | null = parseIsoDateTime) =>
-  pipe(
-    string(`${label} is not a date`),
-    rawTransform<string, number>(({ dataset, addIssue, NEVER }) => {
-      const time = parse(dataset.value);
-      if (time === null) {
-        addIssue({ message: `${label} is not a date` });
-        return NEVER;
-      }
-      return time;
-    }),
-  );
+/** Why a duration text is not one the task editor writes. */
+function durationProblem(value: string): string {
+  let duration: number;
+  try {
+    duration = parseDuration(value);
+  } catch {
+    return 'the duration is not a valid duration text';
+  }
+  if (duration < 0) return 'the duration is negative';
+  return `the duration is not one the app offers (${offeredRange}, written as 0:05:00.000000)`;
+}
+
+/**
+ * Reads one parsed version-1 file by hand, field by field in the order of the format, and
+ * throws a `Fault` at the first value that breaks a rule. Only the rare refusal builds a path:
+ * a file may hold hundreds of thousands of records.
+ */
+class Version1Reader {
+  constructor(
+    /** Whether no text of the file can hold a lone surrogate (see `textsAllStorable`). */
+    private readonly _storable: boolean,
+  ) {}
+
+  file(json: RawObject): BackupJson {
+    const exportedAt = this._dateTime(json, 'exportedAt', [], parseIsoDateTime);
+    const app = this._text(json, 'app', []);
+    const settings = this._settings(json);
+    const tasks = this._list(json, 'tasks', []);
+    const taskList = new Array<TaskJson>(tasks.length);
+    for (let i = 0; i < tasks.length; i++) taskList[i] = this._task(tasks[i], [], 'tasks', i);
+    const routines = this._list(json, 'routines', []);
+    const routineList = new Array<RoutineJson>(routines.length);
+    for (let i = 0; i < routines.length; i++) routineList[i] = this._routine(routines[i], ['routines', i]);
+    return { exportedAt, app, settings, tasks: taskList, routines: routineList };
+  }
+
+  private _settings(json: RawObject): BackupSettings {
+    if (!('settings' in json)) throw missing([], 'settings');
+    const value = json.settings;
+    if (!isObject(value)) throw new Fault([], 'the settings are not an object');
+    const settings: BackupSettings = {};
+    for (const key of ['darkMode', 'notifications', 'isNewUser'] as const) {
+      if (!(key in value) || value[key] === undefined) continue;
+      const flag = value[key];
+      if (typeof flag !== 'boolean') throw new Fault(['settings'], `${key} is not true or false`);
+      settings[key] = flag;
+    }
+    return settings;
+  }
+
+  private _routine(value: unknown, path: Path): RoutineJson {
+    if (!isObject(value)) throw new Fault(path, 'this is not a routine');
+    const id = this._text(value, 'id', path);
+    const name = this._name(value, path);
+    const taskValues = this._list(value, 'tasks', path);
+    const tasks = new Array<TaskJson>(taskValues.length);
+    for (let i = 0; i < taskValues.length; i++) tasks[i] = this._task(taskValues[i], path, 'tasks', i);
+    if (tasks.length === 0) throw new Fault(path, 'has no tasks', true);
+    const toDoValues = this._list(value, 'inCompletedTasks', path);
+    const inCompletedTasks = new Array<TaskJson>(toDoValues.length);
+    for (let i = 0; i < toDoValues.length; i++)
+      inCompletedTasks[i] = this._task(toDoValues[i], path, 'inCompletedTasks', i);
+    if (!('isCompleted' in value)) throw missing(path, 'isCompleted');
+    const isCompleted = value.isCompleted;
+    if (typeof isCompleted !== 'boolean') throw new Fault(path, 'the completion flag is not true or false');
+    const days = this._days(value, path);
+    if (!('time' in value)) throw missing(path, 'time');
+    // A reminder counts by its hour and minute: it keeps them on a device in another zone.
+    const time = value.time === null ? null : this._dateTime(value, 'time', path, reminderTime);
+    const history = this._history(value, path);
+    return { id, name, tasks, inCompletedTasks, isCompleted, days, time, history };
+  }
+
+  /** The days: weekday names, each once, Monday to Sunday, at least one. */
+  private _days(routine: RawObject, path: Path): string[] {
+    const values = this._list(routine, 'days', path);
+    const days = new Array<string>(values.length);
+    let seen = 0;
+    let last = -1;
+    for (let i = 0; i < values.length; i++) {
+      const day = values[i];
+      const at = weekdayNames.indexOf(day as (typeof weekdayNames)[number]);
+      if (at === -1) throw new Fault([...path, 'days', i], 'this is not a weekday name');
+      if ((seen & (1 << at)) !== 0) throw new Fault([...path, 'days', i], `${day as string} is listed twice`);
+      if (at < last)
+        throw new Fault(
+          [...path, 'days', i],
+          `${day as string} is out of order (the days go from Monday to Sunday)`,
+        );
+      seen |= 1 << at;
+      last = at;
+      days[i] = day as string;
+    }
+    if (days.length === 0) throw new Fault(path, 'has no weekdays', true);
+    return days;
+  }
+
+  private _task(value: unknown, base: Path, list: string, index: number): TaskJson {
+    if (!isObject(value)) throw new Fault([...base, list, index], 'this is not a task');
+    const id = this._text(value, 'id', base, list, index);
+    const name = this._name(value, base, list, index);
+    if (!('duration' in value)) throw missing([...base, list, index], 'duration');
+    const duration = value.duration;
+    if (typeof duration !== 'string') throw new Fault([...base, list, index], 'the duration is not text');
+    if (!offeredDurations.has(duration)) throw new Fault([...base, list, index], durationProblem(duration));
+    if (!('color' in value)) throw missing([...base, list, index], 'color');
+    const color = value.color;
+    if (typeof color !== 'number') throw new Fault([...base, list, index], 'the color is not a number');
+    if (!isArgb(color))
+      throw new Fault(
+        [...base, list, index],
+        'the color is out of range: it must be a whole number from 0 to 4294967295',
+      );
+    return { id, name, duration, color };
+  }
+
+  /**
+   * A history, checked in one loop: a file holds tens of thousands of finished tasks. Its
+   * entries become the checked ones in place (times as milliseconds, unknown fields dropped by
+   * `noteUnknownFields`) rather than copies. A finished task keeps the name its task had, so the
+   * name rule holds for it too.
+   */
+  private _history(routine: RawObject, path: Path): TaskEventJson[] {
+    const values = this._list(routine, 'history', path);
+    const storable = this._storable;
+    const times = new Float64Array(values.length);
+    for (let i = 0; i < values.length; i++) {
+      const entry = values[i];
+      if (!isObject(entry)) throw new Fault([...path, 'history', i], 'this is not a finished task');
+      const { id, name, time, taskId } = entry;
+      if (typeof id !== 'string' || (!storable && !isEncodable(id)))
+        this._text(entry, 'id', path, 'history', i);
+      if (
+        typeof name !== 'string' ||
+        name.length < minNameLength ||
+        name.length > maxNameLength ||
+        (!storable && !isEncodable(name))
+      )
+        this._name(entry, path, 'history', i);
+      const ms = typeof time === 'string' ? parseIsoDateTime(time) : null;
+      if (ms === null) this._dateTime(entry, 'time', path, parseIsoDateTime, 'history', i);
+      if (typeof taskId !== 'string' || (!storable && !isEncodable(taskId)))
+        this._text(entry, 'taskId', path, 'history', i);
+      times[i] = ms!;
+    }
+    // Only once all of it is sound: a refused file is left as it was parsed.
+    for (let i = 0; i < values.length; i++) (values[i] as RawObject).time = times[i];
+    return values as TaskEventJson[];
+  }
+
+  private _list(value: RawObject, key: string, path: Path): unknown[] {
+    if (!(key in value)) throw missing(path, key);
+    const list = value[key];
+    if (!Array.isArray(list))
+      throw new Fault(path, `${label(key)} ${pluralLabels.has(label(key)) ? 'are' : 'is'} not a list`);
+    return list;
+  }
+
+  /** A text of `value` (the entry `index` of `list` under `base`, or `base` itself). */
+  private _text(value: RawObject, key: string, base: Path, list?: string, index?: number): string {
+    const text = value[key];
+    if (typeof text === 'string' && (this._storable || isEncodable(text))) return text;
+    const path = list === undefined ? base : [...base, list, index!];
+    if (!(key in value)) throw missing(path, key);
+    if (typeof text !== 'string') throw new Fault(path, `${label(key)} is not text`);
+    throw new Fault(path, `${label(key)} holds a character that cannot be stored (a lone surrogate)`);
+  }
+
+  private _name(value: RawObject, base: Path, list?: string, index?: number): string {
+    const name = this._text(value, 'name', base, list, index);
+    const problem = nameProblem(name);
+    if (problem !== null) throw new Fault(list === undefined ? base : [...base, list, index!], problem);
+    return name;
+  }
+
+  private _dateTime(
+    value: RawObject,
+    key: string,
+    base: Path,
+    parse: (text: string) => number | null,
+    list?: string,
+    index?: number,
+  ): number {
+    const text = value[key];
+    const time = typeof text === 'string' ? parse(text) : null;
+    if (time !== null) return time;
+    const path = list === undefined ? base : [...base, list, index!];
+    if (!(key in value)) throw missing(path, key);
+    throw new Fault(path, `${label(key)} is not a date`);
+  }
+}
 
 /** A reminder counts by its hour and minute: it keeps them on a device in another zone. */
 const reminderTime = (text: string) => parseIsoWallClock(text)?.getTime() ?? null;
-
-const event = object(
-  { id: text('the id'), name: text('the name'), time: dateTime('the time'), taskId: text('the task id') },
-  'this is not a finished task',
-);
-const historyList = array(event, 'the history is not a list');
-
-/**
- * A history checked in one loop by the rules of `event`, or null at its first fault. A file holds
- * tens of thousands of finished tasks: one loop reads them in a fraction of the schema's time, and
- * a sound history's entries become the checked ones in place (times as milliseconds) rather than
- * copies; `noteUnknownFields` drops what else they hold.
- */
-function readSoundHistory(value: unknown, textsSound: boolean): TaskEventJson[] | null {
-  if (!Array.isArray(value)) return null;
-  if (textsSound) return readHistoryOfSoundTexts(value);
-  const times = new Float64Array(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const entry: unknown = value[i];
-    if (typeof entry !== 'object' || entry === null) return null;
-    const { id, name, time, taskId } = entry as Record<string, unknown>;
-    if (!isEncodableText(id) || !isEncodableText(name) || !isEncodableText(taskId)) return null;
-    const ms = typeof time === 'string' ? parseIsoDateTime(time) : null;
-    if (ms === null) return null;
-    times[i] = ms;
-  }
-  // Only once all of it is sound: a history with a fault goes to the schema as it was.
-  for (let i = 0; i < value.length; i++) (value[i] as Record<string, unknown>).time = times[i];
-  return value as TaskEventJson[];
-}
-
-/** `readSoundHistory` for a file whose texts all can be stored: only their types need a look. */
-function readHistoryOfSoundTexts(value: unknown[]): TaskEventJson[] | null {
-  const times = new Float64Array(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const entry: unknown = value[i];
-    if (typeof entry !== 'object' || entry === null) return null;
-    const { id, name, time, taskId } = entry as Record<string, unknown>;
-    if (typeof id !== 'string' || typeof name !== 'string' || typeof taskId !== 'string') return null;
-    const ms = typeof time === 'string' ? parseIsoDateTime(time) : null;
-    if (ms === null) return null;
-    times[i] = ms;
-  }
-  for (let i = 0; i < value.length; i++) (value[i] as Record<string, unknown>).time = times[i];
-  return value as TaskEventJson[];
-}
 
 /**
  * Whether no text of the parsed JSON of `source` can hold a lone surrogate: the source has none,
@@ -160,110 +294,29 @@ export function textsAllStorable(source: string): boolean {
   return wellFormed && (!source.includes('\\u') || !/\\u[dD][89a-fA-F]/.test(source));
 }
 
-/** Set while one file is read: whether its texts were all found storable beforehand. */
-let readingStorableTexts = false;
-
-/** A history: sound ones by the loop, any other by the schema, which names the fault. */
-const history = pipe(
-  unknown(),
-  rawTransform<unknown, TaskEventJson[]>(({ dataset, addIssue, NEVER }) => {
-    const events = readSoundHistory(dataset.value, readingStorableTexts);
-    if (events) return events;
-    const result = safeParse(historyList, dataset.value, { abortEarly: true });
-    if (result.success) return result.output;
-    const issue = result.issues[0];
-    addIssue({ message: issue.message, input: issue.input, path: issue.path });
-    return NEVER;
-  }),
-);
-
-/** The backup file's version 1. Objects keep only the fields they know. */
-const schema = (() => {
-  const task = object(
-    {
-      id: text('the id'),
-      name: text('the name'),
-      duration: pipe(
-        string('the duration is not text'),
-        check(isDurationText, 'the duration is not a valid duration text'),
-        check((value) => parseDuration(value) >= 0, 'the duration is negative'),
-      ),
-      color: pipe(
-        number('the color is not a number'),
-        check(isArgb, 'the color is out of range: it must be a whole number from 0 to 4294967295'),
-      ),
-    },
-    'this is not a task',
-  );
-  const routine = object(
-    {
-      id: text('the id'),
-      name: text('the name'),
-      tasks: array(task, 'the tasks are not a list'),
-      inCompletedTasks: array(task, 'the to-do list is not a list'),
-      isCompleted: boolean('the completion flag is not true or false'),
-      days: array(picklist(weekdayNames, 'this is not a weekday name'), 'the days are not a list'),
-      time: nullable(dateTime('the time', reminderTime)),
-      history,
-    },
-    'this is not a routine',
-  );
-  const flag = (key: string) => optional(boolean(`${key} is not true or false`));
-  return object(
-    {
-      format: string(),
-      version: number(),
-      exportedAt: dateTime('the export time'),
-      app: text('the app version'),
-      // A list passes for an object without keys, and every setting may be absent.
-      settings: pipe(
-        custom<Record<string, unknown>>(isObject, 'the settings are not an object'),
-        object({
-          darkMode: flag('darkMode'),
-          notifications: flag('notifications'),
-          isNewUser: flag('isNewUser'),
-        }),
-      ),
-      tasks: array(task, 'the tasks are not a list'),
-      routines: array(routine, 'the routines are not a list'),
-    },
-    'this is not an object',
-  ) satisfies GenericSchema<unknown, BackupJson & { format: string; version: number }>;
-})();
-
-const keysOf = (entries: ObjectEntries) => new Set(Object.keys(entries));
-const known = {
-  file: keysOf(schema.entries),
-  settings: keysOf(schema.entries.settings.pipe[1].entries),
-  task: keysOf(schema.entries.tasks.item.entries),
-  routine: keysOf(schema.entries.routines.item.entries),
-  event: keysOf(event.entries),
-};
-
 export type ReadResult = { ok: true; file: BackupJson } | { ok: false; message: string };
 
 /**
- * Reads the parsed JSON of a version-1 file, noting unknown fields in `ignored`. It takes the
- * parsed value over: sound finished tasks become the file's own.
+ * Reads the parsed JSON of a version-1 file, noting unknown fields in `ignored`, against the
+ * rules the editors hold to. It takes the parsed value over: sound finished tasks become the
+ * file's own.
  */
 export function readVersion1(json: unknown, ignored: Set<string>, textsStorable = false): ReadResult {
-  readingStorableTexts = textsStorable;
-  let result;
+  if (!isObject(json)) return { ok: false, message: 'The backup: this is not an object.' };
+  let file: BackupJson;
   try {
-    result = safeParse(schema, json, { abortEarly: true });
-  } finally {
-    readingStorableTexts = false;
+    file = new Version1Reader(textsStorable).file(json);
+  } catch (error) {
+    if (!(error instanceof Fault)) throw error;
+    const place = placeOf(error.path);
+    return { ok: false, message: error.whole ? `${place} ${error.what}.` : `${place}: ${error.what}.` };
   }
-  if (!result.success) return { ok: false, message: issueSentence(result.issues[0]) };
-  const { exportedAt, app, settings, tasks, routines } = result.output;
-  const file: BackupJson = { exportedAt, app, settings, tasks, routines };
   const duplicate = firstDuplicateId(file);
   if (duplicate) return { ok: false, message: duplicate };
   noteUnknownFields(json as RawFile, ignored);
   return { ok: true, file };
 }
 
-type RawObject = Record<string, unknown>;
 type RawRoutine = RawObject & { tasks: RawObject[]; inCompletedTasks: RawObject[]; history: RawObject[] };
 type RawFile = RawObject & { settings: RawObject; tasks: RawObject[]; routines: RawRoutine[] };
 
@@ -294,7 +347,16 @@ function noteUnknownFields(json: RawFile, ignored: Set<string>): void {
   }
 }
 
-type Path = readonly (string | number)[];
+/**
+ * The sentence saying that the value at `path` (a field, or an entry of a list) `is` something
+ * it must not be: "Routine 3: the name is not valid UTF-8 text."
+ */
+export function valueSentence(path: Path, is: string): string {
+  const last = path[path.length - 1];
+  if (typeof last !== 'string') return `${placeOf(path)}: this is ${is}.`;
+  const name = label(last);
+  return `${placeOf(path.slice(0, -1))}: ${name} ${pluralLabels.has(name) ? 'are' : 'is'} ${is}.`;
+}
 
 /** "Routine 3, history entry 41" for a path into the file. */
 export function placeOf(path: Path): string {
@@ -310,24 +372,6 @@ export function placeOf(path: Path): string {
   const place = parts.length === 0 ? 'the backup' : parts.join(', ');
   return place[0]!.toUpperCase() + place.slice(1);
 }
-
-function issueSentence(issue: BaseIssue<unknown> | undefined): string {
-  const items = issue?.path ?? [];
-  const path = items.map((item) => item.key as string | number);
-  const last = items[items.length - 1];
-  let where = path;
-  let what = issue?.message ?? 'it cannot be read';
-  if (last?.origin === 'key') {
-    // A list where an object belongs lacks every key: the object's own message says it better.
-    where = path.slice(0, -1);
-    if (!Array.isArray(last.input)) {
-      const label = fieldLabels[String(last.key)] ?? String(last.key);
-      what = `${label} ${pluralLabels.has(label) ? 'are' : 'is'} missing`;
-    }
-  } else if (typeof path[path.length - 1] === 'string') where = path.slice(0, -1);
-  return `${placeOf(where)}: ${what}.`;
-}
-
 /** The refusal for the first id used twice among the tasks, the routines or the finished tasks. */
 function firstDuplicateId(file: BackupJson): string | null {
   const refusal = (path: Path, first: Path) => {
