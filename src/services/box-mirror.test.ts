@@ -237,37 +237,53 @@ describe('through random changes with failing writes', () => {
     return { lists, files };
   }
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: nothing is duplicated, lost or moved', async (seed) => {
-    const random = seeded(seed);
-    const port = new MemoryFilePort();
-    let app = await openApp(port);
-    for (let i = 0; i < 400; i++) {
-      const context = `seed ${seed}, step ${i}`;
-      if (random.next() < 0.3) planFaults(random, port);
-      if (random.next() < 0.05) refusedChange(random, app);
-      else step(random, app);
-      vi.setSystemTime(Date.now() + 60_000);
-      if (i % 50 === 49) {
-        await expectConsistent(app, context);
-        app = await openApp(port);
+  /** How the disk's return is noticed: the next change of a model, or a retry with no change. */
+  const recoveries = {
+    'the next change': async (app: App) => app.taskModel.add(newTask()),
+    'a retry by itself': async (app: App) => {
+      await app.saveStatus.retry();
+      expect(app.saveStatus.failing).toBe(false);
+    },
+  };
+  const runs = [1, 2, 3, 4, 5, 6, 7, 8].flatMap((seed) =>
+    Object.keys(recoveries).map((recovery) => [seed, recovery as keyof typeof recoveries] as const),
+  );
+
+  it.each(runs)(
+    'seed %i, written back by %s: nothing is duplicated, lost or moved',
+    async (seed, recovery) => {
+      const random = seeded(seed);
+      const port = new MemoryFilePort();
+      let app = await openApp(port);
+      for (let i = 0; i < 400; i++) {
+        const context = `seed ${seed}, step ${i}`;
+        if (random.next() < 0.3) planFaults(random, port);
+        if (random.next() < 0.05) refusedChange(random, app);
+        else step(random, app);
+        vi.setSystemTime(Date.now() + 60_000);
+        if (i % 50 === 49) {
+          await expectConsistent(app, context);
+          app = await openApp(port);
+        }
       }
-    }
-    // A full disk to end with: every change made during it stays unsaved ...
-    await app.settle();
-    port.clearFaults();
-    for (let nth = 1; nth <= 200; nth++) port.failWrite({ nth });
-    app.routineModel.add(Routine.create(allDays, 'Last', [newTask()], null));
-    for (let i = 0; i < 20; i++) step(random, app);
-    await app.settle();
-    expect(app.saveStatus.failing).toBe(true);
-    expect(app.routines.saved()).not.toEqual(app.routines.wanted());
-    // ... until the disk works again: the next change of any model writes back everything unsaved.
-    port.clearFaults();
-    app.taskModel.add(newTask());
-    const { lists, files } = await expectConsistent(app, `seed ${seed}, after recovery`);
-    expect(app.saveStatus.failing).toBe(false);
-    expect({ routines: files.routines.map(([, v]) => v), tasks: files.tasks.map(([, v]) => v) }).toEqual(
-      lists,
-    );
-  });
+      // A full disk to end with: every change made during it stays unsaved ...
+      await app.settle();
+      port.clearFaults();
+      for (let nth = 1; nth <= 200; nth++) port.failWrite({ nth });
+      app.routineModel.add(Routine.create(allDays, 'Last', [newTask()], null));
+      for (let i = 0; i < 20; i++) step(random, app);
+      await app.settle();
+      expect(app.saveStatus.failing).toBe(true);
+      expect(app.routines.saved()).not.toEqual(app.routines.wanted());
+      // ... until the disk works again: the next change of any model, or a retry of the unsaved
+      // changes by themselves, writes back everything unsaved.
+      port.clearFaults();
+      await recoveries[recovery](app);
+      const { lists, files } = await expectConsistent(app, `seed ${seed}, after recovery`);
+      expect(app.saveStatus.failing).toBe(false);
+      expect({ routines: files.routines.map(([, v]) => v), tasks: files.tasks.map(([, v]) => v) }).toEqual(
+        lists,
+      );
+    },
+  );
 });

@@ -7,7 +7,8 @@ import type { SaveStatus } from './save-status.ts';
  * A model's list of records and the box that stores it, changed together. The mirror remembers
  * the box key of every position of the list and writes by key, so a write that fails (and is
  * withdrawn by the box) never moves another record: only the failed change is missing from the
- * file until the key is written again, which happens with the model's next write of anything.
+ * file until the key is written again, with the next write of any model or with a retry of the
+ * unsaved changes by themselves (`SaveStatus.retry`).
  *
  * The keys ascend with the positions, as the box orders them: the list starts as the box's values
  * in key order and a new record takes a key above every key handed out, even when its write fails.

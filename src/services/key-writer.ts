@@ -1,5 +1,13 @@
 import type { SaveSource, SaveStatus } from './save-status.ts';
 
+/** A key's latest write that has not finished yet. */
+interface WriteUnderWay {
+  /** The running number of the write, to tell it from earlier writes of the key. */
+  readonly number: number;
+  /** Resolves once the write has finished and its outcome is noted; never rejects. */
+  readonly settled: Promise<void>;
+}
+
 /**
  * Starts the box writes of a model key by key and remembers the keys whose latest write failed.
  * `write(key)` writes what the model holds for that key now (a put, or a delete when it holds
@@ -9,8 +17,7 @@ import type { SaveSource, SaveStatus } from './save-status.ts';
  */
 export class KeyWriter<K> implements SaveSource {
   private readonly _unsaved = new Set<K>();
-  /** The running number of each key's latest write that has not finished yet. */
-  private readonly _underWay = new Map<K, number>();
+  private readonly _underWay = new Map<K, WriteUnderWay>();
   private _count = 0;
 
   constructor(
@@ -31,31 +38,39 @@ export class KeyWriter<K> implements SaveSource {
     this._status.retryFailed();
   }
 
-  retry(): void {
-    for (const key of [...this._unsaved]) if (!this._underWay.has(key)) this._start(key);
+  /** Writes every unsaved key again (a key being written already is not written twice). */
+  retry(): Promise<void> {
+    const writes = [...this._unsaved].map((key) => this._underWay.get(key)?.settled ?? this._start(key));
+    return Promise.all(writes).then(() => {});
   }
 
-  private _start(key: K): void {
+  private _start(key: K): Promise<void> {
     const number = ++this._count;
-    this._underWay.set(key, number);
+    let finish = () => {};
+    const settled = new Promise<void>((resolve) => (finish = resolve));
+    // Noted before the write starts, so that a write the box's listeners start meanwhile comes after it.
+    this._underWay.set(key, { number, settled });
     let pending: Promise<unknown>;
     try {
       pending = this._write(key);
     } catch (error) {
       pending = Promise.reject(error);
     }
-    pending.then(
-      () => this._settle(key, number, true),
-      (error: unknown) => {
-        // A retry of a change already logged fails quietly: a full disk is one line per change.
-        if (!this._unsaved.has(key)) console.error(this._failureText, error);
-        this._settle(key, number, false);
-      },
-    );
+    pending
+      .then(
+        () => this._settle(key, number, true),
+        (error: unknown) => {
+          // A retry of a change already logged fails quietly: a full disk is one line per change.
+          if (!this._unsaved.has(key)) console.error(this._failureText, error);
+          this._settle(key, number, false);
+        },
+      )
+      .finally(finish);
+    return settled;
   }
 
   private _settle(key: K, number: number, saved: boolean): void {
-    if (this._underWay.get(key) !== number) return;
+    if (this._underWay.get(key)?.number !== number) return;
     this._underWay.delete(key);
     if (saved) this._unsaved.delete(key);
     else this._unsaved.add(key);

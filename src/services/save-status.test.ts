@@ -4,8 +4,10 @@ import { Routine } from '../models/routine.ts';
 import { Task } from '../models/task.ts';
 import { MemoryFilePort } from '../platform/memory-file-port.ts';
 import { BoxStore } from '../store/box-store.ts';
+import type { WatchTimers } from './midnight-watch.ts';
 import { RoutineModel, type RoutineReminders } from './routine-model.ts';
 import { SaveStatus } from './save-status.ts';
+import { scheduleSaveRetries } from './schedule-save-retries.ts';
 import { TaskModel } from './task-model.ts';
 import { ThemeModel } from './theme-model.ts';
 
@@ -153,5 +155,97 @@ describe('the save status of the models on a full disk', () => {
     await app.settle();
     expect(app.saveStatus.failing).toBe(false);
     expect(app.themeBox.get(ThemeKeys.darkMode)).toBe(true);
+  });
+});
+
+/** Timers that run only when told to, noting every wait asked for. */
+function manualTimers() {
+  const waits: number[] = [];
+  let due: (() => void) | undefined;
+  const timers: WatchTimers = {
+    setTimeout: (callback, delay) => {
+      waits.push(delay);
+      due = callback;
+      return callback;
+    },
+    clearTimeout: (handle) => {
+      if (due === handle) due = undefined;
+    },
+  };
+  const fire = () => {
+    const callback = due;
+    due = undefined;
+    callback?.();
+  };
+  return { timers, waits, fire };
+}
+
+describe('a finish that could not be saved, with no change after it', () => {
+  /**
+   * A routine of two tasks, its first task finished while the disk is full; then the disk has
+   * room again. `clock` runs the retries of the unsaved changes, as the app does.
+   */
+  async function finishOnFullDisk(clock = manualTimers()) {
+    let app = await openApp();
+    app.taskModel.add(stretch);
+    app.taskModel.add(read);
+    app.routineModel.add(Routine.create(['Monday'], 'Morning', [stretch, read], null));
+    app = await app.restart();
+    scheduleSaveRetries(app.saveStatus, clock.timers);
+    fillDisk(app.port);
+    app.routineModel.completeTask(app.routineModel.routines[0]!.id);
+    await app.settle();
+    expect(app.saveStatus.failing).toBe(true);
+    app.port.clearFaults();
+    return app;
+  }
+
+  /** The first routine's finished and open tasks, by id. */
+  const progress = (app: App) => {
+    const routine = app.routineModel.routines[0]!;
+    return {
+      finished: routine.history.map((e) => e.taskId),
+      open: routine.inCompletedTasks.map((t) => t.id),
+    };
+  };
+
+  it.each([
+    [
+      'the retry after the first wait',
+      async (app: App, clock: ReturnType<typeof manualTimers>) => {
+        expect(clock.waits).toEqual([2_000]);
+        clock.fire();
+        await app.settle();
+      },
+    ],
+    // The banner's "Try Again", a return to the foreground and the page being hidden.
+    ['a retry asked for', (app: App) => app.saveStatus.retry()],
+  ])('is written by %s, and the next start finds it', async (_, retry) => {
+    const clock = manualTimers();
+    const app = await finishOnFullDisk(clock);
+    const writes = app.port.writeCount;
+    await retry(app, clock);
+    expect(app.saveStatus.failing).toBe(false);
+    expect(app.heard.mock.results.map((r) => r.value)).toEqual([true, false]);
+    expect(app.port.writeCount).toBe(writes + 1);
+    expect(progress(app)).toEqual({ finished: [stretch.id], open: [read.id] });
+    expect(progress(await app.restart())).toEqual({ finished: [stretch.id], open: [read.id] });
+  });
+
+  it('stays unsaved while the disk is still full, retried quietly after ever longer waits', async () => {
+    const clock = manualTimers();
+    const app = await finishOnFullDisk(clock);
+    fillDisk(app.port);
+    for (let i = 0; i < 7; i++) {
+      clock.fire();
+      await app.settle();
+    }
+    expect(clock.waits).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000]);
+    expect(app.saveStatus.failing).toBe(true);
+    expect(console.error).toHaveBeenCalledTimes(1);
+    app.port.clearFaults();
+    await app.saveStatus.retry();
+    expect(app.saveStatus.failing).toBe(false);
+    expect(progress(await app.restart())).toEqual({ finished: [stretch.id], open: [read.id] });
   });
 });

@@ -2,8 +2,8 @@ import { ChangeNotifier } from './change-notifier.ts';
 
 /** A writer of the models' boxes that can tell the save status how its writes went. */
 export interface SaveSource {
-  /** Writes again what failed before; called when any model starts a write. */
-  retry(): void;
+  /** Writes again what failed before; a promise, if any, resolves once those writes have finished. */
+  retry(): Promise<void> | void;
 }
 
 /**
@@ -14,6 +14,7 @@ export interface SaveSource {
 export class SaveStatus extends ChangeNotifier {
   private readonly _failing = new Set<SaveSource>();
   private _retrying = false;
+  private _retry: Promise<void> | undefined;
 
   /** Whether some change could not be saved and has not been saved since. */
   get failing(): boolean {
@@ -38,9 +39,23 @@ export class SaveStatus extends ChangeNotifier {
     if (this._retrying || this._failing.size === 0) return;
     this._retrying = true;
     try {
-      for (const source of [...this._failing]) source.retry();
+      for (const source of [...this._failing]) void source.retry();
     } finally {
       this._retrying = false;
     }
+  }
+
+  /**
+   * Writes every unsaved change again, by itself, and resolves once those writes have finished
+   * (`failing` then tells whether they all succeeded). While one such retry runs, a call joins it.
+   */
+  retry(): Promise<void> {
+    if (this._retry) return this._retry;
+    if (this._failing.size === 0) return Promise.resolve();
+    const retry = Promise.allSettled([...this._failing].map((source) => source.retry())).then(() => {
+      this._retry = undefined;
+    });
+    this._retry = retry;
+    return retry;
   }
 }
