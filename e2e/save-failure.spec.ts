@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
@@ -56,12 +57,50 @@ async function setStorageFull(page: Page, full: boolean): Promise<void> {
 }
 
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: message });
+const tryAgain = (page: Page) => banner(page).getByRole('button', { name: 'Try Again' });
+
+/** Stops the page's time, so that it moves only by `runFor`. */
+async function pauseTime(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/**
+ * Tells the page that it went to the background or came back, as a phone reports it: a change of
+ * `document.visibilityState` and a "visibilitychange" event (pages of a headless browser are
+ * never hidden by themselves).
+ */
+const showPage = (page: Page, state: DocumentVisibilityState) =>
+  page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 
 /** The banner lies above `locator`: nothing of the screen is under it. */
 async function expectAbove(page: Page, locator: Locator) {
   const shown = (await banner(page).boundingBox())!;
   const below = (await locator.boundingBox())!;
   expect(below.y).toBeGreaterThanOrEqual(shown.y + shown.height);
+}
+
+/** The serious and critical findings of axe on the message (contrast, names, roles). */
+async function bannerFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('.save-failure-banner').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`);
+}
+
+/** "Try Again" is whole on the screen, inside the message, and covers none of its text. */
+async function expectBesideText(page: Page) {
+  await expect(tryAgain(page)).toBeInViewport({ ratio: 1 });
+  const shown = (await banner(page).locator('.save-failure-content').boundingBox())!;
+  const text = (await banner(page).getByText(message).boundingBox())!;
+  const button = (await tryAgain(page).boundingBox())!;
+  expect(button.y + button.height).toBeLessThanOrEqual(shown.y + shown.height);
+  const apart = button.x >= text.x + text.width || button.y >= text.y + text.height;
+  expect(apart).toBe(true);
 }
 
 test.describe('when the device storage is full', () => {
@@ -88,6 +127,8 @@ test.describe('when the device storage is full', () => {
     await expect(page.getByRole('group', { name: 'Plank' })).toBeVisible();
     await expect(banner(page)).toBeVisible();
     await expectAbove(page, title);
+    await expectBesideText(page);
+    expect(await bannerFindings(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('runner-storage-full.png') });
 
     // The runner goes on; a second failed save is the same spell: still one message.
@@ -153,6 +194,78 @@ test.describe('when the device storage is full', () => {
       .toEqual(['Stretch', 'Jumping jacks', 'Squats']);
   });
 
+  test.describe('a finish that could not be saved, with no change after it', () => {
+    const routine = Routine.create(['Monday'], 'Morning', [stretch, plank], null);
+
+    /** The way the unsaved finish is written once the storage has room again. */
+    const ways: [string, (page: Page) => Promise<void>][] = [
+      [
+        'the retry after a wait',
+        async (page) => {
+          await setStorageFull(page, false);
+          await page.clock.runFor(2_000);
+        },
+      ],
+      [
+        '"Try Again", reached with the keyboard',
+        async (page) => {
+          await setStorageFull(page, false);
+          // From the message's text, the next stop of Tab is its button.
+          await banner(page).getByText(message).click();
+          await page.keyboard.press('Tab');
+          await expect(tryAgain(page)).toBeFocused();
+          await page.keyboard.press('Enter');
+        },
+      ],
+      [
+        'a return to the foreground after the space was freed',
+        async (page) => {
+          // Hidden while still full: the retry then fails, and the message stays.
+          await showPage(page, 'hidden');
+          await expect(banner(page)).toBeVisible();
+          await setStorageFull(page, false);
+          await showPage(page, 'visible');
+        },
+      ],
+      [
+        'the page being hidden',
+        async (page) => {
+          await setStorageFull(page, false);
+          await showPage(page, 'hidden');
+        },
+      ],
+    ];
+
+    for (const [way, writeBack] of ways) {
+      test(`is saved by ${way}: the message goes, and after a reload home shows it`, async ({ page }) => {
+        await page.clock.install({ time: monday });
+        await seedBoxes(page, { routines: [routine], tasks: routine.tasks });
+        await page.goto(`./?reminder=${encodeURIComponent(routine.id)}`);
+        await expect(page.getByRole('heading', { name: 'Morning', level: 1, exact: true })).toBeVisible();
+        await pauseTime(page);
+
+        await setStorageFull(page, true);
+        await page
+          .getByRole('toolbar', { name: 'Runner controls' })
+          .getByRole('button', { name: 'Completed', exact: true })
+          .click();
+        await expect(page.getByRole('group', { name: 'Plank' })).toBeVisible();
+        await expect(banner(page)).toBeVisible();
+        await expect(tryAgain(page)).toBeVisible();
+        expect((await readRoutines(page))[0]!.history).toHaveLength(0);
+
+        await writeBack(page);
+        await expect(banner(page)).toHaveCount(0);
+        expect((await readRoutines(page))[0]!.history.map((e) => e.taskId)).toEqual([stretch.id]);
+
+        await page.goto('./');
+        const rows = page.getByRole('list', { name: "Today's Routines" }).getByRole('listitem');
+        await expect(rows.first()).toContainText('Completed 1 out of 2');
+        await expect(banner(page)).toHaveCount(0);
+      });
+    }
+  });
+
   test.describe('on a phone held sideways', () => {
     test.use({ viewport: { width: 844, height: 390 } });
 
@@ -171,6 +284,8 @@ test.describe('when the device storage is full', () => {
       // The settings scroll beneath the message rather than under it.
       await expectAbove(page, page.locator('.settings-screen'));
       await expect(page.getByRole('button', { name: /^Dark Mode/ })).toContainText('Dark');
+      await expectBesideText(page);
+      expect(await bannerFindings(page)).toEqual([]);
       await page.screenshot({ path: test.info().outputPath('settings-sideways-storage-full.png') });
       await navigationBar(page).getByRole('tab', { name: 'Home' }).click();
       await expect(navigationBar(page).getByRole('tab', { name: 'Home' })).toHaveAttribute(

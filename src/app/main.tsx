@@ -24,6 +24,7 @@ import { TaskModel } from '../services/task-model';
 import { ThemeModel } from '../services/theme-model';
 import { BoxStore } from '../store/box-store';
 import { settleAppBoxes } from '../services/settle-app-boxes';
+import { retryUnsavedChanges } from './retry-unsaved-changes';
 import { BackupBackendsContext, type BackupBackends } from './backup-backends-context';
 import { temporalReady } from '../utils/temporal';
 import { CueDeviceContext, type CueDevice } from '../ui/cues/cue-device-context';
@@ -111,6 +112,7 @@ async function main(): Promise<void> {
   const modelFactories = (boxes: Awaited<ReturnType<typeof openBoxes>>): ModelFactories<AppModels> => {
     // One status for the three models, so that the app shows one message for all of their writes.
     const saveStatus = new SaveStatus();
+    saveStatus.onDispose(retryUnsavedChanges(saveStatus));
     return {
       saveStatus: () => saveStatus,
       routineModel: () => {

@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { useModelScope, useModelSelector } from '../ui/models/model-context';
 import './save-failure-banner.css';
@@ -6,13 +7,14 @@ export const saveFailureText = 'Could not save your changes. Free some space on 
 
 /**
  * A line across the top of the app while some change could not be saved, gone once the writes
- * succeed again. It covers nothing: while it is shown, the top inset that every screen keeps
+ * succeed again. "Try Again" writes the unsaved changes again at once (they are also retried by
+ * themselves). It covers nothing: while it is shown, the top inset that every screen keeps
  * free for the status bar grows by the banner's height, so the screens move down beneath it.
  */
 export function SaveFailureBanner() {
   const status = useModelScope().get('saveStatus');
   const failing = useModelSelector(status, (model) => model.failing);
-  const box = useRef<HTMLParagraphElement>(null);
+  const box = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const banner = box.current;
@@ -34,9 +36,12 @@ export function SaveFailureBanner() {
   return (
     <div className="save-failure-banner" role="status" aria-live="polite">
       {failing && (
-        <p ref={box} className="save-failure-text">
-          {saveFailureText}
-        </p>
+        <div ref={box} className="save-failure-content">
+          <p className="save-failure-text">{saveFailureText}</p>
+          <IonButton className="save-failure-retry" fill="clear" onClick={() => void status.retry()}>
+            Try Again
+          </IonButton>
+        </div>
       )}
     </div>
   );
