@@ -22,7 +22,7 @@ const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturd
 const task = (id: string, name: string, duration = '0:05:00.000000') =>
   new Task(id, name, duration, 0xff2196f3);
 const stretch = task('t-stretch', 'Stretch');
-const plank = task('t-plank', '=Plank, "hard"', '0:01:30.000000');
+const plank = task('t-plank', '=Plank, "hard"', '0:02:00.000000');
 const read = task('t-read', 'Read 📚');
 const event = (t: Task, time: Date) => new TaskEvent(`e-${t.id}-${time.getTime()}`, t.name, time, t.id);
 
@@ -173,7 +173,7 @@ test.describe('backup screen', () => {
       'date,time,routine,task,duration',
       '2026-12-17,21:30,"Evening, ""calm""",Read 📚,0:05:00',
       '2026-12-19,07:05,Morning <b>Boost</b>,Stretch,0:05:00',
-      `2026-12-19,07:12,Morning <b>Boost</b>,"'=Plank, ""hard""",0:01:30`,
+      `2026-12-19,07:12,Morning <b>Boost</b>,"'=Plank, ""hard""",0:02:00`,
     ]);
     // The date of the last backup stays on the device.
     await page.reload();

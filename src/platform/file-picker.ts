@@ -5,6 +5,8 @@ export interface PickedFile {
   readonly size: number;
   /** Reads the whole file as UTF-8 text. */
   text(): Promise<string>;
+  /** Reads the whole file's bytes, as they are. */
+  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 /** Lets the user pick one file. */

@@ -8,14 +8,19 @@ export class MemoryFilePicker implements FilePicker {
   /** How many times a picked file was read. */
   reads = 0;
 
-  /** Queues a file of this text (its size in UTF-8 bytes unless given). */
-  offer(name: string, text: string, size = new TextEncoder().encode(text).length): void {
+  /** Queues a file of this text or these bytes (its size in bytes unless given). */
+  offer(name: string, content: string | Uint8Array, size?: number): void {
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
     this._queue.push({
       name,
-      size,
+      size: size ?? bytes.length,
       text: async () => {
         this.reads++;
-        return text;
+        return new TextDecoder().decode(bytes);
+      },
+      arrayBuffer: async () => {
+        this.reads++;
+        return bytes.slice().buffer;
       },
     });
   }

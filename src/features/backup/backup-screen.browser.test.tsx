@@ -191,7 +191,9 @@ describe('BackupScreen', () => {
     const { screen, picker, restorer } = await setUp();
     picker.offer('huge.json', '{}', MAX_BACKUP_BYTES + 1);
     await screen.getByRole('button', { name: 'Restore Backup' }).click();
-    await expect.element(screen.getByRole('alert')).toHaveTextContent('larger than a backup may be (64 MB)');
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('larger than a backup may be (67,108,864 bytes)');
     expect(picker.reads).toBe(0);
     expect(restorer.restored).toEqual([]);
   });

@@ -1,52 +1,85 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { backupText } from '../../models/backup-file';
+import { PART_RECORDS } from '../../models/backup-parts';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { checkBackupOffThread } from './check-backup-off-thread';
-import { readBackupText } from './read-backup-file';
+import { readBackupBytes } from './read-backup-file';
 
 const RealWorker = globalThis.Worker;
 afterEach(() => {
   globalThis.Worker = RealWorker;
 });
 
-/** Counts the answers that come back from workers. */
-function countAnswers(): { answers: number } {
-  const seen = { answers: 0 };
+/** Each answer that comes back from a worker: how many objects its data holds. */
+function watchAnswers(): number[] {
+  const answers: number[] = [];
+  const objects = (value: unknown): number => {
+    if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value)) return 0;
+    let count = 1;
+    for (const inner of Object.values(value)) count += objects(inner);
+    return count;
+  };
   globalThis.Worker = class extends RealWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      this.addEventListener('message', () => seen.answers++);
+      this.addEventListener('message', (event) => answers.push(objects(event.data)));
     }
   };
-  return seen;
+  return answers;
 }
 
 const read = new Task('t-read', 'Read', '0:05:00.000000', 0xff2196f3);
-const valid = backupText(
-  {
-    routines: [Routine.create(['Monday'], 'Morning', [read], null).completeTask()],
-    tasks: [read],
-    settings: {},
-  },
-  new Date(2026, 11, 20, 9, 0),
-  '0.12',
-);
+const routines = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    Routine.create(['Monday'], `Morning ${i}`, [read], null).completeTask(),
+  );
+const fileOf = (routineCount: number) =>
+  backupText(
+    { routines: routines(routineCount), tasks: [read], settings: {} },
+    new Date(2026, 11, 20, 9, 0),
+    '0.12',
+  );
+const encode = (text: string) => new TextEncoder().encode(text);
+const valid = fileOf(1);
 
 describe('checkBackupOffThread', () => {
   it.each([
-    ['a valid backup', valid],
-    ['a damaged file', valid.slice(0, 40) + '}' + valid.slice(41)],
-    ['a cut file', valid.slice(0, valid.length - 10)],
-    ['a file from a newer version', valid.replace('"version":1', '"version":2')],
-  ])('answers %s in a worker as the check on this thread does', async (_, text) => {
-    const seen = countAnswers();
-    expect(await checkBackupOffThread(text)).toEqual(readBackupText(text));
-    expect(seen.answers).toBe(1);
+    ['a valid backup', encode(valid)],
+    ['a damaged file', encode(valid.slice(0, 40) + '}' + valid.slice(41))],
+    ['a cut file', encode(valid.slice(0, valid.length - 10))],
+    ['a file from a newer version', encode(valid.replace('"version":1', '"version":2'))],
+    [
+      'a name holding a byte that is not UTF-8',
+      encode(valid).map((b, i, all) => (all[i - 1] === 0x4d && b === 0x6f ? 0xff : b)),
+    ],
+  ])('answers %s in a worker as the check on this thread does', async (_, bytes) => {
+    watchAnswers();
+    expect(await checkBackupOffThread(bytes)).toEqual(readBackupBytes(bytes));
+  });
+
+  it('refuses a byte that is not UTF-8 rather than reading it as U+FFFD', async () => {
+    const bytes = encode(valid.replace('"Morning 0"', '"Morn|ing 0"'));
+    bytes[bytes.indexOf(0x7c)] = 0xff;
+    expect(await checkBackupOffThread(bytes)).toEqual({
+      ok: false,
+      message: 'Routine 1: the name is not valid UTF-8 text.',
+    });
+  });
+
+  it('hands over thousands of routines in parts of a few thousand objects each', async () => {
+    const answers = watchAnswers();
+    const count = 3 * PART_RECORDS;
+    const checked = await checkBackupOffThread(encode(fileOf(count)));
+    if (!checked.ok) throw new Error(checked.message);
+    expect(checked.data.routines.map((r) => r.name)).toEqual(routines(count).map((r) => r.name));
+    // Each routine comes with its days, its task, its to-do list and a finished task.
+    expect(Math.max(...answers)).toBeLessThanOrEqual(3 * PART_RECORDS);
+    expect(answers.length).toBeGreaterThan(3);
   });
 
   it('hands over the histories as the bytes a restore writes, without building their events', async () => {
-    const read = await checkBackupOffThread(valid);
+    const read = await checkBackupOffThread(encode(valid));
     if (!read.ok) throw new Error(read.message);
     const [routine] = read.data.routines;
     expect(routine!.eventHistory.isBuilt).toBe(false);
@@ -60,6 +93,6 @@ describe('checkBackupOffThread', () => {
         throw new Error('no workers here');
       }
     } as unknown as typeof Worker;
-    expect(await checkBackupOffThread(valid)).toEqual(readBackupText(valid));
+    expect(await checkBackupOffThread(encode(valid))).toEqual(readBackupBytes(encode(valid)));
   });
 });

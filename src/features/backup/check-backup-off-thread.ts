@@ -1,38 +1,33 @@
-import { backupRecords, type BackupJson } from '../../models/backup-file';
-import type { KeptEvents } from '../../models/kept-events';
-import { readBackupText, type ReadBackup } from './read-backup-file';
+import { BackupAssembly, type BackupPart } from '../../models/backup-parts';
+import { readBackupBytes, type ReadBackup } from './read-backup-file';
+
+/** The worker's answer: the parts of a checked file, one message each, or the refusal. */
+export type WorkerAnswer = BackupPart | { kind: 'refused'; message: string };
 
 /**
- * The worker's answer: a checked file without its finished tasks, and each routine's history as
- * the bytes and times a restore writes (moved, not copied, to this thread); or the refusal.
+ * Checks a backup's bytes in a worker and builds its records from the parts of the answer, one
+ * part per task of the page, so that the page keeps drawing; where no worker can be started (or
+ * it fails), on this thread instead.
  */
-export type WorkerCheck =
-  | { ok: true; file: BackupJson; histories: KeptEvents[]; ignoredFields: string[] }
-  | { ok: false; message: string };
-
-/**
- * Checks a backup's text in a worker and builds its records from the answer, so that the page
- * keeps drawing and makes nothing per finished task; where no worker can be started (or it
- * fails), on this thread instead.
- */
-export function checkBackupOffThread(text: string): Promise<ReadBackup> {
+export function checkBackupOffThread(bytes: Uint8Array): Promise<ReadBackup> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./backup-check-worker.ts', import.meta.url), { type: 'module' });
   } catch {
-    return Promise.resolve(readBackupText(text));
+    return Promise.resolve(readBackupBytes(bytes));
   }
   return new Promise<ReadBackup>((resolve) => {
-    worker.onmessage = ({ data }: MessageEvent<WorkerCheck>) =>
-      resolve(
-        data.ok
-          ? { ok: true, ...backupRecords(data.file, data.histories), ignoredFields: data.ignoredFields }
-          : data,
-      );
+    const assembly = new BackupAssembly();
+    worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+      if (data.kind === 'refused') return resolve({ ok: false, message: data.message });
+      assembly.add(data);
+      if (data.kind === 'end') resolve({ ok: true, ...assembly.result });
+    };
     worker.onerror = (event) => {
       event.preventDefault();
-      resolve(readBackupText(text));
+      resolve(readBackupBytes(bytes));
     };
-    worker.postMessage(text);
+    // A copy, not moved: should the worker fail, the check runs here on the same bytes.
+    worker.postMessage(bytes);
   }).finally(() => worker.terminate());
 }

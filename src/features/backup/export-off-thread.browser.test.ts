@@ -23,7 +23,7 @@ function countWorkers(): { started: number } {
   return seen;
 }
 
-const plank = new Task('t-plank', '=Plank, "hard"', '0:01:30.000000', 0xff4caf50);
+const plank = new Task('t-plank', '=Plank, "hard"', '0:02:00.000000', 0xff4caf50);
 const read = new Task('t-read', 'Read 📚', '0:05:00.000000', 0xff2196f3);
 const event = (t: Task, time: Date) => new TaskEvent(`e-${t.id}-${time.getTime()}`, t.name, time, t.id);
 

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { backupRecords, backupText, checkBackup } from './backup-file';
+import { BackupAssembly, PART_RECORDS, partBuffers, sendBackupParts, type BackupPart } from './backup-parts';
+import { Routine } from './routine';
+import { Task } from './task';
+import { TaskEvent } from './task-event';
+
+const taskNo = (i: number) => new Task(`t-${i}`, `Task ${i}`, '0:05:00.000000', 0xff2196f3);
+
+/** Routines of `taskCount` tasks each (the first `toDo` of them left to do), a finished task each. */
+function file(routineCount: number, taskCount: number, listCount: number) {
+  const routines = Array.from({ length: routineCount }, (_, r) => {
+    const tasks = Array.from({ length: taskCount }, (_, t) => taskNo(r * taskCount + t));
+    const done = new TaskEvent(`e-${r}`, tasks[0]!.name, new Date(2026, 11, 19, 7, r % 60), tasks[0]!.id);
+    return new Routine(
+      {
+        id: `r-${r}`,
+        name: `Routine ${r}`,
+        tasks,
+        inCompletedTasks: tasks.slice(r % 2),
+        history: r % 3 === 0 ? [] : [done],
+        isCompleted: false,
+        days: ['Monday', 'Sunday'],
+        time: r % 2 === 0 ? null : new Date(2026, 11, 1, 7, 15),
+      },
+      { isSkip: true },
+    );
+  });
+  const tasks = Array.from({ length: listCount }, (_, i) => taskNo(i));
+  const checked = checkBackup(
+    backupText({ routines, tasks, settings: { darkMode: true } }, new Date(), '0.12'),
+  );
+  if (!checked.ok) throw new Error(checked.message);
+  return checked;
+}
+
+function parts(checked: ReturnType<typeof file>): BackupPart[] {
+  const sent: BackupPart[] = [];
+  // A copy of the file: cutting it up encodes the histories of the entries it is given.
+  sendBackupParts(structuredClone(checked.file), checked.ignoredFields, (part) => sent.push(part));
+  return sent;
+}
+
+const records = (part: BackupPart) =>
+  part.kind === 'tasks' ? part.tasks.length : part.kind === 'routines' ? part.routines.length : 0;
+
+describe('a checked backup in parts', () => {
+  it.each([
+    ['a few routines', 3, 2, 4],
+    ['thousands of routines', 2 * PART_RECORDS + 5, 1, 1],
+    ['a task list of thousands', 1, 1, 3 * PART_RECORDS],
+    ['a routine of thousands of tasks', 1, 2 * PART_RECORDS + 1, 0],
+  ])('%s come as the records the file holds, a few thousand at most in each part', (_, r, t, list) => {
+    const checked = file(r, t, list);
+    const sent = parts(checked);
+    const assembly = new BackupAssembly();
+    for (const part of sent) assembly.add(part);
+    const built = assembly.result;
+    // No event is built: the histories stay the bytes a restore copies (until compared below).
+    for (const routine of built.data.routines)
+      expect(routine.eventHistory.isBuilt).toBe(routine.eventHistory.length === 0);
+    const expected = backupRecords(checked.file);
+    expect(built.data).toEqual(expected.data);
+    expect(built.exportedAt).toEqual(expected.exportedAt);
+    expect(Math.max(...sent.map(records))).toBeLessThanOrEqual(PART_RECORDS);
+    // Two buffers moved per part of routines, however many routines it holds.
+    expect(sent.flatMap(partBuffers).length).toBe(2 * sent.filter((p) => p.kind === 'routines').length);
+    expect([sent[0]!.kind, sent[sent.length - 1]!.kind]).toEqual(['start', 'end']);
+  });
+
+  it('has no records before its last part', () => {
+    const sent = parts(file(2, 1, 1));
+    const assembly = new BackupAssembly();
+    for (const part of sent.slice(0, -1)) assembly.add(part);
+    expect(() => assembly.result).toThrow('The backup has not come whole.');
+  });
+});

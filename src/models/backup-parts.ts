@@ -1,0 +1,171 @@
+// A checked backup cut into parts small enough that the thread which receives them (the page)
+// takes each one in a short task: a 64 MB file may hold hundreds of thousands of records, whose
+// copy in one message, or whose records built in one go, would hold the page for seconds.
+import { routineRecord, taskRecord, type BackupData } from './backup-file';
+import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
+import type { KeptEvents } from './kept-events';
+import { keptHistory } from './kept-history';
+import type { Routine } from './routine';
+import type { Task } from './task';
+
+/** At most this many tasks, or routines, go in one part. */
+export const PART_RECORDS = 4096;
+
+/** A routine without its tasks and history: how many of the stream's tasks are its own, and how many events. */
+export interface RoutineHead extends Omit<RoutineJson, 'tasks' | 'inCompletedTasks' | 'history'> {
+  taskCount: number;
+  toDoCount: number;
+  eventCount: number;
+  /** The length of its events' bytes. */
+  byteLength: number;
+}
+
+/**
+ * The parts, in order: `start`; then the tasks as one stream (the task list, then each
+ * routine's tasks and to-do entries) and the routines, each routine after all of its tasks; then
+ * `end`. A part of routines carries their histories as one run of bytes and one of times, as
+ * `keptHistory` writes them, to be moved rather than copied.
+ */
+export type BackupPart =
+  | {
+      kind: 'start';
+      exportedAt: number;
+      app: string;
+      settings: BackupSettings;
+      taskCount: number;
+      ignoredFields: string[];
+    }
+  | { kind: 'tasks'; tasks: TaskJson[] }
+  | { kind: 'routines'; routines: RoutineHead[]; bytes: Uint8Array; times: Float64Array }
+  | { kind: 'end' };
+
+/** The buffers a part's message moves. */
+export function partBuffers(part: BackupPart): ArrayBuffer[] {
+  return part.kind === 'routines' ? [part.bytes.buffer as ArrayBuffer, part.times.buffer as ArrayBuffer] : [];
+}
+
+/** Cuts a checked file into parts, each handed to `send` as soon as it is made. */
+export function sendBackupParts(
+  file: BackupJson,
+  ignoredFields: string[],
+  send: (part: BackupPart) => void,
+): void {
+  const { exportedAt, app, settings } = file;
+  send({ kind: 'start', exportedAt, app, settings, taskCount: file.tasks.length, ignoredFields });
+  let tasks: TaskJson[] = [];
+  const sendTasks = () => {
+    if (tasks.length === 0) return;
+    send({ kind: 'tasks', tasks });
+    tasks = [];
+  };
+  const addTasks = (list: readonly TaskJson[]) => {
+    for (let i = 0; i < list.length; i++) {
+      tasks.push(list[i]!);
+      if (tasks.length >= PART_RECORDS) sendTasks();
+    }
+  };
+  let heads: RoutineHead[] = [];
+  let histories: KeptEvents[] = [];
+  const sendRoutines = () => {
+    if (heads.length === 0) return;
+    // Their tasks first.
+    sendTasks();
+    let byteLength = 0;
+    let eventCount = 0;
+    for (const kept of histories) {
+      byteLength += kept.bytes.length;
+      eventCount += kept.count;
+    }
+    const bytes = new Uint8Array(byteLength);
+    const times = new Float64Array(eventCount);
+    let at = 0;
+    let event = 0;
+    for (const kept of histories) {
+      bytes.set(kept.bytes, at);
+      times.set(kept.times, event);
+      at += kept.bytes.length;
+      event += kept.count;
+    }
+    send({ kind: 'routines', routines: heads, bytes, times });
+    heads = [];
+    histories = [];
+  };
+  addTasks(file.tasks);
+  for (const routine of file.routines) {
+    addTasks(routine.tasks);
+    addTasks(routine.inCompletedTasks);
+    const kept = keptHistory(routine.history);
+    const { id, name, isCompleted, days, time } = routine;
+    heads.push({
+      id,
+      name,
+      isCompleted,
+      days,
+      time,
+      taskCount: routine.tasks.length,
+      toDoCount: routine.inCompletedTasks.length,
+      eventCount: kept.count,
+      byteLength: kept.bytes.length,
+    });
+    histories.push(kept);
+    if (heads.length >= PART_RECORDS) sendRoutines();
+  }
+  sendRoutines();
+  send({ kind: 'end' });
+}
+
+/** Builds the records of a backup from its parts as they arrive, a part at a time. */
+export class BackupAssembly {
+  private _start: Extract<BackupPart, { kind: 'start' }> | undefined;
+  /** The tasks of the stream as records, and how many the routines built so far have taken. */
+  private readonly _tasks: Task[] = [];
+  private _taken = 0;
+  private readonly _routines: Routine[] = [];
+  private _ended = false;
+
+  /** Takes the next part. */
+  add(part: BackupPart): void {
+    if (part.kind === 'start') {
+      this._start = part;
+      this._taken = part.taskCount;
+    } else if (part.kind === 'tasks') {
+      for (const task of part.tasks) this._tasks.push(taskRecord(task));
+    } else if (part.kind === 'routines') {
+      this._addRoutines(part);
+    } else this._ended = true;
+  }
+
+  /** The records, once the last part has come. */
+  get result(): { data: BackupData; exportedAt: Date; ignoredFields: string[] } {
+    const start = this._start;
+    if (!start || !this._ended) throw new Error('The backup has not come whole.');
+    return {
+      data: {
+        routines: this._routines,
+        tasks: this._tasks.slice(0, start.taskCount),
+        settings: { ...start.settings },
+      },
+      exportedAt: new Date(start.exportedAt),
+      ignoredFields: start.ignoredFields,
+    };
+  }
+
+  private _addRoutines({ routines, bytes, times }: Extract<BackupPart, { kind: 'routines' }>): void {
+    let at = 0;
+    let event = 0;
+    for (const head of routines) {
+      const tasks = this._tasks.slice(this._taken, this._taken + head.taskCount);
+      this._taken += head.taskCount;
+      const toDo = this._tasks.slice(this._taken, this._taken + head.toDoCount);
+      this._taken += head.toDoCount;
+      const history: KeptEvents = {
+        bytes: bytes.subarray(at, at + head.byteLength),
+        count: head.eventCount,
+        times: times.subarray(event, event + head.eventCount),
+      };
+      at += head.byteLength;
+      event += head.eventCount;
+      this._routines.push(routineRecord(head, tasks, toDo, history));
+    }
+  }
+}
