@@ -293,6 +293,30 @@ describe('CapacitorNotificationPort permissions and start-up', () => {
     },
   );
 
+  it.each([
+    ['granted', { state: 'granted' }],
+    ['prompt', { state: 'default' }],
+    ['prompt-with-rationale', { state: 'denied', allowIn: 'system-app-settings' }],
+    ['denied', { state: 'denied', allowIn: 'system-app-settings' }],
+  ] as const)('reports leave "%s" as %o, asking nothing', async (display, status) => {
+    const { plugin, service } = await setUp();
+    plugin.display = display;
+    expect(await service.permission()).toEqual(status);
+    expect(kinds(plugin)).not.toContain('requestPermissions');
+  });
+
+  it('tells its watchers once the user has answered, but not one that has stopped', async () => {
+    const { plugin, port, service } = await setUp();
+    plugin.display = 'prompt';
+    plugin.answer = 'denied';
+    const heard: string[] = [];
+    port.watchPermission(() => heard.push(`watching: ${plugin.display}`));
+    const stop = port.watchPermission(() => heard.push('stopped'));
+    stop();
+    await service.scheduleDaily(routine('r-1', 'Morning', allDays, 7, 30));
+    expect(heard).toEqual(['watching: denied']);
+  });
+
   it('schedules when the permission question itself fails', async () => {
     const { plugin, service } = await setUp();
     plugin.checkPermissions = () => Promise.reject(new Error('not implemented'));

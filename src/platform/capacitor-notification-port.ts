@@ -14,6 +14,7 @@ import type {
 } from '@capacitor/local-notifications';
 import type {
   LaunchDetails,
+  NotificationPermissionStatus,
   NotificationPort,
   PendingReminder,
   ReminderChannel,
@@ -86,6 +87,7 @@ export class CapacitorNotificationPort implements NotificationPort {
   private _listener: ReminderTapListener | undefined;
   private _launch: Promise<LaunchDetails> | undefined;
   private _permissionAsked: Promise<void> | undefined;
+  private readonly _permissionWatchers = new Set<() => void>();
 
   constructor(
     private readonly _plugin: LocalNotificationsApi,
@@ -172,6 +174,30 @@ export class CapacitorNotificationPort implements NotificationPort {
     return this._launch ?? Promise.resolve(noLaunch);
   }
 
+  /**
+   * "prompt" is not asked yet; "prompt-with-rationale" was refused once, so reminders stay silent
+   * until the user allows them (the app asks again at the first scheduling of a later run).
+   */
+  async permission(): Promise<NotificationPermissionStatus> {
+    const { display } = await this._plugin.checkPermissions();
+    if (display === 'granted') return { state: 'granted' };
+    if (display === 'prompt') return { state: 'default' };
+    // The system has no question to ask again; the app's notification settings allow them.
+    return { state: 'denied', allowIn: 'system-app-settings' };
+  }
+
+  /**
+   * Reports the answers to the app's own question. A change made in the system's settings is not
+   * reported: look again when the app comes back to the foreground.
+   */
+  watchPermission(listener: () => void): () => void {
+    const watcher = () => listener();
+    this._permissionWatchers.add(watcher);
+    return () => {
+      this._permissionWatchers.delete(watcher);
+    };
+  }
+
   /** Opens the system screen where the user allows exact alarms (Android 12 and later). */
   async requestExactAlarms(): Promise<boolean> {
     const { exact_alarm } = await this._plugin.changeExactNotificationSetting();
@@ -186,8 +212,10 @@ export class CapacitorNotificationPort implements NotificationPort {
   private async _askToShowNotifications(): Promise<void> {
     try {
       const { display } = await this._plugin.checkPermissions();
-      if (display === 'prompt' || display === 'prompt-with-rationale')
+      if (display === 'prompt' || display === 'prompt-with-rationale') {
         await this._plugin.requestPermissions();
+        for (const watcher of [...this._permissionWatchers]) watcher();
+      }
     } catch {
       // No answer is no reason to drop the reminder.
     }

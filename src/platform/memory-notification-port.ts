@@ -1,5 +1,6 @@
 import type {
   LaunchDetails,
+  NotificationPermissionStatus,
   NotificationPort,
   PendingReminder,
   ReminderChannel,
@@ -21,6 +22,8 @@ export class MemoryNotificationPort implements NotificationPort {
   private readonly _pending = new Map<number, ReminderRequest>();
   private _tapListener: ReminderTapListener | undefined;
   private _launch: LaunchDetails = { launchedByNotification: false, payload: undefined };
+  private _permission: NotificationPermissionStatus = { state: 'granted' };
+  private readonly _permissionWatchers = new Set<() => void>();
 
   /** The pending reminders, in the order they were scheduled. */
   get scheduled(): ReminderRequest[] {
@@ -60,6 +63,25 @@ export class MemoryNotificationPort implements NotificationPort {
 
   async launchDetails(): Promise<LaunchDetails> {
     return this._launch;
+  }
+
+  async permission(): Promise<NotificationPermissionStatus> {
+    return this._permission;
+  }
+
+  watchPermission(listener: () => void): () => void {
+    // A wrapper per call, so that one function may watch twice and stop once.
+    const watcher = () => listener();
+    this._permissionWatchers.add(watcher);
+    return () => {
+      this._permissionWatchers.delete(watcher);
+    };
+  }
+
+  /** Simulates the user allowing or denying notifications; the device keeps scheduling either way. */
+  setPermission(status: NotificationPermissionStatus): void {
+    this._permission = status;
+    for (const watcher of [...this._permissionWatchers]) watcher();
   }
 
   /** Simulates the user tapping a reminder while the app runs. */

@@ -183,6 +183,55 @@ describe('WebNotificationPort', () => {
     expect(await port.pending()).toEqual([]);
   });
 
+  it.each([
+    ['granted', { state: 'granted' }],
+    ['default', { state: 'default' }],
+    ['denied', { state: 'denied', allowIn: 'browser-site-settings' }],
+    // Nothing to allow where the browser has no notifications.
+    ['unsupported', { state: 'denied' }],
+  ] as const)('reports the browser\'s "%s" as %o, asking nothing', async (current, status) => {
+    let asked = 0;
+    const permission: NotificationPermissionApi = {
+      current: () => current,
+      request: async () => {
+        asked++;
+        return 'granted';
+      },
+    };
+    const port = makePort(manualClock('2026-12-22T07:00[UTC]'), { permission });
+    expect(await port.permission()).toEqual(status);
+    expect(asked).toBe(0);
+  });
+
+  it("reads the browser's own permission by default", async () => {
+    const port = makePort(manualClock('2026-12-22T07:00[UTC]'));
+    expect(Notification.permission).toBe('granted');
+    expect(await port.permission()).toEqual({ state: 'granted' });
+  });
+
+  it("tells its watchers of the answer to its question and of the browser's changes, until stopped", async () => {
+    let state: NotificationPermission = 'default';
+    const browserWatchers = new Set<() => void>();
+    const permission: NotificationPermissionApi = {
+      current: () => state,
+      request: async () => (state = 'denied'),
+      watch: (listener) => {
+        browserWatchers.add(listener);
+        return () => browserWatchers.delete(listener);
+      },
+    };
+    const { service, port } = await makeService('2026-12-22T07:00[Europe/Berlin]', { permission });
+    const heard: string[] = [];
+    const stop = port.watchPermission(() => heard.push(state));
+    await expect(service.scheduleDaily(routine('r-1', allDays, 8, 0))).rejects.toThrow(/not allowed/);
+    expect(heard).toEqual(['denied']);
+    state = 'granted';
+    for (const listener of browserWatchers) listener();
+    expect(heard).toEqual(['denied', 'granted']);
+    stop();
+    expect(browserWatchers.size).toBe(0);
+  });
+
   it('keeps reminders across a reload, showing one just due and skipping one long missed', async () => {
     const first = await makeService('2026-12-22T07:00[Europe/Berlin]');
     await first.service.scheduleDaily(routine('soon', allDays, 7, 30));

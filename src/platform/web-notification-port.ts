@@ -1,6 +1,7 @@
 import { Temporal } from '../utils/temporal.ts';
 import type {
   LaunchDetails,
+  NotificationPermissionStatus,
   NotificationPort,
   PendingReminder,
   ReminderChannel,
@@ -29,8 +30,11 @@ export interface ReminderWorker {
 }
 
 export interface NotificationPermissionApi {
-  current(): NotificationPermission;
+  /** "unsupported": the browser has no notifications at all. */
+  current(): NotificationPermission | 'unsupported';
   request(): Promise<NotificationPermission>;
+  /** Calls `listener` when the browser reports a change (Permissions API); returns the stop. */
+  watch?(listener: () => void): () => void;
 }
 
 export interface ReminderClock {
@@ -77,9 +81,26 @@ const defaultClock: ReminderClock = {
 };
 
 const browserPermission: NotificationPermissionApi = {
-  current: () => (typeof Notification === 'undefined' ? 'denied' : Notification.permission),
+  current: () => (typeof Notification === 'undefined' ? 'unsupported' : Notification.permission),
   request: () =>
     typeof Notification === 'undefined' ? Promise.resolve('denied') : Notification.requestPermission(),
+  watch: (listener) => {
+    let status: PermissionStatus | undefined;
+    let stopped = false;
+    // A browser without the Permissions API (or without this permission in it) reports nothing.
+    void globalThis.navigator?.permissions
+      ?.query({ name: 'notifications' })
+      .then((answer) => {
+        if (stopped) return;
+        status = answer;
+        status.addEventListener('change', listener);
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', listener);
+    };
+  },
 };
 
 function readyWorker(): Promise<ReminderWorker> {
@@ -139,6 +160,7 @@ export class WebNotificationPort implements NotificationPort {
   private _timer: unknown;
   private _listener: ReminderTapListener | undefined;
   private _listening = false;
+  private readonly _permissionWatchers = new Set<() => void>();
 
   constructor(options: WebNotificationPortOptions = {}) {
     this._registration = options.registration ?? readyWorker;
@@ -217,6 +239,25 @@ export class WebNotificationPort implements NotificationPort {
     return this._launch;
   }
 
+  async permission(): Promise<NotificationPermissionStatus> {
+    const state = this._permission.current();
+    // No browser API asks again once denied; the user allows notifications in the site settings.
+    if (state === 'denied') return { state, allowIn: 'browser-site-settings' };
+    // A browser without notifications cannot show a reminder, and has nothing to allow.
+    if (state === 'unsupported') return { state: 'denied' };
+    return { state };
+  }
+
+  watchPermission(listener: () => void): () => void {
+    const watcher = () => listener();
+    this._permissionWatchers.add(watcher);
+    const stopBrowser = this._permission.watch?.(watcher);
+    return () => {
+      this._permissionWatchers.delete(watcher);
+      stopBrowser?.();
+    };
+  }
+
   /** Stops the timer (the stored list stays). */
   dispose(): void {
     if (this._timer !== undefined) this._clock.clearTimeout(this._timer);
@@ -225,7 +266,11 @@ export class WebNotificationPort implements NotificationPort {
 
   private async _ensurePermission(): Promise<void> {
     let state = this._permission.current();
-    if (state === 'default') state = await this._permission.request();
+    if (state === 'default') {
+      state = await this._permission.request();
+      // Also where the browser reports no change of its own.
+      for (const watcher of [...this._permissionWatchers]) watcher();
+    }
     if (state !== 'granted') throw new Error('Notifications are not allowed for this app in this browser.');
   }
 

@@ -40,6 +40,21 @@ export interface LaunchDetails {
 
 export type ReminderTapListener = (payload: string | undefined) => void;
 
+/**
+ * Whether the device shows the app's notifications: "default" is not asked yet (the device asks
+ * when the first reminder is set), "denied" means reminders are kept yet never shown.
+ */
+export type NotificationPermissionState = 'granted' | 'default' | 'denied';
+
+/** Where the user can allow notifications again after denying them. */
+export type NotificationSettingsPlace = 'browser-site-settings' | 'system-app-settings';
+
+export interface NotificationPermissionStatus {
+  readonly state: NotificationPermissionState;
+  /** Only with "denied", and only where the platform has such a place (no API asks again). */
+  readonly allowIn?: NotificationSettingsPlace;
+}
+
 /** What the reminder scheduler needs from the device's local notification service. */
 export interface NotificationPort {
   /** Creates the channel when the device has channels and it does not exist yet. */
@@ -58,4 +73,11 @@ export interface NotificationPort {
   setTapListener(listener: ReminderTapListener): Promise<void>;
   /** Whether a tap on a reminder started the app, and its payload. */
   launchDetails(): Promise<LaunchDetails>;
+  /** Whether the device shows the app's notifications now; asks the user nothing. */
+  permission(): Promise<NotificationPermissionStatus>;
+  /**
+   * Calls `listener` whenever the permission may have changed (the user answered the device's
+   * question, or changed it in the browser's settings); returns the function that stops it.
+   */
+  watchPermission(listener: () => void): () => void;
 }

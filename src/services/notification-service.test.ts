@@ -248,6 +248,21 @@ describe('set-up', () => {
     const service = new NotificationService();
     await expect(service.cancelAllNotifications()).rejects.toThrow(/no device port/);
     await expect(service.getDeviceLaunchInfo()).rejects.toThrow(/no device port/);
+    await expect(service.permission()).rejects.toThrow(/no device port/);
+  });
+
+  it("answers the device's permission and passes on its changes until stopped", async () => {
+    const port = new MemoryNotificationPort();
+    const service = new NotificationService({ port });
+    const heard: string[] = [];
+    const stop = service.watchPermission(() => heard.push('changed'));
+    port.setPermission({ state: 'denied', allowIn: 'system-app-settings' });
+    expect(heard).toEqual(['changed']);
+    expect(await service.permission()).toEqual({ state: 'denied', allowIn: 'system-app-settings' });
+    stop();
+    port.setPermission({ state: 'granted' });
+    expect(heard).toEqual(['changed']);
+    expect(await service.permission()).toEqual({ state: 'granted' });
   });
 
   it.each([

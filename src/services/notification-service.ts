@@ -3,6 +3,7 @@ import { LatestValueStream } from '../utils/latest-value-stream.ts';
 import { assignNotificationIds, notificationIdsOf, type ReminderSlot } from './notification-ids.ts';
 import type {
   LaunchDetails,
+  NotificationPermissionStatus,
   NotificationPort,
   PendingReminder,
   ReminderChannel,
@@ -170,6 +171,16 @@ export class NotificationService {
   /** Whether a tap on a reminder started the app, and that reminder's payload. */
   getDeviceLaunchInfo(): Promise<LaunchDetails | undefined> {
     return Promise.resolve().then(() => this._device().launchDetails());
+  }
+
+  /** Whether the device shows the app's reminders now; not queued behind scheduling, and asks nothing. */
+  permission(): Promise<NotificationPermissionStatus> {
+    return Promise.resolve().then(() => this._device().permission());
+  }
+
+  /** Calls `listener` whenever the permission may have changed; returns the function that stops it. */
+  watchPermission(listener: () => void): () => void {
+    return this._device().watchPermission(listener);
   }
 
   /** First firing of a daily reminder at `time`, from now in the local zone. */
