@@ -1,5 +1,7 @@
 /** A short sound at the end of a countdown. A chime that cannot sound is skipped without a word. */
 export interface Chime {
+  /** Whether this device can sound at all; the settings offer the sounds only where it can. */
+  readonly available: boolean;
   /**
    * Called from a tap of the user's, so that a chime asked for later (with no tap at hand, in a
    * hidden page) is allowed to sound.
@@ -10,6 +12,7 @@ export interface Chime {
 
 /** For a device without sound. */
 export const silentChime: Chime = {
+  available: false,
   unlock: () => {},
   play: () => {},
 };
@@ -19,11 +22,13 @@ export class MemoryChime implements Chime {
   played = 0;
   unlocked = 0;
 
+  constructor(readonly available = true) {}
+
   unlock(): void {
     this.unlocked++;
   }
 
   play(): void {
-    this.played++;
+    if (this.available) this.played++;
   }
 }

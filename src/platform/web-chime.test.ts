@@ -136,6 +136,18 @@ describe('WebChime', () => {
     expect(context.log.filter((line) => line.startsWith('tone'))).toEqual([]);
   });
 
+  it.each([
+    { browser: 'has Web Audio', audio: FakeContext, available: true },
+    { browser: 'has no Web Audio', audio: undefined, available: false },
+  ])('is available where the browser $browser: $available', ({ audio, available }) => {
+    vi.stubGlobal('AudioContext', audio);
+    try {
+      expect(new WebChime().available).toBe(available);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stays silent where no context can be made', () => {
     const failing = new WebChime(() => {
       throw new Error('no audio device');

@@ -34,6 +34,11 @@ export class WebChime implements Chime {
       : null,
   ) {}
 
+  /** Whether the browser has Web Audio; a context that then cannot be made stays silent. */
+  get available(): boolean {
+    return this._makeContext !== null;
+  }
+
   unlock(): void {
     const context = this._ensureContext();
     if (!context || context.state === 'running') return;
