@@ -28,6 +28,7 @@ import { retryUnsavedChanges } from './retry-unsaved-changes';
 import { BackupBackendsContext, type BackupBackends } from './backup-backends-context';
 import { temporalReady } from '../utils/temporal';
 import { CueDeviceContext, type CueDevice } from '../ui/cues/cue-device-context';
+import { NotificationPermissionContext } from '../ui/reminders/notification-permission-context';
 import { WebChime } from '../platform/web-chime';
 import { WebSpeech } from '../platform/web-speech';
 import { CapacitorSpeech } from '../platform/capacitor-speech';
@@ -166,7 +167,9 @@ async function main(): Promise<void> {
     <UrlOpenerContext.Provider value={urlOpener}>
       <BackupBackendsContext.Provider value={backupBackends}>
         <CueDeviceContext.Provider value={cueDevice}>
-          <MyApp openBoxes={takeOpening} modelFactories={modelFactories} />
+          <NotificationPermissionContext.Provider value={service}>
+            <MyApp openBoxes={takeOpening} modelFactories={modelFactories} />
+          </NotificationPermissionContext.Provider>
         </CueDeviceContext.Provider>
       </BackupBackendsContext.Provider>
     </UrlOpenerContext.Provider>,

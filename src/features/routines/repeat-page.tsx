@@ -4,6 +4,8 @@ import { format } from 'date-fns';
 import { notifications, notificationsOff } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { RepeatType } from '../../models/repeat-type';
+import { useNotificationPermission } from '../../ui/reminders/notification-permission-context';
+import { NotificationsBlockedNote } from '../../ui/reminders/notifications-blocked-note';
 import { timeOfDayToDateTime, type TimeOfDay } from '../../utils/time-of-day';
 import { weekdayNames, type WeekdayName } from '../../utils/weekday-name';
 import './repeat-page.css';
@@ -63,6 +65,7 @@ export function RepeatPage(props: RepeatPageProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const pickerRef = useRef<HTMLIonDatetimeElement>(null);
   const daily = weekdayNames.every((day) => weekdays[day]);
+  const permission = useNotificationPermission();
 
   return (
     <section className="repeat-page" aria-label="Repeat">
@@ -90,6 +93,8 @@ export function RepeatPage(props: RepeatPageProps) {
           {notificationOn ? 'ON' : 'OFF'}
         </IonButton>
       </div>
+      {/* Read right after the switch: its native button sits in a shadow root, out of aria-describedby's reach. */}
+      {notificationOn && <NotificationsBlockedNote status={permission} />}
       {notificationOn && (
         <div className="repeat-row">
           <h3 className="repeat-heading">Select Time</h3>

@@ -12,9 +12,11 @@ import {
   volumeHigh,
   volumeMute,
 } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
+import { useNotificationPermission } from '../../ui/reminders/notification-permission-context';
+import { NotificationsBlockedNote } from '../../ui/reminders/notifications-blocked-note';
 import type { ThemeMode } from '../../services/theme-model';
 import { useCueSwitches } from './use-cue-switches';
 import '../../ui/widgets/overview-page.css';
@@ -34,16 +36,19 @@ interface SettingsRowProps {
   onTap: (title: HTMLElement | null) => void;
   /** A row the device cannot serve: shown, not tappable. */
   disabled?: boolean;
+  /** The id of a note about the row, read out with it. */
+  describedBy?: string;
 }
 
 /** A card whose whole surface is one button: the text at the left, its control at the right. */
-function SettingsRow({ text, control, onTap, disabled = false }: SettingsRowProps) {
+function SettingsRow({ text, control, onTap, disabled = false, describedBy }: SettingsRowProps) {
   const titleRef = useRef<HTMLSpanElement>(null);
   return (
     <button
       type="button"
       className="settings-row elevated-card ion-activatable"
       disabled={disabled}
+      aria-describedby={describedBy}
       onClick={() => onTap(titleRef.current)}
     >
       <span ref={titleRef} className="settings-row-text">
@@ -67,9 +72,11 @@ function TextControl({ icon, label }: { icon: string; label: string }) {
 
 const chevron = <IonIcon className="settings-row-icon" icon={chevronForward} aria-hidden="true" />;
 
+const unavailable = <span className="settings-unavailable">Not available on this device</span>;
+
 /**
- * The shell's third page: the task list, statistics, theme, reminders, backups, the about screen
- * and the runner's cues.
+ * The shell's third page: the task list, statistics, theme, reminders, backups, the runner's cues
+ * and the about screen.
  */
 export function SettingsScreen() {
   const scope = useModelScope();
@@ -79,6 +86,8 @@ export function SettingsScreen() {
   const notificationsEnabled = useModelSelector(routineModel, (model) => model.notificationsEnabled);
   const router = useIonRouter();
   const cues = useCueSwitches();
+  const permission = useNotificationPermission();
+  const blockedNoteId = useId();
 
   const open = (path: string, tag: string) => (title: HTMLElement | null) =>
     navigateWithTransition(router, path, { element: title, tag });
@@ -104,22 +113,24 @@ export function SettingsScreen() {
             />
           }
           onTap={() => routineModel.toggleNotifications()}
+          describedBy={permission?.state === 'denied' ? blockedNoteId : undefined}
         />
+        <NotificationsBlockedNote id={blockedNoteId} status={permission} />
         <SettingsRow text="Backup & Restore" control={chevron} onTap={open('/backup', 'Backup & Restore')} />
-        <SettingsRow
-          text="About "
-          control={<IonIcon className="settings-row-icon" icon={person} aria-hidden="true" />}
-          onTap={open('/about', 'About')}
-        />
         <SettingsRow
           text="Sounds"
           control={
-            <TextControl
-              icon={cues.settings.sounds ? volumeHigh : volumeMute}
-              label={cues.settings.sounds ? 'ON' : 'OFF'}
-            />
+            cues.canChime ? (
+              <TextControl
+                icon={cues.settings.sounds ? volumeHigh : volumeMute}
+                label={cues.settings.sounds ? 'ON' : 'OFF'}
+              />
+            ) : (
+              unavailable
+            )
           }
           onTap={() => cues.toggle('sounds')}
+          disabled={!cues.canChime}
         />
         <SettingsRow
           text="Voice"
@@ -130,11 +141,16 @@ export function SettingsScreen() {
                 label={cues.settings.voice ? 'ON' : 'OFF'}
               />
             ) : (
-              <span className="settings-unavailable">Not available on this device</span>
+              unavailable
             )
           }
           onTap={() => cues.toggle('voice')}
           disabled={!cues.canSpeak}
+        />
+        <SettingsRow
+          text="About "
+          control={<IonIcon className="settings-row-icon" icon={person} aria-hidden="true" />}
+          onTap={open('/about', 'About')}
         />
         <p className="settings-note">Version: 0.12</p>
         <p className="settings-note">Made in India with {'\u2764\uFE0F'}</p>

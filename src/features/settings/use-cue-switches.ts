@@ -6,6 +6,8 @@ import { useModelScope } from '../../ui/models/model-context';
 
 export interface CueSwitches {
   readonly settings: CueSettings;
+  /** Whether the device can sound; the sounds switch is offered only where it can. */
+  readonly canChime: boolean;
   /** Whether the device can speak; the voice switch is offered only where it can. */
   readonly canSpeak: boolean;
   toggle(name: keyof CueSettings): void;
@@ -17,7 +19,7 @@ export interface CueSwitches {
  * again with the next write of any model or the next toggle.
  */
 export function useCueSwitches(): CueSwitches {
-  const { settings: store, speech } = useCueDevice();
+  const { settings: store, chime, speech } = useCueDevice();
   const saveStatus = useModelScope().get('saveStatus');
   const [settings, setSettings] = useState(() => store.get());
 
@@ -43,6 +45,7 @@ export function useCueSwitches(): CueSwitches {
 
   return {
     settings,
+    canChime: chime.available,
     canSpeak: speech.available,
     toggle: (name) => {
       const next = { ...settings, [name]: !settings[name] };
