@@ -3,9 +3,13 @@ import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import {
   calendarFigures,
+  CALENDAR_WEEKS,
   calendarSummary,
   monthLabelWeeks,
+  shadeCountText,
+  shadeName,
   shadeOf,
+  shadeRanges,
   type CalendarDay,
   type CalendarFigures,
 } from './calendar-days';
@@ -15,9 +19,20 @@ import './activity-calendar.css';
 
 const CELL = 12;
 const STEP = 15;
+/** Room above the squares for the month labels, and left of them for the weekday labels. */
 const LABELS = 16;
-const WIDTH = 26 * STEP - (STEP - CELL);
+const WEEKDAYS = 26;
+const WIDTH = WEEKDAYS + CALENDAR_WEEKS * STEP - (STEP - CELL);
 const HEIGHT = LABELS + 7 * STEP - (STEP - CELL);
+/** More than the widest month label ("May") takes: one starting closer to the edge ends at it. */
+const MONTH_LABEL_ROOM = 24;
+const WEEKDAY_ROWS = [
+  [0, 'Mon'],
+  [2, 'Wed'],
+  [4, 'Fri'],
+] as const;
+
+const columnX = (week: number) => WEEKDAYS + week * STEP;
 
 /** "June 3, 2026: 4 tasks finished". */
 export function dayText(day: CalendarDay): string {
@@ -43,7 +58,8 @@ function sameFigures(a: CalendarFigures, b: CalendarFigures): boolean {
  * The last 26 weeks as columns of squares, Monday at the top, shaded by the tasks finished each
  * day across all routines; one image to a screen reader, named by its summary, with every square
  * focusable for its date and count (Tab reaches today, the arrows the other days). Tapping or
- * focusing a square shows that text below.
+ * focusing a square shows that text below. Under the squares, a legend gives each shade in use
+ * its tasks a day.
  */
 export function ActivityCalendar() {
   const routineModel = useModelScope().get('routineModel');
@@ -58,6 +74,7 @@ export function ActivityCalendar() {
   );
   const [shown, setShown] = useState<CalendarDay | null>(null);
   const summaryId = useId();
+  const legendId = useId();
   const summary = calendarSummary(figures);
   const plotRef = useRef<SVGSVGElement>(null);
   // One stop for the Tab key (today at first); the arrows move a day (up, down) or a week.
@@ -89,15 +106,32 @@ export function ActivityCalendar() {
         onKeyDown={onKeyDown}
         viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       >
-        {monthLabelWeeks(figures.weeks).map(({ week, date }) => (
+        {monthLabelWeeks(figures.weeks).map(({ week, date }) => {
+          const atEdge = columnX(week) + MONTH_LABEL_ROOM > WIDTH;
+          return (
+            <text
+              key={`m${week}`}
+              className="activity-calendar-month"
+              // The glyphs' box runs a little past the pen's end.
+              x={atEdge ? WIDTH - 1 : columnX(week)}
+              y={LABELS - 5}
+              textAnchor={atEdge ? 'end' : 'start'}
+              aria-hidden="true"
+            >
+              {format(date, 'MMM')}
+            </text>
+          );
+        })}
+        {WEEKDAY_ROWS.map(([row, name]) => (
           <text
-            key={`m${week}`}
-            className="activity-calendar-month"
-            x={week * STEP}
-            y={LABELS - 5}
+            key={name}
+            className="activity-calendar-weekday"
+            x={0}
+            y={LABELS + row * STEP + CELL / 2}
+            dominantBaseline="central"
             aria-hidden="true"
           >
-            {format(date, 'MMM')}
+            {name}
           </text>
         ))}
         {figures.weeks.flatMap((week, w) =>
@@ -106,7 +140,7 @@ export function ActivityCalendar() {
               <rect
                 key={`${w}-${d}`}
                 className={`activity-calendar-day shade-${shadeOf(day.count, figures.most)}${day.isToday ? ' is-today' : ''}`}
-                x={w * STEP}
+                x={columnX(w)}
                 y={LABELS + d * STEP}
                 width={CELL}
                 height={CELL}
@@ -129,6 +163,30 @@ export function ActivityCalendar() {
           ),
         )}
       </svg>
+      <div className="activity-calendar-legend">
+        {/* The list's name: read with the list, not once more before it. */}
+        <span id={legendId} className="activity-calendar-legend-title" aria-hidden="true">
+          Tasks a day
+        </span>
+        <ul className="activity-calendar-legend-list" aria-labelledby={legendId}>
+          {shadeRanges(figures.most).map((range) => (
+            <li key={range.shade} className="activity-calendar-legend-item">
+              <svg width={CELL} height={CELL} aria-hidden="true">
+                <rect
+                  className={`activity-calendar-shade shade-${range.shade}`}
+                  width={CELL}
+                  height={CELL}
+                  rx={2}
+                />
+              </svg>
+              <span className="activity-calendar-legend-count" aria-hidden="true">
+                {shadeCountText(range)}
+              </span>
+              <span className="activity-calendar-spoken">{shadeName(range)}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
       <p className="activity-calendar-day-text" aria-hidden="true">
         {shown ? dayText(shown) : 'Tap a day for its tasks'}
       </p>

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { restoreTimeZoneAfterEach } from '../../utils/restore-time-zone';
-import { calendarFigures, calendarSummary, monthLabelWeeks, shadeOf } from './calendar-days';
+import {
+  calendarFigures,
+  calendarSummary,
+  monthLabelWeeks,
+  shadeCountText,
+  shadeName,
+  shadeOf,
+  shadeRanges,
+} from './calendar-days';
 
 const times = (...dates: Date[]) => ({ times: Float64Array.from(dates.map((d) => d.getTime())) });
 // Wednesday 17 June 2026.
@@ -79,5 +87,34 @@ describe('calendar of days', () => {
     [20, 20, 4],
   ])('shades %i of at most %i as %i', (count, most, shade) => {
     expect(shadeOf(count, most)).toBe(shade);
+  });
+
+  it.each([
+    // No tasks yet: only the empty shade.
+    [0, ['0 No tasks']],
+    // One task a day at most: the darkest shade alone stands for it.
+    [1, ['0 No tasks', '4: 1 1 task']],
+    [2, ['0 No tasks', '2: 1 1 task', '4: 2 2 tasks']],
+    [6, ['0 No tasks', '1: 1 1 task', '2: 2–3 2 to 3 tasks', '3: 4 4 tasks', '4: 5–6 5 to 6 tasks']],
+    [
+      20,
+      [
+        '0 No tasks',
+        '1: 1–5 1 to 5 tasks',
+        '2: 6–10 6 to 10 tasks',
+        '3: 11–15 11 to 15 tasks',
+        '4: 16–20 16 to 20 tasks',
+      ],
+    ],
+  ])('names the shades in use when the busiest day has %i tasks', (most, legend) => {
+    const ranges = shadeRanges(most);
+    expect(
+      ranges.map((r) => `${r.shade === 0 ? '' : `${r.shade}: `}${shadeCountText(r)} ${shadeName(r)}`),
+    ).toEqual(legend);
+    // Every count from 0 to the most lies in the range of its own shade.
+    for (let count = 0; count <= most; count++) {
+      const range = ranges.find((r) => r.low <= count && count <= r.high);
+      expect(range?.shade).toBe(shadeOf(count, most));
+    }
   });
 });

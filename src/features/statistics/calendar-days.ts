@@ -100,6 +100,40 @@ export function shadeOf(count: number, most: number): number {
   return count <= 0 || most <= 0 ? 0 : Math.max(1, Math.ceil((count / most) * 4));
 }
 
+/** A shade of the squares and the counts of a day it stands for, `low` to `high`. */
+export interface ShadeRange {
+  readonly shade: number;
+  readonly low: number;
+  readonly high: number;
+}
+
+/**
+ * The shades in use when the busiest day has `most` tasks, lightest first, each with the counts
+ * that `shadeOf` gives it; shade 0 stands for no tasks. A shade no count reaches is left out.
+ */
+export function shadeRanges(most: number): ShadeRange[] {
+  const ranges: { shade: number; low: number; high: number }[] = [{ shade: 0, low: 0, high: 0 }];
+  for (let count = 1; count <= most; count++) {
+    const shade = shadeOf(count, most);
+    const last = ranges[ranges.length - 1]!;
+    if (last.shade === shade) last.high = count;
+    else ranges.push({ shade, low: count, high: count });
+  }
+  return ranges;
+}
+
+/** "0", "4", "2–3": the counts of a shade as the legend shows them. */
+export function shadeCountText({ low, high }: ShadeRange): string {
+  return low === high ? String(low) : `${low}–${high}`;
+}
+
+/** "No tasks", "1 task", "2 to 3 tasks": the counts of a shade as a screen reader says them. */
+export function shadeName({ low, high }: ShadeRange): string {
+  if (high === 0) return 'No tasks';
+  if (low === high) return `${low} ${low === 1 ? 'task' : 'tasks'}`;
+  return `${low} to ${high} tasks`;
+}
+
 /**
  * The columns that get a month label: each week holding a month's first day, and the first week
  * for the month it starts in unless a label follows within two columns (they would overlap).
