@@ -1,9 +1,10 @@
 // The statistics screen with 91,000 finished tasks (10 routines x 5 tasks x 1,820 days) against the
 // same screen with an empty history, measured in the same run: the built app served locally and
 // opened in headless Chromium on a phone-sized page. Timed in the page: from the tap on "More Stats"
-// until the screen is drawn (today's progress, the chart and the first history rows, one frame run),
-// with the long tasks (PerformanceObserver) seen meanwhile; then the history is scrolled frame by
-// frame and by jumps across its whole length, and the frame intervals are recorded.
+// until the screen's first view is drawn (today's progress, the chart, the streaks card with its
+// rows and the calendar, one frame run; the history starts below them), with the long tasks
+// (PerformanceObserver) seen meanwhile; then the screen is scrolled frame by frame and by jumps
+// across the whole history, and the frame intervals are recorded.
 // Reads the build in BENCH_DIST when given, else builds the app into a temporary folder.
 import type { Page } from 'playwright';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -73,9 +74,9 @@ interface OpenFigures {
   longestTaskMs: number;
 }
 
-/** Taps "More Stats" and waits, frame by frame, until the statistics screen is drawn. */
-async function openStatistics(page: Page, expectRows: boolean): Promise<OpenFigures> {
-  const figures = await page.evaluate(async (rows) => {
+/** Taps "More Stats" and waits, frame by frame, until the statistics screen's first view is drawn. */
+async function openStatistics(page: Page): Promise<OpenFigures> {
+  const figures = await page.evaluate(async () => {
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     const tasks: number[] = [];
     const observer = new PerformanceObserver((list) =>
@@ -90,7 +91,11 @@ async function openStatistics(page: Page, expectRows: boolean): Promise<OpenFigu
       const screen = document.querySelector('.statistics-screen');
       if (!screen || screen.getBoundingClientRect().height === 0) return false;
       if (!screen.querySelector('.today-progress') || !screen.querySelector('canvas')) return false;
-      return !rows || screen.querySelector('.history-entry') !== null;
+      // The streaks are worked out after the screen's first paint; their rows come all at once.
+      return (
+        screen.querySelector('.streaks-card-row') !== null &&
+        screen.querySelector('.activity-calendar-day') !== null
+      );
     };
     for (let i = 0; i < 600 && !drawn(); i++) await frame();
     await frame();
@@ -99,7 +104,7 @@ async function openStatistics(page: Page, expectRows: boolean): Promise<OpenFigu
     await frame();
     observer.disconnect();
     return { openMs, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks) };
-  }, expectRows);
+  });
   return figures;
 }
 
@@ -167,12 +172,12 @@ async function scrollHistory(page: Page): Promise<ScrollFigures> {
 }
 
 /** The first open (screen file fetched) apart, then the median of opens after fresh starts. */
-async function opens(page: Page, rows: boolean) {
-  const first = await openStatistics(page, rows);
+async function opens(page: Page) {
+  const first = await openStatistics(page);
   const later: OpenFigures[] = [];
   for (let i = 0; i < OPENS; i++) {
     await restart(page);
-    later.push(await openStatistics(page, rows));
+    later.push(await openStatistics(page));
   }
   return {
     first,
@@ -198,8 +203,8 @@ export async function run(): Promise<void> {
     const emptyPhone = await seededPhone(url, empty);
     const fullPhone = await seededPhone(url, full);
     try {
-      const emptyOpen = await opens(emptyPhone.page, false);
-      const fullOpen = await opens(fullPhone.page, true);
+      const emptyOpen = await opens(emptyPhone.page);
+      const fullOpen = await opens(fullPhone.page);
       const ratio = fullOpen.openMs / emptyOpen.openMs;
       console.log(`open, empty history: ${emptyOpen.openMs.toFixed(0)} ms (median of ${OPENS} fresh starts)`);
       console.log(

@@ -19,7 +19,7 @@ function sameEvents(a: readonly TaskEvent[], b: readonly TaskEvent[]): boolean {
   return true;
 }
 
-/** Today's progress, the weekly chart, every finished task (oldest first), the streaks and the calendar. */
+/** Today's progress, the weekly chart, the streaks, the calendar and every finished task (oldest first). */
 export function Statistics() {
   const routineModel = useModelScope().get('routineModel');
   const history = useModelSelector(routineModel, (model) => model.getHistory(), sameEvents);
@@ -32,10 +32,11 @@ export function Statistics() {
         <div className="overview-column">
           <TodayProgress />
           <WeeklyChart />
-          <h2 className="statistics-history-title">History</h2>
-          <HistoryList events={history} scrollElement={scrollRef} />
+          {/* Above the history, which can run for millions of pixels. */}
           <StreaksCard />
           <ActivityCalendar />
+          <h2 className="statistics-history-title">History</h2>
+          <HistoryList events={history} scrollElement={scrollRef} />
         </div>
       </div>
     </IonPage>
