@@ -245,6 +245,22 @@ export function describeFilePortConformance(name: string, createPort: () => Prom
         expect(await port.exists(path('home', 'box.lock'))).toBe(false);
       });
     });
+
+    describe('directories', () => {
+      it('removes an empty directory where the port can, and refuses one that holds a file', async () => {
+        const removeDirectory = port.removeDirectory?.bind(port);
+        if (removeDirectory === undefined) return;
+        await port.createDirectory(path('home', 'next'));
+        await writeFile(port, path('home', 'next', 'a.bin'), hex('01'));
+        await expect(removeDirectory(path('home', 'next'))).rejects.toThrow();
+        expect(await port.exists(path('home', 'next', 'a.bin'))).toBe(true);
+        await port.remove(path('home', 'next', 'a.bin'));
+        await removeDirectory(path('home', 'next'));
+        expect(await port.exists(path('home', 'next'))).toBe(false);
+        expect(await port.exists('home')).toBe(true);
+        await removeDirectory(path('home', 'next'));
+      });
+    });
   });
 }
 

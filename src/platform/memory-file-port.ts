@@ -117,6 +117,19 @@ export class MemoryFilePort implements FilePort {
     this._files.delete(this._key(path));
   }
 
+  async removeDirectory(path: string): Promise<void> {
+    this._checkAlive();
+    this._throwFault('remove');
+    const key = this._key(path);
+    if (!this._directories.has(key) || key === '') return;
+    const inside = key + '/';
+    const holds = (entry: string) => entry.startsWith(inside);
+    if ([...this._files.keys()].some(holds) || [...this._directories].some(holds)) {
+      throw fileSystemError('ENOTEMPTY', `directory not empty, rmdir '${path}'`);
+    }
+    this._directories.delete(key);
+  }
+
   async lock(path: string): Promise<FileLock> {
     this._checkAlive();
     const key = this._key(path);

@@ -134,6 +134,53 @@ describe('restoring the three boxes', () => {
     expect(reminders.calls).toEqual(['cancelAll']);
     expect(await restorer.canUndo()).toBe(true);
     expect(port.listFiles().filter((f) => f.includes('restore-next'))).toEqual([]);
+    // Nothing is left for a start to settle.
+    expect(await port.exists(`${home}/restore-next`)).toBe(false);
+  });
+
+  it('keeps the moment of the restore with the set it replaced, for the undo to tell', async () => {
+    const { port, restorer } = await device();
+    expect(await restorer.undoable()).toBeUndefined();
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 30));
+    await restorer.restore(newData());
+    expect(await restorer.undoable()).toEqual({ restoredAt: new Date(2026, 11, 20, 9, 30) });
+    expect(new TextDecoder().decode(port.readRaw(`${home}/restore-undo/ready`))).toBe(
+      `vemora-swap restore\n${new Date(2026, 11, 20, 9, 30).toISOString()}\n`,
+    );
+  });
+
+  it.each([
+    ['an older marker, without the moment', 'vemora-swap restore\n', { restoredAt: undefined }],
+    ['a torn moment', 'vemora-swap restore\n2026-12-20T08:3', undefined],
+    ['a marker of another kind', 'vemora-swap undo\n', undefined],
+  ])("reads the undo set's marker: %s", async (_, marker, undoable) => {
+    const { port, restorer } = await device();
+    await restorer.restore(newData());
+    const handle = await port.open(`${home}/restore-undo/ready`, { truncate: true });
+    await handle.write(0, new TextEncoder().encode(marker));
+    await handle.close();
+    expect(await restorer.undoable()).toEqual(undoable);
+    expect(await restorer.canUndo()).toBe(undoable !== undefined);
+  });
+
+  it.each([
+    ['a staged set that was never marked', false],
+    ['an empty staging folder that an earlier version left', true],
+  ])('a start drops %s and its folder', async (_, empty) => {
+    const { port, liveStore } = await device();
+    await liveStore.close();
+    await port.createDirectory(`${home}/restore-next`);
+    if (!empty) await (await port.open(`${home}/restore-next/routines.vorn`)).close();
+    await restart(port);
+    expect(await port.exists(`${home}/restore-next`)).toBe(false);
+    expect(await snapshot(port)).toEqual(pictureOf(oldData()));
+  });
+
+  it('a staged set that could not be written is dropped with its folder', async () => {
+    const { port, restorer } = await device();
+    port.failWrite({ nth: 2 });
+    await expect(restorer.restore(newData())).rejects.toThrow();
+    expect(await port.exists(`${home}/restore-next`)).toBe(false);
   });
 
   it('schedules the restored reminders, daily or weekly, when the restored switch is on', async () => {
@@ -156,6 +203,7 @@ describe('restoring the three boxes', () => {
     await again.undo();
     expect(await snapshot(port)).toEqual(pictureOf(oldData()));
     expect(await again.canUndo()).toBe(false);
+    expect(await port.exists(`${home}/restore-next`)).toBe(false);
     await expect(again.undo()).rejects.toThrow('There is no restore to undo.');
   });
 

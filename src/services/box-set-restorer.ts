@@ -4,14 +4,17 @@ import type { Task } from '../models/task.ts';
 import { BoxStore } from '../store/box-store.ts';
 import {
   clearStaging,
+  dropStaging,
   finishSwap,
   hasUndoSet,
   lockBoxSet,
   markStaged,
   stageUndoSet,
   stagingDirectory,
+  undoSet,
   type BoxSet,
   type SwapKind,
+  type UndoSet,
 } from '../store/box-set-swap.ts';
 import type { FilePort } from '../store/file-port.ts';
 import { appBoxSet } from './app-box-set.ts';
@@ -53,7 +56,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /**
  * Replaces the app's three boxes with restored data, all or nothing: the new boxes are written
  * into the staging folder, then swapped in with the boxes closed and locked, the current data
- * kept for `undo`. After `restore` or `undo` the app's boxes stay closed: the app starts again.
+ * kept for `undo`. After `restore` or `undo` the app's boxes stay closed: the app starts again,
+ * and also after one that failed once it had closed them (`appClosed`), the app opens its boxes
+ * again (which finishes a marked swap or keeps the old data).
  */
 export class BoxSetRestorer {
   private readonly _set: BoxSet;
@@ -64,8 +69,8 @@ export class BoxSetRestorer {
   }
 
   /**
-   * Whether the app's boxes have been closed for a swap: from then on, also when the swap
-   * failed, the app has to start again (which finishes a marked swap or keeps the old data).
+   * Whether the last `restore` or `undo` closed the app's boxes for its swap: from then on, also
+   * when the swap failed, the app's models hold closed boxes and the app has to open them again.
    */
   get appClosed(): boolean {
     return this._appClosed;
@@ -76,12 +81,18 @@ export class BoxSetRestorer {
     return hasUndoSet(this._set);
   }
 
+  /** The restore that `undo` would undo, with when it finished; undefined when there is none. */
+  undoable(): Promise<UndoSet | undefined> {
+    return undoSet(this._set);
+  }
+
   async restore(data: RestoredData, progress: RestoreProgress = () => {}): Promise<void> {
+    this._appClosed = false;
     await clearStaging(this._set);
     try {
       await this._writeStaging(data, (fraction) => progress(fraction * 0.9));
     } catch (error) {
-      await clearStaging(this._set).catch(() => {});
+      await dropStaging(this._set).catch(() => {});
       throw error;
     }
     await this._swap('restore');
@@ -92,7 +103,13 @@ export class BoxSetRestorer {
 
   /** Brings back the data that the last restore replaced. */
   async undo(): Promise<void> {
-    await stageUndoSet(this._set);
+    this._appClosed = false;
+    try {
+      await stageUndoSet(this._set);
+    } catch (error) {
+      await dropStaging(this._set).catch(() => {});
+      throw error;
+    }
     await this._swap('undo');
     await this._rescheduleFromBoxes();
   }

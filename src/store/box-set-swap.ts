@@ -15,6 +15,15 @@ export type SwapKind = 'restore' | 'undo';
 
 const markerText: Record<SwapKind, string> = { restore: 'vemora-swap restore\n', undo: 'vemora-swap undo\n' };
 
+/** A whole marker: its kind, and for the undo set's marker the moment the restore finished. */
+interface Marker {
+  readonly kind: SwapKind;
+  readonly at?: Date;
+}
+
+/** The marker's kind line, then, in the undo set's marker, the restore's moment (ISO 8601, UTC). */
+const markerPattern = /^vemora-swap (restore|undo)\n(?:(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z)\n)?$/;
+
 export interface BoxSet {
   readonly port: FilePort;
   /** The home directory, without a trailing separator. */
@@ -63,12 +72,14 @@ async function readWhole(port: FilePort, path: string): Promise<Uint8Array | und
   }
 }
 
-/** The kind of a whole marker; a missing or torn one is no marker. */
-async function readMarker(set: BoxSet, folder: string): Promise<SwapKind | undefined> {
+/** A whole marker; a missing or torn one is no marker. */
+async function readMarker(set: BoxSet, folder: string): Promise<Marker | undefined> {
   const bytes = await readWhole(set.port, join(set, folder, MARKER_FILE));
   if (bytes === undefined) return undefined;
-  const text = decoder.decode(bytes);
-  return (Object.keys(markerText) as SwapKind[]).find((kind) => markerText[kind] === text);
+  const match = markerPattern.exec(decoder.decode(bytes));
+  if (match === null) return undefined;
+  const at = match[2] === undefined ? undefined : new Date(match[2]);
+  return { kind: match[1] as SwapKind, at: at && !Number.isNaN(at.getTime()) ? at : undefined };
 }
 
 /** Takes the lock of every box of the set, as an opener would, or none of them. */
@@ -99,10 +110,24 @@ async function removeFolderFiles(set: BoxSet, folder: string): Promise<void> {
   }
 }
 
+/**
+ * Deletes the emptied staging folder, so that a start finds nothing to settle. One that cannot be
+ * deleted stays, empty, to be looked at again by the next start.
+ */
+async function removeStagingFolder(set: BoxSet): Promise<void> {
+  await set.port.removeDirectory?.(stagingDirectory(set)).catch(() => {});
+}
+
 /** Empties the staging folder (creating it), ready for a new set to be written into it. */
 export async function clearStaging(set: BoxSet): Promise<void> {
   await set.port.createDirectory(stagingDirectory(set));
   await removeFolderFiles(set, STAGING_FOLDER);
+}
+
+/** Deletes a staged set that was never marked, and its folder. */
+export async function dropStaging(set: BoxSet): Promise<void> {
+  await removeFolderFiles(set, STAGING_FOLDER);
+  await removeStagingFolder(set);
 }
 
 /** Marks the staged set as whole: from here on it replaces the current set, also after a crash. */
@@ -118,9 +143,9 @@ export async function markStaged(set: BoxSet, kind: SwapKind): Promise<void> {
 export async function finishSwap(set: BoxSet): Promise<SwapKind | undefined> {
   const { port } = set;
   if (!(await port.exists(stagingDirectory(set)))) return undefined;
-  const kind = await readMarker(set, STAGING_FOLDER);
+  const kind = (await readMarker(set, STAGING_FOLDER))?.kind;
   if (kind === undefined) {
-    await removeFolderFiles(set, STAGING_FOLDER);
+    await dropStaging(set);
     return undefined;
   }
   await port.createDirectory(undoDirectory(set));
@@ -138,17 +163,32 @@ export async function finishSwap(set: BoxSet): Promise<SwapKind | undefined> {
   if (kind === 'restore') await markUndo(set);
   else await removeFolderFiles(set, UNDO_FOLDER);
   await port.remove(join(set, STAGING_FOLDER, MARKER_FILE));
+  await removeStagingFolder(set);
   return kind;
 }
 
+/** Marks the undo set as whole, with the moment of the restore that replaced it. */
 async function markUndo(set: BoxSet): Promise<void> {
-  await writeWhole(set.port, join(set, UNDO_FOLDER, MARKER_FILE), encoder.encode(markerText.restore));
+  const text = `${markerText.restore}${new Date().toISOString()}\n`;
+  await writeWhole(set.port, join(set, UNDO_FOLDER, MARKER_FILE), encoder.encode(text));
+}
+
+/** A whole set replaced by a restore, which an undo can bring back. */
+export interface UndoSet {
+  /** When that restore finished; unknown for a set kept by an older version of the app. */
+  readonly restoredAt: Date | undefined;
+}
+
+/** The whole set that the last restore replaced, if one is kept. */
+export async function undoSet(set: BoxSet): Promise<UndoSet | undefined> {
+  if (!(await set.port.exists(undoDirectory(set)))) return undefined;
+  const marker = await readMarker(set, UNDO_FOLDER);
+  return marker?.kind === 'restore' ? { restoredAt: marker.at } : undefined;
 }
 
 /** Whether a whole set replaced by a restore is kept, which an undo can bring back. */
 export async function hasUndoSet(set: BoxSet): Promise<boolean> {
-  if (!(await set.port.exists(undoDirectory(set)))) return false;
-  return (await readMarker(set, UNDO_FOLDER)) === 'restore';
+  return (await undoSet(set)) !== undefined;
 }
 
 /** Copies the undo set into the staging folder, for a swap of kind "undo". */

@@ -64,6 +64,11 @@ export interface FilePort {
   /** Deletes a file; nothing happens when it does not exist. */
   remove(path: string): Promise<void>;
   /**
+   * Optional: deletes an empty directory; nothing happens when it does not exist, and one that
+   * holds anything is refused. A back-end without it keeps its empty directories.
+   */
+  removeDirectory?(path: string): Promise<void>;
+  /**
    * Takes an exclusive lock on the lock file at `path` (creating it). Rejects at once when
    * another holder, in this process or another one, has it.
    */
