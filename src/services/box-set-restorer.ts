@@ -1,6 +1,7 @@
 import { openAppBoxes, ThemeKeys, type AdapterRegistry } from '../models/app-boxes.ts';
 import type { Routine } from '../models/routine.ts';
 import type { Task } from '../models/task.ts';
+import type { Box } from '../store/box.ts';
 import { BoxStore } from '../store/box-store.ts';
 import {
   clearStaging,
@@ -52,6 +53,39 @@ const settingKeys = [ThemeKeys.darkMode, ThemeKeys.notifications, ThemeKeys.isNe
 
 /** Lets the page draw between long steps. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** About how many tasks' worth of records are written in one batch: some milliseconds' work. */
+const BATCH_SIZE = 16_384;
+
+/**
+ * A routine's size in tasks: itself and the tasks it holds, and its history, whose bytes are
+ * copied and checksummed at about a quarter of a task's cost per event.
+ */
+const routineSize = (routine: Routine) =>
+  1 + routine.tasks.length + routine.inCompletedTasks.length + (routine.eventHistory.length >> 2);
+
+/**
+ * Puts `records` under the keys 0, 1, … a batch of about `BATCH_SIZE` at a time, each its own
+ * task, so that neither hundreds of thousands of records nor a routine of many tasks holds the
+ * page; `done` hears how many each batch wrote.
+ */
+async function putInBatches<T>(
+  box: Box<T>,
+  records: readonly T[],
+  sizeOf: (record: T) => number,
+  done: (count: number) => void,
+): Promise<void> {
+  for (let next = 0; next < records.length;) {
+    const batch: [number, T][] = [];
+    for (let size = 0; next < records.length && (batch.length === 0 || size < BATCH_SIZE); next++) {
+      size += sizeOf(records[next]!);
+      batch.push([next, records[next]!]);
+    }
+    await box.putAll(batch);
+    done(batch.length);
+    await nextTask();
+  }
+}
 
 /**
  * Replaces the app's three boxes with restored data, all or nothing: the new boxes are written
@@ -120,14 +154,11 @@ export class BoxSetRestorer {
     this._options.registerAdapters(store);
     try {
       const boxes = await openAppBoxes(store);
-      const total = data.routines.length + 2;
-      // One frame per routine, each its own task, so that a long history does not hold the page.
-      for (let i = 0; i < data.routines.length; i++) {
-        await boxes.routines.put(i, data.routines[i]!);
-        progress((i + 1) / total);
-        await nextTask();
-      }
-      await boxes.tasks.putAll(data.tasks.map((task, i) => [i, task] as const));
+      const total = data.routines.length + data.tasks.length;
+      let written = 0;
+      const done = (count: number) => progress((written += count) / total);
+      await putInBatches(boxes.routines, data.routines, routineSize, done);
+      await putInBatches(boxes.tasks, data.tasks, () => 1, done);
       const flags = settingKeys.flatMap((key) => {
         const value = data.settings[key];
         return value === undefined ? [] : [[key, value] as const];
