@@ -6,67 +6,23 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright';
 import { backupText } from '../src/models/backup-file.ts';
 import { buildBoxFiles } from '../e2e/support/seed-boxes.ts';
 import { builtApp, serve } from './support/app-server.ts';
+import {
+  longest,
+  openBackupScreen,
+  quiet,
+  recordLongTasks,
+  takeLongTaskEntries,
+  takeLongTasks,
+} from './support/long-tasks.ts';
 import { phoneContext, seedBoxFiles } from './support/phone.ts';
 import { fiveYearsOfUse } from './startup.bench.ts';
 import { formatMs as ms, median } from './support/timing.ts';
 
 const RUNS = 3;
 const GOAL_MS = 200;
-
-// Runs in the page before its scripts: long tasks go to session storage, which outlives a reload.
-/** A long task: its length, and whether it ran in the page as it is now (after any reload). */
-interface LongTask {
-  duration: number;
-  start: number;
-}
-
-function recordLongTasks(): void {
-  new PerformanceObserver((list) => {
-    const seen = JSON.parse(sessionStorage.getItem('longTasks') ?? '[]') as LongTask[];
-    for (const entry of list.getEntries())
-      seen.push({ duration: Math.round(entry.duration), start: performance.timeOrigin + entry.startTime });
-    sessionStorage.setItem('longTasks', JSON.stringify(seen));
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-async function takeLongTaskEntries(page: Page): Promise<{ before: number[]; after: number[] }> {
-  return page.evaluate(() => {
-    const seen = JSON.parse(sessionStorage.getItem('longTasks') ?? '[]') as LongTask[];
-    sessionStorage.setItem('longTasks', '[]');
-    const loaded = performance.timeOrigin;
-    return {
-      before: seen.filter((task) => task.start < loaded).map((task) => task.duration),
-      after: seen.filter((task) => task.start >= loaded).map((task) => task.duration),
-    };
-  });
-}
-
-async function takeLongTasks(page: Page): Promise<number[]> {
-  const { before, after } = await takeLongTaskEntries(page);
-  return [...before, ...after];
-}
-
-/** Lets the page finish what it was doing; its long tasks, which are not the ones measured. */
-async function quiet(page: Page): Promise<{ before: number[]; after: number[] }> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-  return takeLongTaskEntries(page);
-}
-
-async function openBackupScreen(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page
-    .locator('.settings-screen')
-    .getByRole('button', { name: /^Backup & Restore/ })
-    .click();
-  await page.getByRole('button', { name: 'Restore Backup' }).waitFor();
-}
-
-const longest = (tasks: number[]) => Math.max(0, ...tasks);
 
 export async function run(): Promise<void> {
   const data = fiveYearsOfUse();
