@@ -5,6 +5,7 @@ import {
   type LockedFile,
   type LockedOpenRequest,
 } from '../store/file-port.ts';
+import { isLockHeld } from '../store/lock-refusal.ts';
 import { describeFilePortConformance, hex } from './file-port-conformance.ts';
 import { countingFileWorker } from './counting-file-worker.ts';
 import { OpfsFilePort, startOpfsFileWorker } from './opfs-file-port.ts';
@@ -96,7 +97,11 @@ describe.each(ways)('a locked open, $way', ({ open }) => {
     const held = await holder.lock(request.lockPath);
 
     const port = await freshPort(root);
-    await expect(open(port)).rejects.toThrow('held by another holder');
+    const refusal = await open(port).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(Error);
+    expect((refusal as Error).message).toMatch('held by another holder');
+    // Told apart from other failures: the app says the data is open elsewhere.
+    expect(isLockHeld(refusal)).toBe(true);
     expect(await port.exists(request.path)).toBe(false);
     expect(await port.exists(request.standInPath)).toBe(true);
     await held.release();
@@ -144,6 +149,7 @@ describe('OpfsFilePort', () => {
     const second = await freshPort(root);
     await first.lock('box.lock');
     await expect(second.lock('box.lock')).rejects.toThrow('held by another holder');
+    expect(isLockHeld(await second.lock('box.lock').catch((error: unknown) => error))).toBe(true);
     first.dispose();
     // The browser frees a stopped worker's locks a moment after it stops, not within terminate().
     const lock = await vi.waitFor(() => second.lock('box.lock'), { timeout: 5000, interval: 20 });
@@ -155,7 +161,9 @@ describe('OpfsFilePort', () => {
     const port = await freshPort();
     const file = await port.open('a.vorn');
     await expect(port.rename('a.vorn', 'b.vorn')).rejects.toThrow('Close the file');
-    await expect(port.remove('a.vorn')).rejects.toThrow('Close the file');
+    const refusal = await port.remove('a.vorn').catch((error: unknown) => error);
+    expect((refusal as Error).message).toMatch('Close the file');
+    expect(isLockHeld(refusal)).toBe(false);
     await file.close();
     await port.rename('a.vorn', 'b.vorn');
     expect(await port.exists('b.vorn')).toBe(true);

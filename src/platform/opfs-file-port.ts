@@ -1,5 +1,13 @@
 import type { FileHandle, FileLock, FilePort, LockedFile, LockedOpenRequest } from '../store/file-port.ts';
-import type { OpfsCall, OpfsLockedOpen, OpfsReply, OpfsRequest, OpfsResults } from './opfs-file-protocol.ts';
+import type {
+  OpfsCall,
+  OpfsFailure,
+  OpfsLockedOpen,
+  OpfsMessage,
+  OpfsReply,
+  OpfsRequest,
+  OpfsResults,
+} from './opfs-file-protocol.ts';
 
 /**
  * Starts the worker that does the file work. Written as one expression so that Vite finds the
@@ -15,7 +23,8 @@ export function startOpfsFileWorker(): Worker {
  * in a dedicated worker; locks are Web Locks held by that worker, so a second tab or WebView of the
  * same origin is refused at once and a closed tab frees its locks.
  *
- * A file with an open handle cannot be renamed or removed (such calls reject).
+ * A file with an open handle cannot be renamed or removed (such calls reject). A lock refused
+ * because another holder has it rejects with the code `LOCK_HELD_CODE`.
  */
 export class OpfsFilePort implements FilePort {
   readonly separator = '/';
@@ -37,6 +46,7 @@ export class OpfsFilePort implements FilePort {
   /** Set when the worker failed before it ever answered: it is not there, so nothing will answer. */
   private _startFailure: Error | undefined;
   private _answered = false;
+  private _storageFull = false;
 
   constructor(options: { root?: string; startWorker?: () => Worker } = {}) {
     this._root = options.root ?? '';
@@ -66,6 +76,18 @@ export class OpfsFilePort implements FilePort {
 
   async remove(path: string): Promise<void> {
     await this._call({ op: 'remove', path: this._resolve(path) });
+  }
+
+  async removeDirectory(path: string): Promise<void> {
+    await this._call({ op: 'removeDirectory', path: this._resolve(path) });
+  }
+
+  /**
+   * Whether the worker has found the device's storage full: a lock file could not be made, and
+   * its lock was held without it. Writes may then fail too.
+   */
+  get storageFull(): boolean {
+    return this._storageFull;
   }
 
   async lock(path: string): Promise<FileLock> {
@@ -127,7 +149,7 @@ export class OpfsFilePort implements FilePort {
               restored: outcome.restored,
             });
           } else {
-            reject(namedError(outcome.name, outcome.message));
+            reject(errorOf(outcome));
           }
         }),
       (error: Error) => opens.forEach(({ reject }) => reject(error)),
@@ -165,7 +187,10 @@ export class OpfsFilePort implements FilePort {
   private _ensureWorker(): Worker {
     if (this._worker) return this._worker;
     const worker = this._startWorker();
-    worker.addEventListener('message', (event: MessageEvent<OpfsReply>) => this._answer(event.data));
+    worker.addEventListener('message', (event: MessageEvent<OpfsMessage>) => {
+      if ('notice' in event.data) this._storageFull = true;
+      else this._answer(event.data);
+    });
     // A worker that fails to load or dies answers nothing more: every waiting call fails.
     worker.addEventListener('error', (event) => {
       event.preventDefault();
@@ -189,7 +214,7 @@ export class OpfsFilePort implements FilePort {
     if (reply.ok) {
       pending.resolve(reply.result);
     } else {
-      pending.reject(namedError(reply.name, reply.message));
+      pending.reject(errorOf(reply));
     }
   }
 
@@ -253,10 +278,11 @@ class OpfsFileHandle implements FileHandle {
   }
 }
 
-function namedError(name: string, message: string): Error {
+/** The worker's error as the page sees it, with its name and, where it has one, its code. */
+function errorOf({ name, message, code }: OpfsFailure): Error {
   const error = new Error(message);
   error.name = name;
-  return error;
+  return code === undefined ? error : Object.assign(error, { code });
 }
 
 function checkRange(offset: number, length: number): void {

@@ -15,6 +15,7 @@ export type OpfsRequest =
   | { op: 'close'; handle: number }
   | { op: 'rename'; from: string; to: string }
   | { op: 'remove'; path: string }
+  | { op: 'removeDirectory'; path: string }
   | { op: 'lock'; path: string }
   | { op: 'release'; lock: number }
   | { op: 'openLocked'; opens: OpfsLockedOpen[] };
@@ -30,7 +31,14 @@ export interface OpfsLockedOpen {
 /** How one locked open ended: the lock and the handle, numbered as `lock` and `open` answer. */
 export type OpfsLockedOpened =
   | { ok: true; lock: number; handle: number; bytes: ArrayBuffer; restored: boolean }
-  | { ok: false; name: string; message: string };
+  | ({ ok: false } & OpfsFailure);
+
+/** An error as it crosses to the page: its name, message and, where it has one, its code. */
+export interface OpfsFailure {
+  name: string;
+  message: string;
+  code?: string;
+}
 
 export type OpfsOperation = OpfsRequest['op'];
 
@@ -47,6 +55,7 @@ export interface OpfsResults {
   close: void;
   rename: void;
   remove: void;
+  removeDirectory: void;
   lock: number;
   release: void;
   /** One outcome per open, in the order asked. */
@@ -59,5 +68,15 @@ export interface OpfsCall {
 }
 
 export type OpfsReply =
-  | { id: number; ok: true; result: OpfsResults[OpfsOperation] }
-  | { id: number; ok: false; name: string; message: string };
+  { id: number; ok: true; result: OpfsResults[OpfsOperation] } | ({ id: number; ok: false } & OpfsFailure);
+
+/**
+ * Told by the worker without being asked: the device's storage was found full (a lock was then
+ * taken without its lock file, which could not be made). Sent before the reply of that call.
+ */
+export interface OpfsNotice {
+  notice: 'storageFull';
+}
+
+/** What the worker posts to the page. */
+export type OpfsMessage = OpfsReply | OpfsNotice;

@@ -1,10 +1,13 @@
 // The worker behind OpfsFilePort. Synchronous access handles, the only fast way to append to an
 // OPFS file, exist only in dedicated workers. One handle is held per open file and shared by all
 // port handles of that file, because a file takes a single sync access handle at a time.
+import { LOCK_HELD_CODE } from '../store/lock-refusal.ts';
 import type {
   OpfsCall,
+  OpfsFailure,
   OpfsLockedOpen,
   OpfsLockedOpened,
+  OpfsNotice,
   OpfsReply,
   OpfsRequest,
   OpfsResults,
@@ -157,22 +160,45 @@ const handlers: { [K in OpfsRequest['op']]: Handler<K> } = {
     }
   },
 
+  async removeDirectory({ path }) {
+    const names = split(path);
+    const name = names.pop();
+    if (name === undefined) throw new TypeError(`Not a directory below the root: '${path}'.`);
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await directoryOf(names);
+      await parent.getDirectoryHandle(name);
+    } catch (error) {
+      if (isNamed(error, 'NotFoundError')) return;
+      throw error;
+    }
+    // Without `recursive`, a directory that holds anything is refused.
+    await removeEntry(parent, name);
+  },
+
   async lock({ path }) {
     const key = split(path).join('/');
     return new Promise<number>((granted, refused) => {
       navigator.locks
         .request(LOCK_PREFIX + key, { ifAvailable: true }, async (lock) => {
           if (!lock) {
-            refused(
-              named('NoModificationAllowedError', `The lock is held by another holder, lock '${path}'`),
+            const error = named(
+              'NoModificationAllowedError',
+              `The lock is held by another holder, lock '${path}'`,
             );
+            refused(Object.assign(error, { code: LOCK_HELD_CODE }));
             return;
           }
           try {
             await fileOf(path, true);
           } catch (error) {
-            refused(error);
-            return;
+            // The Web Lock alone keeps other holders out; its file only names it on disk. On a full
+            // device, where no file can be made, the lock is held without it and the page is told.
+            if (!isNamed(error, 'QuotaExceededError')) {
+              refused(error);
+              return;
+            }
+            tellStorageFull();
           }
           // The lock lasts as long as this promise is pending.
           await new Promise<void>((free) => {
@@ -274,9 +300,21 @@ async function lockedOpen({ directory, lockPath, path, standInPath }: OpfsLocked
   }
 }
 
-function failureOf(error: unknown): { name: string; message: string } {
+function failureOf(error: unknown): OpfsFailure {
   const { name, message } = error instanceof Error ? error : new Error(String(error));
-  return { name, message };
+  // A DOMException's own `code` is a number of the old API: only a port's text code goes along.
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? { name, message, code } : { name, message };
+}
+
+let storageFullTold = false;
+
+/** Tells the page, once, that the device's storage was found full. */
+function tellStorageFull(): void {
+  if (storageFullTold) return;
+  storageFullTold = true;
+  const notice: OpfsNotice = { notice: 'storageFull' };
+  postMessage(notice);
 }
 
 function split(path: string): string[] {
