@@ -5,7 +5,7 @@ import { backupText } from '../src/models/backup-file';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
-import { completeIntroduction, expect, navigationBar, test } from './harness';
+import { completeIntroduction, expect, fillStorage, navigationBar, swipe, test } from './harness';
 import {
   buildBoxFiles,
   readBoxBytes,
@@ -102,6 +102,24 @@ async function download(page: Page, button: string) {
   if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'Download' }).click();
   const file = await downloaded;
   return { name: file.suggestedFilename(), text: await readFile((await file.path())!, 'utf8') };
+}
+
+/** Whether the app's private file system holds a folder of that name at its root. */
+const hasFolder = (page: Page, name: string) =>
+  page.evaluate(async (folder) => {
+    const root = await navigator.storage.getDirectory();
+    return root.getDirectoryHandle(folder).then(
+      () => true,
+      () => false,
+    );
+  }, name);
+
+/** Finishes the top task of a routine's runner, opened as its reminder opens it. */
+async function finishFirstTask(page: Page, routineId: string): Promise<void> {
+  await page.goto(`./?reminder=${encodeURIComponent(routineId)}`);
+  const card = page.locator('.task-card[data-position="0"] .task-card-body');
+  const box = (await card.boundingBox())!;
+  await swipe(page, 250, box.y + box.height / 2);
 }
 
 async function restoreBackup(page: Page): Promise<void> {
@@ -204,6 +222,22 @@ test.describe('backup screen', () => {
     ]);
     expect((await readTasks(page)).map((t) => t.id)).toEqual(newTasks.map((t) => t.id));
     expect(await readThemeFlags(page)).toEqual({ isNewUser: false, notifications: false });
+    // Nothing is left for the next start to settle.
+    expect(await hasFolder(page, 'restore-next')).toBe(false);
+  });
+
+  test('after a restore, a start with the device storage full opens the restored data', async ({ page }) => {
+    await openApp(page);
+    await openBackupScreen(page);
+    await restoreBackup(page);
+    await expect(page.locator('.home-screen').getByText('Evening, "calm"')).toBeVisible();
+    await page.goto('./assets/onboarding/watch.png');
+    await fillStorage(page);
+    await page.goto('./');
+    await expect(page.locator('.home-screen').getByText('Evening, "calm"')).toBeVisible();
+    await expect(page.getByText('Oops! Try again later')).toHaveCount(0);
+    // The start made no file: it had nothing to settle, and its locks' files were there.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('a refused file says what is wrong and changes nothing', async ({ page }) => {
@@ -224,14 +258,35 @@ test.describe('backup screen', () => {
     await expect(page.locator('.home-screen').getByText('Old Habit')).toBeVisible();
   });
 
-  test('undo after a restore brings the old data back', async ({ page }) => {
+  test('undo after a restore asks first, saying what it drops, then brings the old data back', async ({
+    page,
+  }) => {
     await openApp(page);
     await openBackupScreen(page);
     await restoreBackup(page);
     await expect(page.locator('.home-screen').getByText('Evening, "calm"')).toBeVisible();
+    await finishFirstTask(page, 'r-evening');
+    await expect.poll(async () => (await readRoutines(page))[1]!.history.length).toBe(2);
+    await page.goto('./');
 
     await openBackupScreen(page);
     await backupScreen(page).getByRole('button', { name: 'Undo Restore' }).click();
+    const question = page.locator('ion-alert');
+    await expect(question.getByText('Undo Restore?')).toBeVisible();
+    await expect(
+      question.getByText(
+        'Changes made since the restore on December 20, 2026 will be lost, among them 1 finished task.',
+      ),
+    ).toBeVisible();
+    await settled(page);
+    expect(await question.locator('.alert-button').allInnerTexts()).toEqual(['Cancel', 'Undo Restore']);
+    await page.screenshot({ path: test.info().outputPath('backup-undo-question.png') });
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toBeHidden();
+    expect((await readRoutines(page)).map((r) => r.id)).toEqual(['r-morning', 'r-evening']);
+
+    await backupScreen(page).getByRole('button', { name: 'Undo Restore' }).click();
+    await question.getByRole('button', { name: 'Undo Restore' }).click();
     await expect(navigationBar(page)).toBeVisible();
     await expect(page.locator('.home-screen').getByText('Old Habit')).toBeVisible();
     expect((await readRoutines(page)).map((r) => r.id)).toEqual(['r-old']);
@@ -256,6 +311,99 @@ test.describe('backup screen', () => {
       expect([ids, tasks]).toEqual([['r-morning', 'r-evening'], newTasks.map((t) => t.id)]);
       await expect(page.locator('.home-screen').getByText('Evening, "calm"')).toBeVisible();
     }
+  });
+
+  test('a backup with fields this version does not know says so in the question', async ({ page }) => {
+    await openApp(page);
+    await openBackupScreen(page);
+    const json = JSON.parse(backupFile());
+    json.mood = 'calm';
+    json.routines[0].history[0].note = 'felt good';
+    await pickFile(page, 'backup.json', JSON.stringify(json));
+    const question = page.locator('ion-alert');
+    const note = question.getByText(
+      /This backup holds fields this version of the app does not know; they are not restored: mood, routines\.history\.note\.$/,
+    );
+    await expect(note).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('backup-question-with-note.png') });
+    // Nothing of it stays behind the question's backdrop.
+    await expect(backupScreen(page).getByText(/they are not restored/)).toHaveCount(0);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+  });
+
+  /**
+   * Another tab of the profile, taken by a page of the origin that asks for the tasks box's lock
+   * (as the file worker names it) while this tab holds it: the browser grants it the moment this
+   * tab lets go, as it does to a second tab of the app that opens just then.
+   */
+  async function takeTasksBoxWhenFree(page: Page, holdMs: number | null) {
+    const other = await page.context().newPage();
+    await other.goto('./assets/onboarding/watch.png');
+    await other.evaluate((ms) => {
+      const state = window as unknown as { granted: boolean; letGo: () => void };
+      state.granted = false;
+      void navigator.locks.request('vemora-file-lock:tasks.lock', () => {
+        state.granted = true;
+        return new Promise<void>((resolve) => {
+          state.letGo = resolve;
+          if (ms !== null) setTimeout(resolve, ms);
+        });
+      });
+    }, holdMs);
+    return {
+      granted: () => other.evaluate(() => (window as unknown as { granted: boolean }).granted),
+      close: () => other.close(),
+    };
+  }
+
+  test('a restore refused because another tab took the boxes leaves this tab taking no change it cannot keep', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openBackupScreen(page);
+    await pickFile(page, 'backup.json', backupFile());
+    const other = await takeTasksBoxWhenFree(page, null);
+    await page.locator('ion-alert').getByRole('button', { name: 'Replace' }).click();
+    await expect.poll(other.granted).toBe(true);
+    // The boxes cannot be opened again while the other tab has one: the app says so and offers nothing.
+    await expect(
+      page.getByText('VemoRa is open in another tab or window. Close it there, then reload.'),
+    ).toBeVisible();
+    await expect(navigationBar(page)).toHaveCount(0);
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('backup-refused-open-elsewhere.png') });
+
+    await other.close();
+    await page.reload();
+    await expect(page.locator('.home-screen').getByText('Old Habit')).toBeVisible();
+    expect((await readRoutines(page)).map((r) => r.id)).toEqual(['r-old']);
+    expect(await hasFolder(page, 'restore-next')).toBe(false);
+  });
+
+  test('a restore refused because another tab took the boxes a moment opens them again once it lets go, and changes are kept', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openBackupScreen(page);
+    await pickFile(page, 'backup.json', backupFile());
+    const other = await takeTasksBoxWhenFree(page, 300);
+    await page.locator('ion-alert').getByRole('button', { name: 'Replace' }).click();
+    await expect(backupScreen(page).getByRole('alert')).toHaveText(
+      'Another tab or window of the app is using its data. Close it and try again.',
+    );
+    expect(await other.granted()).toBe(true);
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('backup-refused-reopened.png') });
+    await expect(backupScreen(page).getByRole('button', { name: 'Restore Backup' })).toBeEnabled();
+
+    // The app works on its boxes again: a finished task reaches its file.
+    await backupScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('.home-screen').getByText('Old Habit')).toBeVisible();
+    await finishFirstTask(page, 'r-old');
+    await expect.poll(async () => (await readRoutines(page))[0]!.history.length).toBe(2);
+    await expect(page.getByText(/Could not save your changes/)).toHaveCount(0);
+    await other.close();
   });
 
   /** Writes files into folders of the app's private file system ("restore-next/ready", say). */

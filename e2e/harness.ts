@@ -82,6 +82,15 @@ export async function readBoxFile(page: Page, name: string): Promise<Uint8Array 
   return bytes && Uint8Array.from(bytes);
 }
 
+/**
+ * Leaves the origin no room, as a full device does: from now on the browser refuses to make a
+ * file or grow one. The override lasts as long as its DevTools session, which stays attached.
+ */
+export async function fillStorage(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 });
+}
+
 /** The shell's navigation bar; it is there once the shell is shown. */
 export const navigationBar = (page: Page) => page.getByRole('tablist', { name: 'Pages' });
 

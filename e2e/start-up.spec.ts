@@ -1,15 +1,20 @@
+import { Routine } from '../src/models/routine';
+import { Task } from '../src/models/task';
 import { booleanFrame, themeBoxFile, unknownKeyKindFrame } from './box-files';
 import {
   completeIntroduction,
   expect,
+  fillStorage,
   navigationBar,
   openSecondTab,
   readBoxFile,
   seedBoxFiles,
   test,
 } from './harness';
+import { readRoutines, seedBoxes } from './support/seed-boxes';
 
 const introductionText = /Hey There! Yes, this is an habit tracker/;
+const openElsewhereText = 'VemoRa is open in another tab or window. Close it there, then reload.';
 
 test.describe('first run', () => {
   test('a fresh install starts with the introduction', async ({ page }) => {
@@ -65,12 +70,18 @@ test.describe('boxes that cannot be opened', () => {
     expect(await readBoxFile(page, 'theme.vorn')).toEqual(theme);
   });
 
-  test('a second tab shows the error while the first keeps working', async ({ page, context }) => {
+  test('a second tab says the app is open elsewhere while the first keeps working', async ({
+    page,
+    context,
+  }) => {
     await page.goto('./');
     await expect(page.getByText(introductionText)).toBeVisible();
 
     const second = await openSecondTab(context);
-    await expect(second.getByText('Oops! Try again later', { exact: true })).toBeVisible();
+    await expect(second.getByText(openElsewhereText, { exact: true })).toBeVisible();
+    await expect(second.getByText('Oops! Try again later')).toHaveCount(0);
+    await expect(second.getByRole('button')).toHaveCount(0);
+    await second.screenshot({ path: test.info().outputPath('second-tab.png') });
 
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: 'Start' }).click();
@@ -81,5 +92,27 @@ test.describe('boxes that cannot be opened', () => {
     await page.reload();
     await expect(navigationBar(page)).toBeVisible();
     expect(await readBoxFile(page, 'theme.vorn')).toEqual(booleanFrame('isNewUser', false));
+  });
+});
+
+test.describe('a start with the device storage full', () => {
+  test('opens the data, which needs no new file, and says that saving may fail', async ({ page }) => {
+    const stretch = new Task('t-stretch', 'Stretch', '0:05:00.000000', 0xff2196f3);
+    const everyDay = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+    const routine = Routine.create(everyDay, 'Morning', [stretch], null);
+    // Box files alone, as a profile whose last run let go of its locks: the start has to lock anew.
+    await seedBoxes(page, { routines: [routine], tasks: [stretch] });
+    await fillStorage(page);
+    await page.goto('./');
+    await expect(navigationBar(page)).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('Morning')).toBeVisible();
+    const toast = page.locator('ion-toast.app-storage-full');
+    await expect(toast).toContainText(
+      "This device's storage is full, so saving may fail. Free some space on the device.",
+    );
+    await page.screenshot({ path: test.info().outputPath('storage-full-start.png') });
+    await toast.getByRole('button', { name: 'OK' }).click();
+    await expect(toast).toBeHidden();
+    expect((await readRoutines(page)).map((r) => r.id)).toEqual([routine.id]);
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { BackupDeviceContext, type BackupDevice } from '../features/backup/backup-device-context';
 import { BackupScreen } from '../features/backup/backup-screen';
 import { registerAppAdapters } from '../models/app-boxes';
@@ -8,11 +9,16 @@ import { WebLastBackupStore } from '../platform/last-backup-store';
 import { FixedStoragePersistence, WebStoragePersistence } from '../platform/storage-persistence';
 import { BoxSetRestorer } from '../services/box-set-restorer';
 import { useBackupBackends, type BackupBackends } from './backup-backends-context';
+import { useReopenBoxes } from './reopen-boxes-context';
+
+type RunDevice = Omit<BackupDevice, 'reopen' | 'takeNotice'>;
 
 /** One device per run of the app: the restorer remembers whether it closed the app's boxes. */
-const devices = new WeakMap<BackupBackends, BackupDevice>();
+const devices = new WeakMap<BackupBackends, RunDevice>();
+/** A notice for the backup screen that comes back after the boxes were opened again. */
+const notices = new WeakMap<BackupBackends, string>();
 
-function deviceOf(backends: BackupBackends): BackupDevice {
+function deviceOf(backends: BackupBackends): RunDevice {
   let device = devices.get(backends);
   if (!device) {
     const { native } = backends;
@@ -39,7 +45,23 @@ function deviceOf(backends: BackupBackends): BackupDevice {
 
 /** The backup screen over the device's back-ends; loaded with the screen, not at start. */
 export function BackupRoute() {
-  const device = deviceOf(useBackupBackends());
+  const backends = useBackupBackends();
+  const reopenBoxes = useReopenBoxes();
+  const device = useMemo<BackupDevice>(
+    () => ({
+      ...deviceOf(backends),
+      reopen: (notice) => {
+        notices.set(backends, notice);
+        reopenBoxes();
+      },
+      takeNotice: () => {
+        const notice = notices.get(backends) ?? null;
+        notices.delete(backends);
+        return notice;
+      },
+    }),
+    [backends, reopenBoxes],
+  );
   return (
     <BackupDeviceContext.Provider value={device}>
       <BackupScreen />

@@ -9,7 +9,7 @@ import type { AppModels } from '../ui/models/app-models';
 import { applyThemeMode, installThemeStyleSheet } from '../ui/theme/app-theme';
 import type { ModelFactories } from '../ui/models/model-scope';
 import { UrlOpenerContext } from '../ui/navigation/url-opener-context';
-import { openAppBoxes, registerAppAdapters } from '../models/app-boxes';
+import { registerAppAdapters } from '../models/app-boxes';
 import { CapacitorUrlOpener } from '../platform/capacitor-url-opener';
 import { watchForeground } from '../platform/foreground-watch';
 import { WebUrlOpener } from '../platform/web-url-opener';
@@ -24,6 +24,7 @@ import { TaskModel } from '../services/task-model';
 import { ThemeModel } from '../services/theme-model';
 import { BoxStore } from '../store/box-store';
 import { settleAppBoxes } from '../services/settle-app-boxes';
+import { openAppBoxesOrNone } from '../services/open-app-boxes-or-none';
 import { retryUnsavedChanges } from './retry-unsaved-changes';
 import { BackupBackendsContext, type BackupBackends } from './backup-backends-context';
 import { temporalReady } from '../utils/temporal';
@@ -89,11 +90,11 @@ async function main(): Promise<void> {
   // A restore that was under way when the app stopped is finished (or dropped) before the boxes
   // open. Both start here, once nothing before the root can fail (a start that fails touches no
   // file), and run while the reminders are set up and the root draws its first frame; the root's
-  // first ask takes this opening, a later ask opens again.
-  let settling: Promise<unknown> | undefined;
+  // first ask takes this opening, a later ask (after a restore that closed the boxes and could not
+  // finish) settles and opens again.
   const openBoxes = async () => {
-    await (settling ??= settleAppBoxes(filePort, homeDirectory));
-    return openAppBoxes(store);
+    await settleAppBoxes(filePort, homeDirectory);
+    return openAppBoxesOrNone(store);
   };
   let firstOpening: ReturnType<typeof openBoxes> | undefined = openBoxes();
   // Its failure is the root's to show: no unhandled rejection before the root asks.
@@ -145,6 +146,8 @@ async function main(): Promise<void> {
     };
   };
 
+  // Opening had to take a lock without its file: the device has no room, and saving may fail.
+  const storageFull = () => filePort.storageFull;
   const native = Capacitor.isNativePlatform();
   const urlOpener = native ? new CapacitorUrlOpener() : new WebUrlOpener();
   const backupBackends: BackupBackends = {
@@ -168,7 +171,7 @@ async function main(): Promise<void> {
       <BackupBackendsContext.Provider value={backupBackends}>
         <CueDeviceContext.Provider value={cueDevice}>
           <NotificationPermissionContext.Provider value={service}>
-            <MyApp openBoxes={takeOpening} modelFactories={modelFactories} />
+            <MyApp openBoxes={takeOpening} modelFactories={modelFactories} storageFull={storageFull} />
           </NotificationPermissionContext.Provider>
         </CueDeviceContext.Provider>
       </BackupBackendsContext.Provider>

@@ -1,6 +1,6 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonToast } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { AppBoxesContext, type AppBoxes } from '../ui/models/app-boxes-context';
 import type { AppModels } from '../ui/models/app-models';
@@ -15,7 +15,35 @@ import { lazyScreen } from '../ui/navigation/lazy-screen';
 import { aboutScreen, backupScreen, statisticsScreen } from './overview-screens';
 import { routineRoutePath } from '../ui/navigation/routine-route';
 import { ThemeKeys } from '../models/app-boxes';
+import { isLockHeld } from '../store/lock-refusal';
+import { ReopenBoxesContext } from './reopen-boxes-context';
 import './my-app.css';
+
+export const OPEN_ELSEWHERE_TEXT = 'VemoRa is open in another tab or window. Close it there, then reload.';
+export const STORAGE_FULL_TEXT =
+  "This device's storage is full, so saving may fail. Free some space on the device.";
+
+/** How often, and how far apart, a reopen asks again for boxes that another tab is letting go of. */
+const REOPEN_TRIES = 5;
+const REOPEN_PAUSE_MS = 200;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Opens the boxes again after they were closed under the app. A tab that took some of them in the
+ * meantime and then failed to get the rest lets go of them a moment later, so a refusal of their
+ * locks is asked again a few times before it stands.
+ */
+async function openAgain<B>(openBoxes: () => Promise<B>): Promise<B> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await openBoxes();
+    } catch (error) {
+      if (!isLockHeld(error) || tries === REOPEN_TRIES) throw error;
+      await pause(REOPEN_PAUSE_MS);
+    }
+  }
+}
 
 const Statistics = statisticsScreen.Screen;
 const AboutScreen = aboutScreen.Screen;
@@ -43,10 +71,15 @@ export interface MyAppProps<B extends AppBoxes> {
   openBoxes: () => Promise<B>;
   /** Makes the shared models over the open boxes (each factory runs on the model's first use). */
   modelFactories: (boxes: B) => ModelFactories<AppModels>;
+  /** Whether opening found the device's storage full, so that saving may fail; asked once the boxes are open. */
+  storageFull?: () => boolean;
 }
 
 type RootState<B> =
-  { status: 'opening' } | { status: 'failed' } | { status: 'open'; boxes: B; scope: ModelScope<AppModels> };
+  | { status: 'opening' }
+  /** `elsewhere`: another tab or window has the boxes. */
+  | { status: 'failed'; elsewhere: boolean }
+  | { status: 'open'; boxes: B; scope: ModelScope<AppModels>; storageFull: boolean };
 
 /** The first route: the introduction until it has been finished once. */
 function firstRouteOf(boxes: AppBoxes): string {
@@ -54,29 +87,39 @@ function firstRouteOf(boxes: AppBoxes): string {
 }
 
 /** The root: opens the boxes, then shows the introduction or the shell under the chosen theme. */
-export function MyApp<B extends AppBoxes>({ openBoxes, modelFactories }: MyAppProps<B>) {
+export function MyApp<B extends AppBoxes>({ openBoxes, modelFactories, storageFull }: MyAppProps<B>) {
   const [state, setState] = useState<RootState<B>>({ status: 'opening' });
+  /** How many times the boxes have been opened again in this run. */
+  const [reopened, setReopened] = useState(0);
+  // The progress ring goes in with the count, so that no screen draws over models being dropped.
+  const reopen = useCallback(() => {
+    setState({ status: 'opening' });
+    setReopened((count) => count + 1);
+  }, []);
 
   useEffect(() => {
     let scope: ModelScope<AppModels> | undefined;
     let active = true;
-    openBoxes().then(
+    const again = reopened > 0;
+    (again ? openAgain(openBoxes) : openBoxes()).then(
       (boxes) => {
         if (!active) return;
         scope = new ModelScope(modelFactories(boxes));
-        // The hash router reads the location when it is made, so the first route goes in before.
-        window.history.replaceState(window.history.state, '', `#${firstRouteOf(boxes)}`);
-        setState({ status: 'open', boxes, scope });
+        // The hash router reads the location when it is made, so the first route goes in before;
+        // opened again, the app stays on the screen it was on.
+        if (!again) window.history.replaceState(window.history.state, '', `#${firstRouteOf(boxes)}`);
+        // Said at the start only: opened again, the app has said it already.
+        setState({ status: 'open', boxes, scope, storageFull: !again && (storageFull?.() ?? false) });
       },
-      () => {
-        if (active) setState({ status: 'failed' });
+      (error: unknown) => {
+        if (active) setState({ status: 'failed', elsewhere: isLockHeld(error) });
       },
     );
     return () => {
       active = false;
       scope?.dispose();
     };
-  }, [openBoxes, modelFactories]);
+  }, [openBoxes, modelFactories, storageFull, reopened]);
 
   if (state.status === 'opening') {
     return (
@@ -87,13 +130,15 @@ export function MyApp<B extends AppBoxes>({ openBoxes, modelFactories }: MyAppPr
       </IonApp>
     );
   }
-  if (state.status === 'failed') return <StartFailedFrame />;
+  if (state.status === 'failed') return state.elsewhere ? <OpenElsewhereFrame /> : <StartFailedFrame />;
   return (
-    <AppBoxesContext.Provider value={state.boxes}>
-      <ModelScopeContext.Provider value={state.scope}>
-        <AppFrame />
-      </ModelScopeContext.Provider>
-    </AppBoxesContext.Provider>
+    <ReopenBoxesContext.Provider value={reopen}>
+      <AppBoxesContext.Provider value={state.boxes}>
+        <ModelScopeContext.Provider value={state.scope}>
+          <AppFrame storageFull={state.storageFull} />
+        </ModelScopeContext.Provider>
+      </AppBoxesContext.Provider>
+    </ReopenBoxesContext.Provider>
   );
 }
 
@@ -103,6 +148,19 @@ export function StartFailedFrame() {
     <IonApp>
       <div className="app-root-center">
         <p className="app-root-error">Oops! Try again later</p>
+      </div>
+    </IonApp>
+  );
+}
+
+/** What the app shows for the rest of the run while another tab or window has its boxes. */
+function OpenElsewhereFrame() {
+  return (
+    <IonApp>
+      <div className="app-root-center">
+        <p className="app-root-elsewhere" role="alert">
+          {OPEN_ELSEWHERE_TEXT}
+        </p>
       </div>
     </IonApp>
   );
@@ -125,9 +183,20 @@ function RoutineRoute() {
   );
 }
 
-/** The app frame with the route table. */
-function AppFrame() {
+/** The app frame with the route table; `storageFull` says once that saving may fail. */
+function AppFrame({ storageFull }: { storageFull: boolean }) {
   useEffect(preloadScreens, []);
+  const [presentToast] = useIonToast();
+  useEffect(() => {
+    if (!storageFull) return;
+    void presentToast({
+      cssClass: 'app-storage-full',
+      message: STORAGE_FULL_TEXT,
+      // Above the screens' titles rather than over the navigation bar, until it is read.
+      position: 'top',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+  }, [storageFull, presentToast]);
   return (
     <IonApp>
       <ThemeModeFollower />

@@ -11,11 +11,18 @@ export interface BackupDevice {
   readonly picker: FilePicker;
   readonly lastBackup: LastBackupStore;
   readonly persistence: StoragePersistence;
-  readonly restorer: Pick<BoxSetRestorer, 'appClosed' | 'canUndo' | 'restore' | 'undo'>;
+  readonly restorer: Pick<BoxSetRestorer, 'appClosed' | 'undoable' | 'restore' | 'undo'>;
   /** The app's version, written into backups. */
   readonly appVersion: string;
   /** Starts the app again at "/", reading the boxes afresh (after a restore or an undo). */
   readonly restart: () => void;
+  /**
+   * Opens the app's boxes again after a restore or an undo closed them and could not finish: the
+   * backup screen is shown anew over the reopened data, with `notice` (see `takeNotice`).
+   */
+  readonly reopen: (notice: string) => void;
+  /** The notice that the last `reopen` left for the screen; given once. */
+  readonly takeNotice: () => string | null;
 }
 
 export const BackupDeviceContext = createContext<BackupDevice | null>(null);

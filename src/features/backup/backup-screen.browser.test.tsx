@@ -6,6 +6,7 @@ import { openAppBoxes, registerAppAdapters } from '../../models/app-boxes';
 import { checkBackup, MAX_BACKUP_BYTES, type BackupData } from '../../models/backup-file';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
+import { TaskEvent } from '../../models/task-event';
 import { MemoryFilePicker } from '../../platform/memory-file-picker';
 import { MemoryFilePort } from '../../platform/memory-file-port';
 import { MemoryFileSaver } from '../../platform/memory-file-saver';
@@ -29,8 +30,13 @@ afterEach(() => vi.useRealTimers());
 
 const read = new Task('t-read', 'Read <b>now</b>', '0:05:00.000000', 0xff2196f3);
 
-/** A restorer that records what it is asked; `fail` makes the restore reject. */
-function recordingRestorer(options: { canUndo?: boolean; fail?: Error; closes?: boolean } = {}) {
+/**
+ * A restorer that records what it is asked; `fail` makes the restore and the undo reject, after
+ * closing the app's boxes where `closes` says so.
+ */
+function recordingRestorer(
+  options: { canUndo?: boolean; restoredAt?: Date; fail?: Error; closes?: boolean } = {},
+) {
   const restored: BackupData[] = [];
   let undone = 0;
   let closed = false;
@@ -42,14 +48,18 @@ function recordingRestorer(options: { canUndo?: boolean; fail?: Error; closes?: 
     get appClosed() {
       return closed;
     },
-    canUndo: async () => options.canUndo ?? false,
+    undoable: async () => (options.canUndo ? { restoredAt: options.restoredAt } : undefined),
     restore: async (data: BackupData, progress?: (f: number) => void) => {
       progress?.(0.5);
       closed = options.closes ?? false;
       if (options.fail) throw options.fail;
       restored.push(data);
     },
-    undo: async () => void undone++,
+    undo: async () => {
+      closed = options.closes ?? false;
+      if (options.fail) throw options.fail;
+      undone++;
+    },
   };
 }
 
@@ -59,13 +69,22 @@ async function setUp(
     lastBackup?: Date | null;
     restorer?: ReturnType<typeof recordingRestorer>;
     canShare?: boolean;
+    /** Finished tasks of the routine on the device, newest first (one finished now by default). */
+    finishedAt?: Date[];
+    /** Left by a reopen for the screen. */
+    notice?: string;
   } = {},
 ) {
   const store = new BoxStore({ log: () => {} });
   store.init('/docs', new MemoryFilePort());
   registerAppAdapters(store);
   const boxes = await openAppBoxes(store);
-  const routine = Routine.create(['Monday'], 'Morning, "early"', [read], null).completeTask();
+  const created = Routine.create(['Monday'], 'Morning, "early"', [read], null);
+  const routine = options.finishedAt
+    ? created.copyWith({
+        history: options.finishedAt.map((time, i) => new TaskEvent(`e-${i}`, read.name, time, read.id)),
+      })
+    : created.completeTask();
   await boxes.routines.put(0, routine);
   await boxes.tasks.put(0, read);
   await boxes.theme.put('isNewUser', false);
@@ -88,6 +107,8 @@ async function setUp(
   const lastBackup = new MemoryLastBackupStore(options.lastBackup ?? null);
   const restorer = options.restorer ?? recordingRestorer();
   const restart = vi.fn();
+  const reopen = vi.fn<(notice: string) => void>();
+  let notice = options.notice ?? null;
   const device: BackupDevice = {
     saver,
     picker,
@@ -96,6 +117,12 @@ async function setUp(
     restorer,
     appVersion: '0.12',
     restart,
+    reopen,
+    takeNotice: () => {
+      const taken = notice;
+      notice = null;
+      return taken;
+    },
   };
   const screen = await render(
     <IonApp>
@@ -108,7 +135,7 @@ async function setUp(
       </BackupDeviceContext.Provider>
     </IonApp>,
   );
-  return { screen, saver, picker, lastBackup, restorer, restart, routine };
+  return { screen, saver, picker, lastBackup, restorer, restart, reopen, routine };
 }
 
 describe('BackupScreen', () => {
@@ -228,7 +255,12 @@ describe('BackupScreen', () => {
     const { screen, picker, restorer } = await setUp();
     picker.offer('backup.json', JSON.stringify(json));
     await screen.getByRole('button', { name: 'Restore Backup' }).click();
-    await expect.element(screen.getByText(/they are not restored: mood, settings\.sound\.$/)).toBeVisible();
+    const note = screen.getByText(/they are not restored: mood, settings\.sound\.$/);
+    await expect.element(note).toBeVisible();
+    // In the question, above its backdrop, after what the file holds.
+    const question = document.querySelector('ion-alert.backup-question .alert-message');
+    expect(question?.contains(note.element())).toBe(true);
+    expect(question?.textContent).toMatch(/^1 routine, 1 task, .*\n\nThis backup holds fields/s);
     await screen.getByRole('button', { name: 'Replace' }).click();
     await expect.poll(() => restorer.restored.length).toBe(1);
     expect(restorer.restored[0]!.settings).toEqual({ isNewUser: false });
@@ -244,32 +276,66 @@ describe('BackupScreen', () => {
     expect(restorer.restored.map((d) => d.routines.map((r) => r.id))).toEqual([[routine.id]]);
   });
 
-  it.each([
-    [
-      new BoxSetBusyError(null),
-      false,
-      'Another tab or window of the app is using its data. Close it and try again.',
-    ],
-    [
-      new Error('write failed'),
-      false,
-      'The backup could not be restored. Nothing on this device was changed.',
-    ],
-    [new Error('rename failed'), true, 'The restore could not finish. Start the app again'],
-  ])('tells a failed restore (%s) and what became of the data', async (error, closes, sentence) => {
+  it('tells a restore that failed before it closed the boxes, and goes on with them', async () => {
     const { text } = await exported();
-    const restorer = recordingRestorer({ fail: error, closes });
-    const { screen, picker, restart } = await setUp({ restorer });
+    const restorer = recordingRestorer({ fail: new Error('write failed') });
+    const { screen, picker, restart, reopen } = await setUp({ restorer });
     picker.offer('backup.json', text);
     await screen.getByRole('button', { name: 'Restore Backup' }).click();
     await screen.getByRole('button', { name: 'Replace' }).click();
-    await expect.element(screen.getByRole('alert')).toHaveTextContent(sentence);
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('The backup could not be restored. Nothing on this device was changed.');
     expect(restart).not.toHaveBeenCalled();
-    const startAgain = screen.getByRole('button', { name: 'Start Again' });
-    if (closes) {
-      await startAgain.click();
-      expect(restart).toHaveBeenCalledTimes(1);
-    } else await expect.element(startAgain).not.toBeInTheDocument();
+    expect(reopen).not.toHaveBeenCalled();
+    await expect.element(screen.getByRole('button', { name: 'Restore Backup' })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'restore',
+      new BoxSetBusyError(null),
+      'Another tab or window of the app is using its data. Close it and try again.',
+    ],
+    [
+      'restore',
+      new Error('rename failed'),
+      /^The restore could not finish\. The app has opened its data again/,
+    ],
+    [
+      'undo',
+      new BoxSetBusyError(null),
+      'Another tab or window of the app is using its data. Close it and try again.',
+    ],
+    ['undo', new Error('rename failed'), /^The undo could not finish\. The app has opened its data again/],
+  ])(
+    'has the app open its boxes again after the %s closed them and failed (%s), saying why',
+    async (what, error, sentence) => {
+      const { text } = await exported();
+      const restorer = recordingRestorer({ fail: error, closes: true, canUndo: true });
+      const { screen, picker, restart, reopen } = await setUp({ restorer });
+      if (what === 'restore') {
+        picker.offer('backup.json', text);
+        await screen.getByRole('button', { name: 'Restore Backup' }).click();
+        await screen.getByRole('button', { name: 'Replace' }).click();
+      } else {
+        await screen.getByRole('button', { name: 'Undo Restore' }).click();
+        await screen.getByRole('alertdialog').getByRole('button', { name: 'Undo Restore' }).click();
+      }
+      await expect.poll(() => reopen.mock.calls.length).toBe(1);
+      expect(reopen.mock.calls[0]![0]).toMatch(sentence);
+      expect(restart).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows the notice that a reopen left for it', async () => {
+    const notice = 'Another tab or window of the app is using its data. Close it and try again.';
+    const { screen } = await setUp({ notice });
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(notice);
+    await screen.unmount();
+    const again = await setUp();
+    await expect.element(again.screen.getByRole('button', { name: 'Restore Backup' })).toBeVisible();
+    expect(again.screen.getByRole('alert').query()).toBeNull();
   });
 
   it('offers Undo Restore only when a restore can be undone, and undoes it', async () => {
@@ -278,9 +344,30 @@ describe('BackupScreen', () => {
     expect(without.screen.getByRole('button', { name: 'Undo Restore' }).query()).toBeNull();
     await without.screen.unmount();
 
-    const restorer = recordingRestorer({ canUndo: true });
-    const { screen, restart } = await setUp({ restorer });
+    const restoredAt = new Date(2026, 11, 20, 9, 30);
+    const restorer = recordingRestorer({ canUndo: true, restoredAt });
+    const { screen, restart } = await setUp({
+      restorer,
+      // Two finished since the restore, one restored from before it.
+      finishedAt: [new Date(2026, 11, 22, 7, 0), new Date(2026, 11, 21, 7, 0), new Date(2026, 11, 19, 7, 0)],
+    });
     await screen.getByRole('button', { name: 'Undo Restore' }).click();
+    // Asked first, with what the undo throws away.
+    const dialog = screen.getByRole('alertdialog');
+    await expect.element(dialog.getByText('Undo Restore?')).toBeVisible();
+    await expect
+      .element(
+        dialog.getByText(
+          'Changes made since the restore on December 20, 2026 will be lost, among them 2 finished tasks.',
+        ),
+      )
+      .toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(screen.getByText('Undo Restore?')).not.toBeVisible();
+    expect(restorer.undone).toBe(0);
+
+    await screen.getByRole('button', { name: 'Undo Restore' }).click();
+    await screen.getByRole('alertdialog').getByRole('button', { name: 'Undo Restore' }).click();
     await expect.poll(() => restart.mock.calls.length).toBe(1);
     expect(restorer.undone).toBe(1);
   });

@@ -18,6 +18,7 @@ import { useBackupDevice } from './backup-device-context';
 import { checkBackupOffThread } from './check-backup-off-thread';
 import { exportOffThread } from './export-off-thread';
 import { readBackupFile } from './read-backup-file';
+import { undoLossText } from './undo-question';
 import '../../ui/widgets/overview-page.css';
 import './backup-screen.css';
 
@@ -25,10 +26,18 @@ export const KEPT_TEXT = 'Kept on this device.';
 export const AT_RISK_TEXT =
   "This browser may clear the app's data when space runs low. Export a backup now and then.";
 
-/** A restore waiting for the user's yes. */
-interface PendingRestore {
-  data: BackupData;
-  summary: string;
+/** A step that waits for the user's yes: a restore of a checked file, or the undo of a restore. */
+interface Question {
+  header: string;
+  message: string;
+  /** The text of the button that says yes. */
+  confirm: string;
+  onConfirm: () => void;
+}
+
+/** A restore that can be undone, with when it finished (unknown for one kept by an older version). */
+interface Undoable {
+  restoredAt: Date | undefined;
 }
 
 interface Busy {
@@ -39,11 +48,15 @@ interface Busy {
 
 const settingKeys = [ThemeKeys.darkMode, ThemeKeys.notifications, ThemeKeys.isNewUser] as const;
 
-function restoreFailure(error: unknown, appClosed: boolean): string {
+/**
+ * What the screen says, once the app has opened its boxes again, about a restore or an undo that
+ * closed them and then failed: the boxes are then as a new start finds them.
+ */
+function closedFailure(error: unknown, what: 'restore' | 'undo'): string {
   if (error instanceof BoxSetBusyError) return error.message;
-  if (appClosed)
-    return 'The restore could not finish. Start the app again: it then finishes the restore or keeps the data it had.';
-  return 'The backup could not be restored. Nothing on this device was changed.';
+  return what === 'restore'
+    ? 'The restore could not finish. The app has opened its data again: the data it had, or the restored data where the restore had got that far.'
+    : 'The undo could not finish. The app has opened its data again: the restored data, or the data from before the restore where the undo had got that far.';
 }
 
 /** Where the data is kept, its last backup, the exports, and restoring a backup with its undo. */
@@ -53,12 +66,17 @@ export function BackupScreen() {
   const themeBox = useAppBoxes().theme;
   const [persisted, setPersisted] = useState<boolean | null>(null);
   const [lastBackup, setLastBackup] = useState(() => device.lastBackup.get());
-  const [canUndo, setCanUndo] = useState(false);
+  const [undoable, setUndoable] = useState<Undoable | null>(null);
   const [busy, setBusy] = useState<Busy | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const [note, setNote] = useState<string | null>(null);
-  const [pending, setPending] = useState<PendingRestore | null>(null);
-  const [needsRestart, setNeedsRestart] = useState(false);
+  // After a failed restore the app opened its boxes again and shows this screen anew, saying why.
+  const [message, setMessage] = useState<string | null>(() => device.takeNotice());
+  // The question stays as it was while its dialog closes; `asking` opens and closes it.
+  const [question, setQuestion] = useState<Question | null>(null);
+  const [asking, setAsking] = useState(false);
+  const ask = (next: Question) => {
+    setQuestion(next);
+    setAsking(true);
+  };
   const [presentSheet] = useIonActionSheet();
 
   useEffect(() => {
@@ -67,8 +85,8 @@ export function BackupScreen() {
       (kept) => active && setPersisted(kept),
       () => active && setPersisted(false),
     );
-    device.restorer.canUndo().then(
-      (can) => active && setCanUndo(can),
+    device.restorer.undoable().then(
+      (found) => active && setUndoable(found ?? null),
       () => {},
     );
     return () => {
@@ -114,7 +132,6 @@ export function BackupScreen() {
   const exportFile = async (what: 'backup' | 'history') => {
     const isBackup = what === 'backup';
     setMessage(null);
-    setNote(null);
     setBusy({ label: isBackup ? 'Exporting the backup…' : 'Exporting the history…' });
     try {
       const now = new Date();
@@ -141,7 +158,6 @@ export function BackupScreen() {
 
   const pickBackup = async () => {
     setMessage(null);
-    setNote(null);
     const file = await device.picker.pick('.json,application/json');
     if (!file) return;
     setBusy({ label: 'Checking the backup…' });
@@ -151,12 +167,19 @@ export function BackupScreen() {
         setMessage(read.message);
         return;
       }
-      if (read.ignoredFields.length > 0) {
-        setNote(
-          `This backup holds fields this version of the app does not know; they are not restored: ${read.ignoredFields.join(', ')}.`,
-        );
-      }
-      setPending({ data: read.data, summary: backupSummary(read.data, read.exportedAt) });
+      const summary = backupSummary(read.data, read.exportedAt);
+      // Said in the question itself, the one place the user reads before deciding.
+      const ignored =
+        read.ignoredFields.length === 0
+          ? ''
+          : `\n\nThis backup holds fields this version of the app does not know; they are not restored: ${read.ignoredFields.join(', ')}.`;
+      const { data } = read;
+      ask({
+        header: 'Replace all data on this device?',
+        message: summary + ignored,
+        confirm: 'Replace',
+        onConfirm: () => void replace(data),
+      });
     } finally {
       setBusy(null);
     }
@@ -170,31 +193,37 @@ export function BackupScreen() {
       );
       device.restart();
     } catch (error) {
+      // The models hold closed boxes: no change may go to them, so the app opens them again.
+      if (device.restorer.appClosed) return device.reopen(closedFailure(error, 'restore'));
       setBusy(null);
-      setNeedsRestart(device.restorer.appClosed);
-      setMessage(restoreFailure(error, device.restorer.appClosed));
+      setMessage('The backup could not be restored. Nothing on this device was changed.');
     }
   };
 
-  const undo = async () => {
+  /** Asks first, saying what the undo throws away. */
+  const askUndo = () => {
     setMessage(null);
-    setNote(null);
+    ask({
+      header: 'Undo Restore?',
+      message: undoLossText(undoable?.restoredAt, scope.get('routineModel').routines),
+      confirm: 'Undo Restore',
+      onConfirm: () => void undo(),
+    });
+  };
+
+  const undo = async () => {
     setBusy({ label: 'Undoing the restore…' });
     try {
       await device.restorer.undo();
       device.restart();
     } catch (error) {
+      if (device.restorer.appClosed) return device.reopen(closedFailure(error, 'undo'));
       setBusy(null);
-      setNeedsRestart(device.restorer.appClosed);
-      setMessage(
-        error instanceof BoxSetBusyError || device.restorer.appClosed
-          ? restoreFailure(error, device.restorer.appClosed)
-          : 'The restore could not be undone. Nothing on this device was changed.',
-      );
+      setMessage('The restore could not be undone. Nothing on this device was changed.');
     }
   };
 
-  const locked = busy !== null || needsRestart;
+  const locked = busy !== null;
 
   return (
     <IonPage className="backup-screen">
@@ -229,13 +258,13 @@ export function BackupScreen() {
           >
             Restore Backup
           </IonButton>
-          {canUndo && (
+          {undoable && (
             <IonButton
               expand="block"
               fill="clear"
               className="backup-button"
               disabled={locked}
-              onClick={() => void undo()}
+              onClick={askUndo}
             >
               Undo Restore
             </IonButton>
@@ -251,33 +280,25 @@ export function BackupScreen() {
               <p className="backup-busy">{busy.label}</p>
             </div>
           )}
-          {note && <p className="backup-note">{note}</p>}
           {message && (
             <p className="backup-message" role="alert">
               {message}
             </p>
           )}
-          {needsRestart && (
-            <IonButton expand="block" className="backup-button" onClick={device.restart}>
-              Start Again
-            </IonButton>
-          )}
         </div>
       </div>
       <IonAlert
-        isOpen={pending !== null}
+        isOpen={asking}
         cssClass="backup-question"
-        header="Replace all data on this device?"
-        message={pending?.summary ?? ''}
+        header={question?.header}
+        message={question?.message ?? ''}
         buttons={[
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Replace', role: 'confirm' },
+          { text: question?.confirm ?? '', role: 'confirm' },
         ]}
         onDidDismiss={(event) => {
-          const data = pending?.data;
-          setPending(null);
-          if (event.detail.role === 'confirm' && data) void replace(data);
-          else setNote(null);
+          setAsking(false);
+          if (event.detail.role === 'confirm') question?.onConfirm();
         }}
       />
     </IonPage>
