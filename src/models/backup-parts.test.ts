@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryFilePort } from '../platform/memory-file-port';
+import { BoxStore } from '../store/box-store';
+import { BoxNames, registerAppAdapters } from './app-boxes';
 import { backupRecords, backupText, checkBackup } from './backup-file';
 import { BackupAssembly, PART_RECORDS, partBuffers, sendBackupParts, type BackupPart } from './backup-parts';
 import { Routine } from './routine';
@@ -7,18 +10,21 @@ import { TaskEvent } from './task-event';
 
 const taskNo = (i: number) => new Task(`t-${i}`, `Task ${i}`, '0:05:00.000000', 0xff2196f3);
 
-/** Routines of `taskCount` tasks each (the first `toDo` of them left to do), a finished task each. */
-function file(routineCount: number, taskCount: number, listCount: number) {
+/** Routines of `taskCount` tasks each, two in three with `events` finished tasks, and a task list. */
+function file(routineCount: number, taskCount: number, listCount: number, events = 1) {
   const routines = Array.from({ length: routineCount }, (_, r) => {
     const tasks = Array.from({ length: taskCount }, (_, t) => taskNo(r * taskCount + t));
-    const done = new TaskEvent(`e-${r}`, tasks[0]!.name, new Date(2026, 11, 19, 7, r % 60), tasks[0]!.id);
+    const done = Array.from(
+      { length: events },
+      (_, e) => new TaskEvent(`e-${r}-${e}`, tasks[0]!.name, new Date(2026, 11, 19, 7, -e), tasks[0]!.id),
+    );
     return new Routine(
       {
         id: `r-${r}`,
         name: `Routine ${r}`,
         tasks,
         inCompletedTasks: tasks.slice(r % 2),
-        history: r % 3 === 0 ? [] : [done],
+        history: r % 3 === 0 ? [] : done,
         isCompleted: false,
         days: ['Monday', 'Sunday'],
         time: r % 2 === 0 ? null : new Date(2026, 11, 1, 7, 15),
@@ -66,6 +72,27 @@ describe('a checked backup in parts', () => {
     // Two buffers moved per part of routines, however many routines it holds.
     expect(sent.flatMap(partBuffers).length).toBe(2 * sent.filter((p) => p.kind === 'routines').length);
     expect([sent[0]!.kind, sent[sent.length - 1]!.kind]).toEqual(['start', 'end']);
+  });
+
+  it('gives histories whose bytes and checksums a box writes and reads back', async () => {
+    const assembly = new BackupAssembly();
+    // Long enough that a box writes them as the kept bytes they are, with their checksums.
+    for (const part of parts(file(30, 2, 0, 200))) assembly.add(structuredClone(part));
+    const { routines } = assembly.result.data;
+    const port = new MemoryFilePort();
+    const log: string[] = [];
+    const openBox = () => {
+      const store = new BoxStore({ log: (line) => log.push(line) });
+      store.init('/docs', port);
+      registerAppAdapters(store);
+      return store.openBox(BoxNames.routines, Routine);
+    };
+    const box = await openBox();
+    await box.putAll(routines.map((routine, i) => [i, routine] as const));
+    await box.close();
+    const read = (await openBox()).values();
+    expect(log).toEqual([]);
+    expect(read.map((r) => r.history)).toEqual(routines.map((r) => r.history));
   });
 
   it('has no records before its last part', () => {

@@ -3,7 +3,7 @@
 // copy in one message, or whose records built in one go, would hold the page for seconds.
 import { routineRecord, taskRecord, type BackupData } from './backup-file';
 import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
-import type { KeptEvents } from './kept-events';
+import { keptChecksum, type KeptEvents } from './kept-events';
 import { keptHistory } from './kept-history';
 import type { Routine } from './routine';
 import type { Task } from './task';
@@ -16,15 +16,16 @@ export interface RoutineHead extends Omit<RoutineJson, 'tasks' | 'inCompletedTas
   taskCount: number;
   toDoCount: number;
   eventCount: number;
-  /** The length of its events' bytes. */
+  /** The length of its events' bytes, and their CRC-32 (which a restore's frame needs). */
   byteLength: number;
+  checksum: number;
 }
 
 /**
  * The parts, in order: `start`; then the tasks as one stream (the task list, then each
  * routine's tasks and to-do entries) and the routines, each routine after all of its tasks; then
  * `end`. A part of routines carries their histories as one run of bytes and one of times, as
- * `keptHistory` writes them, to be moved rather than copied.
+ * `keptHistory` writes them, to be moved rather than copied, with each history's checksum.
  */
 export type BackupPart =
   | {
@@ -106,6 +107,7 @@ export function sendBackupParts(
       toDoCount: routine.inCompletedTasks.length,
       eventCount: kept.count,
       byteLength: kept.bytes.length,
+      checksum: keptChecksum(kept),
     });
     histories.push(kept);
     if (heads.length >= PART_RECORDS) sendRoutines();
@@ -162,6 +164,7 @@ export class BackupAssembly {
         bytes: bytes.subarray(at, at + head.byteLength),
         count: head.eventCount,
         times: times.subarray(event, event + head.eventCount),
+        checksum: head.checksum,
       };
       at += head.byteLength;
       event += head.eventCount;

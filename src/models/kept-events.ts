@@ -18,6 +18,8 @@ export interface KeptEvents {
   readonly bytes: Uint8Array;
   readonly count: number;
   readonly times: Float64Array;
+  /** The CRC-32 of `bytes`, where it was worked out beforehand (off the page's thread). */
+  readonly checksum?: number;
 }
 
 /**
@@ -200,6 +202,7 @@ const checksums = new WeakMap<KeptEvents, number>();
 
 /** The CRC-32 of kept bytes, worked out once: every later write of them reuses it. */
 export function keptChecksum(kept: KeptEvents): number {
+  if (kept.checksum !== undefined) return kept.checksum;
   let crc = checksums.get(kept);
   if (crc === undefined) {
     crc = crc32(kept.bytes);
