@@ -1,4 +1,11 @@
-import { test as base, chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  chromium,
+  expect,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -109,22 +116,63 @@ export async function openSecondTab(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface DragOptions {
+  /** Milliseconds the finger rests before it moves, run on the page's clock (`page.clock`). */
+  hold?: number;
+  /** Touch moves from the start to the end, about a frame apart. */
+  steps?: number;
+  /** Runs once the finger is down, before the hold. */
+  whilePressed?: () => Promise<void>;
+  /** Runs after the hold, before the finger moves. */
+  afterHold?: () => Promise<void>;
+}
+
+/** One finger on the screen, with touch events of the DevTools protocol. */
+export function finger(page: Page) {
+  const touch = async (
+    session: CDPSession,
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: Point[],
+  ) => session.send('Input.dispatchTouchEvent', { type, touchPoints });
+  return {
+    /** Presses at `from`, then moves by `delta` in small steps and lifts. */
+    async drag(from: Point, delta: { dx?: number; dy?: number }, options: DragOptions = {}): Promise<void> {
+      const { hold = 0, steps = 10, whilePressed, afterHold } = options;
+      const session = await page.context().newCDPSession(page);
+      await touch(session, 'touchStart', [from]);
+      await whilePressed?.();
+      if (hold) await page.clock.runFor(hold);
+      await afterHold?.();
+      for (let i = 1; i <= steps; i++) {
+        const at = { x: from.x + ((delta.dx ?? 0) * i) / steps, y: from.y + ((delta.dy ?? 0) * i) / steps };
+        await touch(session, 'touchMove', [at]);
+        await page.waitForTimeout(16);
+      }
+      await touch(session, 'touchEnd', []);
+      await session.detach();
+    },
+    /** Presses at `at` and keeps the finger there; the answer lifts it. */
+    async press(at: Point): Promise<() => Promise<void>> {
+      const session = await page.context().newCDPSession(page);
+      await touch(session, 'touchStart', [at]);
+      return async () => {
+        await touch(session, 'touchEnd', []);
+        await session.detach();
+      };
+    },
+  };
+}
+
 /**
- * Drags a finger across the screen with touch events: `dx` sideways (negative is to the left),
- * from the middle at height `y`, and `dy` downwards (negative is upwards).
+ * Drags a finger across the screen: `dx` sideways (negative is to the left), from near the edge
+ * it leaves at height `y`, and `dy` downwards (negative is upwards).
  */
 export async function swipe(page: Page, dx: number, y = 420, dy = 0): Promise<void> {
-  const session = await page.context().newCDPSession(page);
   const startX = dx < 0 ? 330 : dx > 0 ? 60 : 195;
-  const steps = 10;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: startX + (dx * i) / steps, y: y + (dy * i) / steps }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  await finger(page).drag({ x: startX, y }, { dx, dy });
 }

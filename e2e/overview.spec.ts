@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
-import { expect, navigationBar, test } from './harness';
+import { expect, finger, navigationBar, test } from './harness';
 import { readThemeFlags, seedBoxes } from './support/seed-boxes';
 
 /** Journeys of the home, statistics, settings and about screens, on Wednesday 6 March 2024. */
@@ -77,12 +77,7 @@ async function touchBar(
   const box = await scope.locator('.weekly-bar-chart').boundingBox();
   if (!box) throw new Error('The chart is not shown.');
   const point = { x: box.x + (box.width * (day + 0.5)) / 7, y: box.y + box.height - 12 };
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  return async () => {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await session.detach();
-  };
+  return finger(page).press(point);
 }
 
 test.describe('home', () => {

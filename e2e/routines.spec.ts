@@ -4,7 +4,7 @@ import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
 import { reminderStorageKey } from '../src/platform/web-notification-port';
 import { weekdayNames } from '../src/utils/weekday-name';
-import { expect, test } from './harness';
+import { expect, finger, test } from './harness';
 import { readRoutines, seedBoxes, type SeedData } from './support/seed-boxes';
 
 /** The journeys run on Tuesday 22 December 2026 at 9:05 in the morning (the fake clock starts there). */
@@ -84,31 +84,6 @@ function progressed(routine: Routine, done: number): Routine {
   );
 }
 
-/** A touch drag with CDP touch events: press, optionally hold, then move in small steps. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  delta: { dx?: number; dy?: number },
-  { holdMs = 0, steps = 12, whilePressed = async () => {}, afterHold = async () => {} } = {},
-): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const point = (i: number) => ({
-    x: from.x + ((delta.dx ?? 0) * i) / steps,
-    y: from.y + ((delta.dy ?? 0) * i) / steps,
-  });
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
-  // The page's clock is Playwright's: the hold is run on it rather than waited for.
-  await whilePressed();
-  if (holdMs) await page.clock.runFor(holdMs);
-  await afterHold();
-  for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 async function centre(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('Not shown.');
@@ -161,7 +136,7 @@ const openRow = (page: Page) => page.locator('.swipe-actions-row[data-open]');
 async function swipeTile(page: Page, name: string, share: number): Promise<void> {
   const box = await centre(tile(page, name));
   const startX = share > 0 ? box.x - box.width * 0.4 : box.x + box.width * 0.3;
-  await touchDrag(page, { x: startX, y: box.y }, { dx: box.width * share });
+  await finger(page).drag({ x: startX, y: box.y }, { dx: box.width * share }, { steps: 12 });
 }
 
 test.describe('creating a routine', () => {
@@ -199,18 +174,18 @@ test.describe('creating a routine', () => {
     const cards = sheet(page).getByTestId('selected-task');
     const first = await centre(cards.nth(0).getByRole('button', { name: 'Move Plank', exact: true }));
     const last = await centre(cards.nth(2));
-    await touchDrag(page, first, { dy: last.y - first.y + 20 });
+    await finger(page).drag(first, { dy: last.y - first.y + 20 }, { steps: 12 });
     await expect.poll(() => selectedNames(page)).toEqual(['Stretch', 'Plank', 'Plank']);
     // A long press on the card body lifts it too: the last Plank back above Stretch.
     const body = await centre(cards.nth(2).locator('.task-select-text'));
     const top = await centre(cards.nth(0));
     const lifted = sheet(page).locator('.reorder-row-lifted');
-    await touchDrag(
-      page,
+    await finger(page).drag(
       body,
       { dy: top.y - body.y - 20 },
       {
-        holdMs: 700,
+        hold: 700,
+        steps: 12,
         whilePressed: () => expect(sheet(page).locator('.reorder-row-pressed')).toHaveCount(1),
         afterHold: () => expect(lifted).toHaveCount(1),
       },
@@ -320,9 +295,9 @@ test.describe('creating a routine', () => {
     // Dragged down by its top, the sheet goes too; a short drag springs back.
     await openEditor(page);
     const grabber = await centre(sheet(page).getByRole('heading', { name: 'Create a Routine' }));
-    await touchDrag(page, grabber, { dy: 30 }, { steps: 6 });
+    await finger(page).drag(grabber, { dy: 30 }, { steps: 6 });
     await expect(sheet(page).getByRole('textbox', { name: 'Routine Name' })).toBeVisible();
-    await touchDrag(page, grabber, { dy: 300 });
+    await finger(page).drag(grabber, { dy: 300 }, { steps: 12 });
     await expect(sheet(page)).toBeHidden();
     await expect(page.getByText('Looks Empty!')).toBeVisible();
     expect(await readRoutines(page)).toEqual([]);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
-import { expect, swipe, test } from './harness';
+import { expect, finger, swipe, test } from './harness';
 import { readBoxBytes, readRoutines, seedBoxes, type SeedData } from './support/seed-boxes';
 
 /** The journeys run on a fixed morning; the fake clock starts there. */
@@ -55,15 +55,7 @@ async function swipeTopCardWherever(page: Page, dx: number): Promise<void> {
   const box = await cardAt(page, 0).locator('.task-card-body').boundingBox();
   if (!box) throw new Error('No card is shown.');
   const start = { x: box.x + box.width * (dx > 0 ? 0.15 : 0.85), y: box.y + box.height / 2 };
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  for (let i = 1; i <= 10; i++) {
-    const point = { x: start.x + (dx * i) / 10, y: start.y };
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  await finger(page).drag(start, { dx });
 }
 
 /** The stored routine, read as the app reads it; polled, since box writes are not awaited. */

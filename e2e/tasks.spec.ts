@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { weekdayName, weekdayNames } from '../src/utils/weekday-name';
-import { expect, navigationBar, test } from './harness';
+import { expect, finger, navigationBar, test } from './harness';
 import { readRoutines, readTasks, seedBoxes, type SeedData } from './support/seed-boxes';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -36,22 +36,6 @@ const sheetButton = (page: Page, name: string) => sheet(page).getByRole('button'
 const taskList = (page: Page) => page.getByRole('list', { name: 'Tasks' });
 const tile = (page: Page, name: string) => taskList(page).getByRole('listitem', { name, exact: true });
 const tileNames = (page: Page) => taskList(page).locator('.task-tile-name').allTextContents();
-
-/** A finger pulled straight down by `dy` pixels from (x, y), with touch events. */
-async function dragDown(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const steps = 12;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / steps }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
 
 /** Walks a new or edited task through the three pages of the open editor. */
 async function fillTaskSheet(
@@ -260,7 +244,7 @@ test.describe('tasks screen', () => {
     const top = await sheet(page)
       .locator('.editor-sheet-title')
       .evaluate((el) => el.getBoundingClientRect().top);
-    await dragDown(page, 195, top - 12, 400);
+    await finger(page).drag({ x: 195, y: top - 12 }, { dy: 400 }, { steps: 12 });
     await expect(sheetTitle(page)).toBeHidden();
     expect(await tileNames(page)).toEqual(['Stretch']);
     expect((await readTasks(page)).map((t) => t.id)).toEqual([stretch.id]);
