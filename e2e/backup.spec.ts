@@ -166,7 +166,7 @@ test.describe('backup screen', () => {
     expect(json).toMatchObject({
       format: 'vemora-backup',
       version: 1,
-      app: '0.12',
+      app: JSON.parse(await readFile('package.json', 'utf8')).version,
       settings: { isNewUser: false },
     });
     expect(json.exportedAt).toMatch(/^2026-12-20T09:0\d:\d\d/);

@@ -34,12 +34,10 @@ import { WebChime } from '../platform/web-chime';
 import { WebSpeech } from '../platform/web-speech';
 import { CapacitorSpeech } from '../platform/capacitor-speech';
 import { WebCueSettingsStore } from '../platform/cue-settings-store';
+import { appVersion } from '../utils/app-version';
 
 /** The app's folder: the root of the origin private file system. */
 const homeDirectory = '/';
-
-/** The version written into backups (the settings screen shows the same). */
-const appVersion = '0.12';
 
 /** Reminders through the app's service worker (its script sits beside index.html). */
 function webReminders(): WebNotificationPort {

@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { useId, useRef, type ReactNode } from 'react';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
+import { shownVersion } from '../../utils/app-version';
 import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
 import { useNotificationPermission } from '../../ui/reminders/notification-permission-context';
 import { NotificationsBlockedNote } from '../../ui/reminders/notifications-blocked-note';
@@ -152,7 +153,7 @@ export function SettingsScreen() {
           control={<IonIcon className="settings-row-icon" icon={person} aria-hidden="true" />}
           onTap={open('/about', 'About')}
         />
-        <p className="settings-note">Version: 0.12</p>
+        <p className="settings-note">Version: {shownVersion}</p>
         <p className="settings-note">Made in India with {'\u2764\uFE0F'}</p>
       </div>
     </div>
