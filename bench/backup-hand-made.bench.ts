@@ -20,6 +20,8 @@ import { formatMs as ms } from './support/timing.ts';
 
 const VERDICT_GOAL_MS = 10_000;
 const TASK_GOAL_MS = 200;
+/** How long the bench waits for a verdict before it gives up on one. */
+const VERDICT_WAIT_MS = 60_000;
 
 interface Outcome {
   verdict: string;
@@ -53,8 +55,15 @@ async function tryFile(
     await (await chooser).setFiles(path);
     const refusal = page.locator('.backup-screen [role="alert"]');
     const replace = page.locator('ion-alert').getByRole('button', { name: 'Replace' });
-    await refusal.or(replace).first().waitFor({ timeout: 120_000 });
+    const given = await refusal
+      .or(replace)
+      .first()
+      .waitFor({ timeout: VERDICT_WAIT_MS })
+      .then(() => true)
+      .catch(() => false);
     const verdictMs = performance.now() - picked;
+    if (!given)
+      return { verdict: `none within ${VERDICT_WAIT_MS / 1000} s`, verdictMs, checkTask: log.takeLongest() };
     // The long tasks' entries come a little after them.
     await page.waitForTimeout(500);
     const checkTask = log.takeLongest();

@@ -2,11 +2,11 @@
 // the in-memory file port: the whole restore (staging boxes, swap, undo set), against JSON.parse
 // of the backup's text in the same run, and the longest stretch it holds the thread (a browser's
 // "long task"), measured as the largest delay of the event loop while it runs; and what the page
-// does with the answer of the check's worker.
+// does with the parts of the check worker's answer.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { openAppBoxes, registerAppAdapters } from '../src/models/app-boxes.ts';
-import { backupRecords, backupText, checkBackup } from '../src/models/backup-file.ts';
-import { keptHistory } from '../src/models/kept-history.ts';
+import { backupText, checkBackup } from '../src/models/backup-file.ts';
+import { BackupAssembly, partBuffers, sendBackupParts, type BackupPart } from '../src/models/backup-parts.ts';
 import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
 import { BoxSetRestorer } from '../src/services/box-set-restorer.ts';
 import type { RoutineReminders } from '../src/services/routine-model.ts';
@@ -75,38 +75,41 @@ export async function run(): Promise<void> {
       `median ${ms(median(totals))}; JSON.parse best ${ms(bestParse)}; ratio ${(best / bestParse).toFixed(2)}`,
   );
   // The screen checks the file in a worker, which also encodes the histories as a restore writes
-  // them: what stays on the page's thread is taking its answer (the file without its finished
-  // tasks as a structured clone, the histories' arrays moved) and building the records from it.
+  // them and sends the checked file in parts: what stays on the page's thread is taking each part
+  // (a structured clone, the histories' arrays moved) and building its records, one part per task.
   // For scale, what it took before: JSON.parse of the whole checked file as text.
   const checked = checkBackup(text);
   if (!checked.ok) throw new Error(`The five-year file is refused: ${checked.message}`);
-  const file = { ...checked.file, routines: checked.file.routines.map((r) => ({ ...r, history: [] })) };
-  const kept = checked.file.routines.map((r) => keptHistory(r.history));
   const fileText = JSON.stringify(checked.file);
-  const backs: number[] = [];
+  const longestParts: number[] = [];
+  const allParts: number[] = [];
   const fileParses: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    // Fresh arrays each time: moving them leaves the sent ones empty.
-    const histories = kept.map(({ bytes, count, times }) => ({
-      bytes: bytes.slice(),
-      count,
-      times: times.slice(),
-    }));
-    let start = performance.now();
-    const answer = structuredClone(
-      { file, histories },
-      { transfer: histories.flatMap((h) => [h.bytes.buffer, h.times.buffer]) },
-    );
-    backupRecords(answer.file, answer.histories);
-    backs.push(performance.now() - start);
-    start = performance.now();
+    // A fresh file each time: cutting it into parts takes its histories over.
+    const parts: BackupPart[] = [];
+    const file = checkBackup(text);
+    if (!file.ok) throw new Error(file.message);
+    sendBackupParts(file.file, file.ignoredFields, (part) => parts.push(part));
+    const assembly = new BackupAssembly();
+    let longestPart = 0;
+    const all = performance.now();
+    for (const part of parts) {
+      const start = performance.now();
+      assembly.add(structuredClone(part, { transfer: partBuffers(part) }));
+      longestPart = Math.max(longestPart, performance.now() - start);
+    }
+    void assembly.result;
+    allParts.push(performance.now() - all);
+    longestParts.push(longestPart);
+    const start = performance.now();
     JSON.parse(fileText);
     fileParses.push(performance.now() - start);
   }
   console.log(
-    `  taking the worker's answer and building the records: best ${ms(Math.min(...backs))}, ` +
-      `worst ${ms(Math.max(...backs))} (one task; goal below 200 ms); JSON.parse of the whole checked file, ` +
-      `as it was taken before: best ${ms(Math.min(...fileParses))}`,
+    `  taking the worker's parts and building the records: longest part best ${ms(Math.min(...longestParts))}, ` +
+      `worst ${ms(Math.max(...longestParts))} (one task each; goal below 200 ms); all parts best ` +
+      `${ms(Math.min(...allParts))}; JSON.parse of the whole checked file, as it was taken before: ` +
+      `best ${ms(Math.min(...fileParses))}`,
   );
   console.log(
     `  longest block of the event loop during a restore: median ${ms(median(longest))}, ` +

@@ -3,9 +3,7 @@ export interface PickedFile {
   readonly name: string;
   /** Its size in bytes, known before it is read. */
   readonly size: number;
-  /** Reads the whole file as UTF-8 text. */
-  text(): Promise<string>;
-  /** Reads the whole file's bytes, as they are. */
+  /** Reads the whole file's bytes, as they are (a backup is checked as UTF-8 by its reader). */
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 

@@ -14,10 +14,6 @@ export class MemoryFilePicker implements FilePicker {
     this._queue.push({
       name,
       size: size ?? bytes.length,
-      text: async () => {
-        this.reads++;
-        return new TextDecoder().decode(bytes);
-      },
       arrayBuffer: async () => {
         this.reads++;
         return bytes.slice().buffer;
