@@ -213,6 +213,9 @@ class Version1Reader {
   private _history(routine: RawObject, path: Path): TaskEventJson[] {
     const values = this._list(routine, 'history', path);
     const storable = this._storable;
+    // Read once: the loop runs for every finished task.
+    const shortest = minNameLength;
+    const longest = maxNameLength;
     const times = new Float64Array(values.length);
     for (let i = 0; i < values.length; i++) {
       const entry = values[i];
@@ -222,8 +225,8 @@ class Version1Reader {
         this._text(entry, 'id', path, 'history', i);
       if (
         typeof name !== 'string' ||
-        name.length < minNameLength ||
-        name.length > maxNameLength ||
+        name.length < shortest ||
+        name.length > longest ||
         (!storable && !isEncodable(name))
       )
         this._name(entry, path, 'history', i);
