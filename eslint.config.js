@@ -18,12 +18,27 @@ const messages = {
   utils: 'Small helpers import no other layer.',
   store: 'The box store imports only src/utils.',
   models: 'The records import only the box store and src/utils.',
-  services: 'The state models import the records, the box store and src/utils, no device back-end.',
+  services: 'The state models import the records, the box store and src/utils.',
   platform: 'Device back-ends import the core only, no screens, widgets or start-up.',
   ui: 'Shared UI knows no feature and no start-up.',
   app: 'Start-up imports no command-line tools.',
 };
 const coreScreens = 'The core imports no screens, widgets or start-up.';
+
+/** Each device port's contract, in its port's folder beside its back-ends: the core may use it. */
+const contracts = [
+  'files/file-port.ts',
+  'files/lock-refusal.ts',
+  'reminders/notification-port.ts',
+  'cues/chime.ts',
+  'cues/speech.ts',
+  'backup-io/file-saver.ts',
+  'backup-io/file-picker.ts',
+  'device/url-opener.ts',
+].map((path) => `./${path}`);
+const contractFiles = contracts.map((path) => `./src/platform/${path.slice(2)}`);
+const isScreens = (path) => /\/(ui|features|app)$/.test(path);
+const isCore = (layer) => ['utils', 'store', 'models', 'services'].includes(layer);
 
 /** What the files of each layer may not import: every layer above it. A test may also use the
  * layers of the core above its own (fixtures, in-memory device back-ends), never the screens. */
@@ -31,18 +46,29 @@ const layerZones = ({ forTests }) =>
   layers
     .filter((layer) => layer !== 'features')
     .flatMap((layer) => {
-      const higher = above(layer).filter((path) => !forTests || /\/(ui|features|app)$/.test(path));
-      const screens = higher.filter((path) => /\/(ui|features|app)$/.test(path));
-      const others = higher.filter((path) => !screens.includes(path));
-      const core = ['utils', 'store', 'models', 'services'].includes(layer);
+      const higher = above(layer).filter((path) => !forTests || isScreens(path));
+      const screens = higher.filter(isScreens);
+      const core = higher.filter((path) => !isScreens(path) && path !== './src/platform');
       const target = `./src/${layer}`;
+      const zone = (from, message, except) => (from.length > 0 ? [{ target, from, message, except }] : []);
       return [
-        ...(others.length > 0 ? [{ target, from: others, message: messages[layer] }] : []),
-        ...(screens.length > 0
-          ? [{ target, from: screens, message: core ? coreScreens : messages[layer] }]
+        ...zone(core, messages[layer]),
+        ...(higher.includes('./src/platform')
+          ? zone(
+              ['./src/platform'],
+              'The core uses a device port through its contract, never a back-end.',
+              contracts,
+            )
           : []),
+        ...zone(screens, isCore(layer) ? coreScreens : messages[layer]),
       ];
     });
+const contractZone = {
+  target: contractFiles,
+  from: ['./src/store', './src/models', './src/services', './src/platform'],
+  except: contracts,
+  message: "A port's contract imports only src/utils and other contracts.",
+};
 const featureZones = features.flatMap((feature) => [
   {
     target: `./src/features/${feature}`,
@@ -100,7 +126,7 @@ export default tseslint.config(
   {
     files: ['src/**'],
     ignores: tests,
-    rules: zonesFor([...layerZones({ forTests: false }), ...featureZones, testing, cli]),
+    rules: zonesFor([...layerZones({ forTests: false }), contractZone, ...featureZones, testing, cli]),
   },
   {
     files: tests.map((pattern) => `src/${pattern}`),

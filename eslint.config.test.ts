@@ -43,8 +43,20 @@ const probes = [
   {
     what: 'a state model importing a device back-end',
     path: 'src/services/probe.ts',
-    code: "import { MemoryFilePort } from '../platform/memory-file-port';\nexport const probe = MemoryFilePort;\n",
-    message: 'The state models import the records, the box store and src/utils, no device back-end',
+    code: "import { MemoryFilePort } from '../platform/files/memory-file-port';\nexport const probe = MemoryFilePort;\n",
+    message: 'The core uses a device port through its contract, never a back-end',
+  },
+  {
+    what: "a port's contract importing a state model",
+    path: 'src/platform/files/file-port.ts',
+    code: "import { SaveStatus } from '../../services/save-status';\nexport const probe = SaveStatus;\n",
+    message: "A port's contract imports only src/utils and other contracts",
+  },
+  {
+    what: 'app code importing test machinery',
+    path: 'src/app/probe.ts',
+    code: "import { seededRandom } from '../testing/seeded-random';\nexport const probe = seededRandom;\n",
+    message: 'Only tests and benchmarks import src/testing',
   },
 ];
 
@@ -54,6 +66,13 @@ describe('import rules', () => {
   test.each(probes)('lint refuses $what', async ({ path, code, message }) => {
     const [result] = await eslint.lintText(code, { filePath: path });
     expect(result?.messages.map((entry) => entry.message).join('\n')).toContain(message);
+  });
+
+  test('the core may use a port through its contract', async () => {
+    const code =
+      "import type { FilePort } from '../platform/files/file-port';\nexport type Probe = FilePort;\n";
+    const [result] = await eslint.lintText(code, { filePath: 'src/store/probe.ts' });
+    expect(result?.messages).toEqual([]);
   });
 
   test('a feature may import its own files, shared UI and the core', async () => {

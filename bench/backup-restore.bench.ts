@@ -7,7 +7,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { openAppBoxes, registerAppAdapters } from '../src/models/app-boxes.ts';
 import { backupText, checkBackup } from '../src/models/backup-file.ts';
 import { BackupAssembly, partBuffers, sendBackupParts, type BackupPart } from '../src/models/backup-parts.ts';
-import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
+import { MemoryFilePort } from '../src/platform/files/memory-file-port.ts';
 import { BoxSetRestorer } from '../src/services/box-set-restorer.ts';
 import type { RoutineReminders } from '../src/services/routine-model.ts';
 import { BoxStore } from '../src/store/box-store.ts';

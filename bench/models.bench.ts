@@ -4,8 +4,8 @@
 import { openAppBoxes, registerAppAdapters } from '../src/models/app-boxes.ts';
 import type { Routine } from '../src/models/routine.ts';
 import type { Task } from '../src/models/task.ts';
-import { MemoryFilePort } from '../src/platform/memory-file-port.ts';
-import { MemoryNotificationPort } from '../src/platform/memory-notification-port.ts';
+import { MemoryFilePort } from '../src/platform/files/memory-file-port.ts';
+import { MemoryNotificationPort } from '../src/platform/reminders/memory-notification-port.ts';
 import { BoxStore } from '../src/store/box-store.ts';
 import { NotificationService } from '../src/services/notification-service.ts';
 import {
@@ -124,7 +124,9 @@ export async function run(): Promise<void> {
   const warmStart = performance.now();
   const again = new StreakFigures();
   for (const routine of model.routines) again.streaksOf(routine, new Date());
-  console.log(`streaks of every routine as a start works them out: ${ms(coldMs)}; again ${ms(performance.now() - warmStart)}`);
+  console.log(
+    `streaks of every routine as a start works them out: ${ms(coldMs)}; again ${ms(performance.now() - warmStart)}`,
+  );
 
   const firstStart = performance.now();
   model.getWeeklyStats();

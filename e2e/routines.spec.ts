@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
-import { reminderStorageKey } from '../src/platform/web-notification-port';
+import { reminderStorageKey } from '../src/platform/reminders/web-notification-port';
 import { weekdayNames } from '../src/utils/weekday-name';
 import { expect, finger, test } from './harness';
 import { readRoutines, seedBoxes, type SeedData } from './support/seed-boxes';

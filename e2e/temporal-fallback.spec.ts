@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { Task } from '../src/models/task';
-import { reminderStorageKey } from '../src/platform/web-notification-port';
+import { reminderStorageKey } from '../src/platform/reminders/web-notification-port';
 import { themeBoxFile, unknownKeyKindFrame } from './box-files';
 import { expect, navigationBar, seedBoxFiles, test } from './harness';
 import { readRoutines, seedBoxes } from './support/seed-boxes';

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { BoxNames, registerAppAdapters } from '../../src/models/app-boxes';
 import { Routine } from '../../src/models/routine';
 import { Task } from '../../src/models/task';
-import { MemoryFilePort } from '../../src/platform/memory-file-port';
+import { MemoryFilePort } from '../../src/platform/files/memory-file-port';
 import { BOX_FILE_EXTENSION } from '../../src/store/box-opener';
 import { BoxStore } from '../../src/store/box-store';
 import { readBoxFile, seedBoxFiles } from '../harness';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { RoutineReminders } from '../services/routine-model';
 import type { BoxStore } from '../store/box-store';
-import type { FilePort } from '../store/file-port';
+import type { FilePort } from '../platform/files/file-port';
 
 /** What start-up hands the backup screen, which makes its device back-ends when it is loaded. */
 export interface BackupBackends {

@@ -1,4 +1,4 @@
-import { OpfsFilePort } from '../platform/opfs-file-port';
+import { OpfsFilePort } from '../platform/files/opfs-file-port';
 
 /**
  * The box files' port, with its worker started as the first thing the page runs: main.tsx

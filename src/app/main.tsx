@@ -10,11 +10,11 @@ import { applyThemeMode, installThemeStyleSheet } from '../ui/theme/app-theme';
 import type { ModelFactories } from '../ui/models/model-scope';
 import { UrlOpenerContext } from '../ui/navigation/url-opener-context';
 import { registerAppAdapters } from '../models/app-boxes';
-import { CapacitorUrlOpener } from '../platform/capacitor-url-opener';
-import { watchForeground } from '../platform/foreground-watch';
-import { WebUrlOpener } from '../platform/web-url-opener';
-import { WebNotificationPort } from '../platform/web-notification-port';
-import type { NotificationPort } from '../services/notification-port';
+import { CapacitorUrlOpener } from '../platform/device/capacitor-url-opener';
+import { watchForeground } from '../platform/device/foreground-watch';
+import { WebUrlOpener } from '../platform/device/web-url-opener';
+import { WebNotificationPort } from '../platform/reminders/web-notification-port';
+import type { NotificationPort } from '../platform/reminders/notification-port';
 import { MyApp, StartFailedFrame } from './my-app';
 import { NotificationService } from '../services/notification-service';
 import { watchMidnight } from '../services/midnight-watch';
@@ -30,10 +30,10 @@ import { BackupBackendsContext, type BackupBackends } from './backup-backends-co
 import { temporalReady } from '../utils/temporal';
 import { CueDeviceContext, type CueDevice } from '../ui/cues/cue-device-context';
 import { NotificationPermissionContext } from '../ui/reminders/notification-permission-context';
-import { WebChime } from '../platform/web-chime';
-import { WebSpeech } from '../platform/web-speech';
-import { CapacitorSpeech } from '../platform/capacitor-speech';
-import { WebCueSettingsStore } from '../platform/cue-settings-store';
+import { WebChime } from '../platform/cues/web-chime';
+import { WebSpeech } from '../platform/cues/web-speech';
+import { CapacitorSpeech } from '../platform/cues/capacitor-speech';
+import { WebCueSettingsStore } from '../platform/cues/cue-settings-store';
 import { appVersion } from '../utils/app-version';
 
 /** The app's folder: the root of the origin private file system. */
@@ -57,7 +57,7 @@ function webReminders(): WebNotificationPort {
 /** The device's own notification service in the phone app; the service worker in a browser. */
 async function reminderDevice(): Promise<NotificationPort> {
   if (!Capacitor.isNativePlatform()) return webReminders();
-  const { androidReminders } = await import('../platform/android-reminders');
+  const { androidReminders } = await import('../platform/reminders/android-reminders');
   return androidReminders();
 }
 

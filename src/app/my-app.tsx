@@ -15,7 +15,7 @@ import { lazyScreen } from '../ui/navigation/lazy-screen';
 import { aboutScreen, backupScreen, statisticsScreen } from './overview-screens';
 import { routineRoutePath } from '../ui/navigation/routine-route';
 import { ThemeKeys } from '../models/app-boxes';
-import { isLockHeld } from '../store/lock-refusal';
+import { isLockHeld } from '../platform/files/lock-refusal';
 import { ReopenBoxesContext } from './reopen-boxes-context';
 import './my-app.css';
 

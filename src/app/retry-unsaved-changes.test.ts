@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { VisibilitySource } from '../platform/foreground-watch';
-import type { PageHideSource } from '../platform/page-hide-watch';
+import type { VisibilitySource } from '../platform/device/foreground-watch';
+import type { PageHideSource } from '../platform/device/page-hide-watch';
 import type { WatchTimers } from '../services/midnight-watch';
 import { SaveStatus, type SaveSource } from '../services/save-status';
 import { retryUnsavedChanges } from './retry-unsaved-changes';

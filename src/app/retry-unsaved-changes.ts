@@ -1,5 +1,5 @@
-import { watchForeground, type VisibilitySource } from '../platform/foreground-watch';
-import { watchPageHide, type PageHideSource } from '../platform/page-hide-watch';
+import { watchForeground, type VisibilitySource } from '../platform/device/foreground-watch';
+import { watchPageHide, type PageHideSource } from '../platform/device/page-hide-watch';
 import type { WatchTimers } from '../services/midnight-watch';
 import type { SaveStatus } from '../services/save-status';
 import { scheduleSaveRetries } from '../services/schedule-save-retries';

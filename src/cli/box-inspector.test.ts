@@ -8,7 +8,7 @@ import { registerAppAdapters } from '../models/app-boxes';
 import { Routine } from '../models/routine';
 import { Task } from '../models/task';
 import { TaskEvent } from '../models/task-event';
-import { NodeFilePort } from '../platform/node-file-port';
+import { NodeFilePort } from '../platform/files/node-file-port';
 import { BoxStore } from '../store/box-store';
 import { UtcDate } from '../store/utc-date';
 

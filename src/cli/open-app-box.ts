@@ -3,7 +3,7 @@ import { registerAppAdapters } from '../models/app-boxes';
 import type { Box } from '../store/box';
 import { BOX_FILE_EXTENSION } from '../store/box-opener';
 import { BoxStore } from '../store/box-store';
-import { NodeFilePort } from '../platform/node-file-port';
+import { NodeFilePort } from '../platform/files/node-file-port';
 import { ExitCode, InspectorError, messageOf } from './inspector-error';
 
 /** The box name of a box file path: its file name without ".vorn", which the store requires in lower case. */

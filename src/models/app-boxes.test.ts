@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFilePort } from '../platform/memory-file-port';
+import { MemoryFilePort } from '../platform/files/memory-file-port';
 import { BoxStore } from '../store/box-store';
 import { BoxNames, registerAppAdapters, ThemeKeys } from './app-boxes';
 import { Routine } from './routine';

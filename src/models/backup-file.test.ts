@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone';
-import { seededRandom } from '../utils/seeded-random';
+import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone';
+import { seededRandom } from '../testing/seeded-random';
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -17,7 +17,7 @@ import {
 } from './backup-file';
 import { BoxWriter } from '../store/box-writer';
 import { TypeRegistry } from '../store/type-registry';
-import { toHex } from '../utils/hex-bytes';
+import { toHex } from '../testing/hex-bytes';
 import { registerAppAdapters } from './app-boxes';
 import { Routine } from './routine';
 import { Task } from './task';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFilePort } from '../platform/memory-file-port';
+import { MemoryFilePort } from '../platform/files/memory-file-port';
 import { BoxStore } from '../store/box-store';
 import { BoxNames, registerAppAdapters } from './app-boxes';
 import { backupRecords, backupText, checkBackup } from './backup-file';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../utils/seeded-random';
+import { seededRandom } from '../testing/seeded-random';
 import { firstNonUtf8Byte, notUtf8Refusal } from './backup-utf8';
 
 const strict = new TextDecoder('utf-8', { fatal: true });

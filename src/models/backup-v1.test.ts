@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../utils/seeded-random';
+import { seededRandom } from '../testing/seeded-random';
 import { readVersion1, textsAllStorable } from './backup-v1';
 
 describe('textsAllStorable', () => {

@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone';
-import { seededRandom } from '../utils/seeded-random';
+import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone';
+import { seededRandom } from '../testing/seeded-random';
 import { historyCsv, historyFileName } from './history-csv';
 import { Routine } from './routine';
 import { Task } from './task';

@@ -6,7 +6,7 @@ import { registerAppAdapters } from './app-boxes';
 import { Routine } from './routine';
 import { Task } from './task';
 import { TaskEvent } from './task-event';
-import { fromHex, hex, toHex } from '../utils/hex-bytes';
+import { fromHex, hex, toHex } from '../testing/hex-bytes';
 
 function registry(): TypeRegistry {
   const types = new TypeRegistry();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoxWriter } from '../store/box-writer';
 import { TypeRegistry } from '../store/type-registry';
-import { fromHex, hex, toHex } from '../utils/hex-bytes';
+import { fromHex, hex, toHex } from '../testing/hex-bytes';
 import { registerAppAdapters } from './app-boxes';
 import type { TaskEventJson } from './backup-json';
 import { EventHistory } from './event-history';

@@ -11,7 +11,7 @@ import { Task } from './task';
 import { TaskAdapter } from './task-adapter';
 import { TaskEvent } from './task-event';
 import { TaskEventAdapter } from './task-event-adapter';
-import { fromHex, hex, toHex } from '../utils/hex-bytes';
+import { fromHex, hex, toHex } from '../testing/hex-bytes';
 
 function registry(): TypeRegistry {
   const types = new TypeRegistry();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone';
+import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone';
 import { weekdayNames } from '../utils/weekday-name';
 import { localDayNumber, plainStreaks, weekdayOfDayNumber, type FinishedTask } from './streaks';
 
@@ -163,17 +163,21 @@ describe('streak rules', () => {
     expect(days.map(weekdayOfDayNumber)).toEqual([5, 6, 0]);
   });
 
-  it.each(['UTC', 'Europe/Berlin', 'America/Sao_Paulo', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'Pacific/Apia'])(
-    'numbers each local date as the days from 1 January 1970 to it in %s',
-    (zone) => {
-      process.env.TZ = zone;
-      // Every three hours or so from 2011 to 2019, across this zone's changes of offset.
-      for (let time = Date.UTC(2011, 0, 1); time < Date.UTC(2019, 0, 1); time += 11_111_111) {
-        const d = new Date(time);
-        expect(localDayNumber(time), d.toISOString()).toBe(
-          Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000,
-        );
-      }
-    },
-  );
+  it.each([
+    'UTC',
+    'Europe/Berlin',
+    'America/Sao_Paulo',
+    'Australia/Lord_Howe',
+    'Asia/Kathmandu',
+    'Pacific/Apia',
+  ])('numbers each local date as the days from 1 January 1970 to it in %s', (zone) => {
+    process.env.TZ = zone;
+    // Every three hours or so from 2011 to 2019, across this zone's changes of offset.
+    for (let time = Date.UTC(2011, 0, 1); time < Date.UTC(2019, 0, 1); time += 11_111_111) {
+      const d = new Date(time);
+      expect(localDayNumber(time), d.toISOString()).toBe(
+        Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000,
+      );
+    }
+  });
 });

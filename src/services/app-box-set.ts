@@ -1,6 +1,6 @@
 import { BoxNames } from '../models/app-boxes.ts';
 import type { BoxSet } from '../store/box-set-swap.ts';
-import type { FilePort } from '../store/file-port.ts';
+import type { FilePort } from '../platform/files/file-port.ts';
 
 /** The app's three boxes as one set, replaced together by a restore. */
 export function appBoxSet(port: FilePort, home: string): BoxSet {

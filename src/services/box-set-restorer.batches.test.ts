@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openAppBoxes, registerAppAdapters } from '../models/app-boxes';
 import { Routine } from '../models/routine';
 import { Task } from '../models/task';
-import { MemoryFilePort } from '../platform/memory-file-port';
-import { RecordingFilePort } from '../platform/recording-file-port';
+import { MemoryFilePort } from '../platform/files/memory-file-port';
+import { RecordingFilePort } from '../testing/recording-file-port';
 import { BoxStore } from '../store/box-store';
 import { BoxSetRestorer } from './box-set-restorer';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openAppBoxes, registerAppAdapters, ThemeKeys } from '../models/app-boxes';
 import { Routine } from '../models/routine';
 import { Task } from '../models/task';
-import { MemoryFilePort } from '../platform/memory-file-port';
+import { MemoryFilePort } from '../platform/files/memory-file-port';
 import { settleBoxSet } from '../store/box-set-swap';
 import { BoxStore } from '../store/box-store';
 import { appBoxSet } from './app-box-set';

@@ -17,7 +17,7 @@ import {
   type SwapKind,
   type UndoSet,
 } from '../store/box-set-swap.ts';
-import type { FilePort } from '../store/file-port.ts';
+import type { FilePort } from '../platform/files/file-port.ts';
 import { appBoxSet } from './app-box-set.ts';
 import type { RoutineReminders } from './routine-model.ts';
 

@@ -1,4 +1,4 @@
-import type { PendingReminder } from './notification-port.ts';
+import type { PendingReminder } from '../platform/reminders/notification-port.ts';
 
 /**
  * Notification ids for a routine's reminder entries. The device knows a reminder only by a 31-bit

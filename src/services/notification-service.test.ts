@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { MemoryNotificationPort } from '../platform/memory-notification-port.ts';
+import { MemoryNotificationPort } from '../platform/reminders/memory-notification-port.ts';
 import { baseNotificationId } from './notification-ids.ts';
-import type { ReminderRequest } from './notification-port.ts';
+import type { ReminderRequest } from '../platform/reminders/notification-port.ts';
 import { NotificationService, type ReminderRoutine } from './notification-service.ts';
 
 const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];

@@ -7,14 +7,14 @@ import type {
   NotificationPort,
   PendingReminder,
   ReminderChannel,
+  ReminderRepeat,
   ReminderRequest,
-} from './notification-port.ts';
+} from '../platform/reminders/notification-port.ts';
 import {
   dueWeekdays,
   firstDailyFiring,
   firstFiringOnWeekday,
   firstWeeklyFiring,
-  type ReminderRepeat,
   type TimeOfDay,
 } from './reminder-times.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BoxNames, registerAppAdapters } from '../models/app-boxes';
-import { MemoryFilePort } from '../platform/memory-file-port';
+import { MemoryFilePort } from '../platform/files/memory-file-port';
 import { BoxStore } from '../store/box-store';
-import { isLockHeld } from '../store/lock-refusal';
+import { isLockHeld } from '../platform/files/lock-refusal';
 import { openAppBoxesOrNone } from './open-app-boxes-or-none';
 
 function storeOn(port: MemoryFilePort): BoxStore {

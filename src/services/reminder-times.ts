@@ -1,14 +1,13 @@
 import type { Temporal } from '../utils/temporal';
 import type { TimeOfDay } from '../utils/time-of-day';
 import { weekdayNames } from '../utils/weekday-name';
+import type { IsoWeekday, ReminderRepeat } from '../platform/reminders/notification-port';
 
 export type { TimeOfDay };
 
 // These work through the date-time objects they are given, with no `Temporal` of their own, so
 // they take the runtime's built-in objects and the polyfill's alike.
 
-/** ISO weekday numbers as Temporal counts them: 1 = Monday … 7 = Sunday. */
-export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 /** The ISO number of a full English weekday name, or undefined for any other text. */
 export function isoWeekdayOf(name: string): IsoWeekday | undefined {
@@ -97,10 +96,6 @@ export function firstWeeklyFiring(
   );
 }
 
-/** How a reminder repeats after its first firing: every day, or every week on one weekday. */
-export type ReminderRepeat =
-  | { readonly kind: 'daily'; readonly hour: number; readonly minute: number }
-  | { readonly kind: 'weekly'; readonly weekday: IsoWeekday; readonly hour: number; readonly minute: number };
 
 /** The first firing of a repetition strictly after an instant, in the given zone. */
 export function nextFiringAfter(

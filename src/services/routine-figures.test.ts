@@ -3,10 +3,10 @@ import { BoxNames, registerAppAdapters } from '../models/app-boxes.ts';
 import { Routine } from '../models/routine.ts';
 import { Task } from '../models/task.ts';
 import { TaskEvent } from '../models/task-event.ts';
-import { MemoryFilePort } from '../platform/memory-file-port.ts';
-import { MemoryNotificationPort } from '../platform/memory-notification-port.ts';
+import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
+import { MemoryNotificationPort } from '../platform/reminders/memory-notification-port.ts';
 import { BoxStore } from '../store/box-store.ts';
-import { seededRandom } from '../utils/seeded-random.ts';
+import { seededRandom } from '../testing/seeded-random.ts';
 import { NotificationService } from './notification-service.ts';
 import {
   plainHistory,
@@ -15,7 +15,7 @@ import {
   plainWeeklyStats,
 } from './plain-routine-figures.ts';
 import { RoutineModel } from './routine-model.ts';
-import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone.ts';
+import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone.ts';
 
 const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const tasks = ['a', 'b', 'c', 'd', 'e'].map((id) => new Task(id, `Task ${id}`, '0:01:00.000000', 0xff2196f3));

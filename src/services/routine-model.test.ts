@@ -3,12 +3,12 @@ import { BoxNames, registerAppAdapters, ThemeKeys } from '../models/app-boxes.ts
 import { Routine, type RoutineFields } from '../models/routine.ts';
 import { Task } from '../models/task.ts';
 import { TaskEvent } from '../models/task-event.ts';
-import { MemoryFilePort } from '../platform/memory-file-port.ts';
-import { MemoryNotificationPort } from '../platform/memory-notification-port.ts';
+import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
+import { MemoryNotificationPort } from '../platform/reminders/memory-notification-port.ts';
 import { BoxStore } from '../store/box-store.ts';
 import { NotificationService } from './notification-service.ts';
 import { RoutineModel, type RoutineReminders } from './routine-model.ts';
-import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone.ts';
+import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone.ts';
 
 const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const T = new Task('t', 'Stretch', '0:05:00.000000', 0xff2196f3);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openAppBoxes, registerAppAdapters, ThemeKeys } from '../models/app-boxes.ts';
 import { Routine } from '../models/routine.ts';
 import { Task } from '../models/task.ts';
-import { MemoryFilePort } from '../platform/memory-file-port.ts';
+import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
 import { BoxStore } from '../store/box-store.ts';
 import type { WatchTimers } from './midnight-watch.ts';
 import { RoutineModel, type RoutineReminders } from './routine-model.ts';

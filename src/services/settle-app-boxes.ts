@@ -1,5 +1,5 @@
 import { STAGING_FOLDER } from '../store/box-set-layout.ts';
-import type { FilePort } from '../store/file-port.ts';
+import type { FilePort } from '../platform/files/file-port.ts';
 import { appBoxSet } from './app-box-set.ts';
 
 /**

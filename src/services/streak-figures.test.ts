@@ -7,8 +7,8 @@ import { Task } from '../models/task';
 import { BoxReader } from '../store/box-reader';
 import { BoxWriter } from '../store/box-writer';
 import { TypeRegistry } from '../store/type-registry';
-import { restoreTimeZoneAfterEach } from '../utils/restore-time-zone';
-import { seededRandom } from '../utils/seeded-random';
+import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone';
+import { seededRandom } from '../testing/seeded-random';
 import { weekdayNames } from '../utils/weekday-name';
 import { StreakFigures } from './streak-figures';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames, ThemeKeys } from '../models/app-boxes.ts';
-import { MemoryFilePort } from '../platform/memory-file-port.ts';
+import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
 import { BoxStore } from '../store/box-store.ts';
 import { ThemeModel } from './theme-model.ts';
 

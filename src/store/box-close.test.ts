@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFilePort } from '../platform/memory-file-port.ts';
-import { RecordingFilePort } from '../platform/recording-file-port.ts';
+import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
+import { RecordingFilePort } from '../testing/recording-file-port.ts';
 import { BoxStore } from './box-store.ts';
 import { COMPACTION_MIN_OBSOLETE } from './box.ts';
 

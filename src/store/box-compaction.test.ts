@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFilePort } from '../platform/memory-file-port.ts';
-import { seededRandom } from '../utils/seeded-random.ts';
+import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
+import { seededRandom } from '../testing/seeded-random.ts';
 import type { Box } from './box.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
 import { copyFrames } from './frame-copier.ts';

@@ -1,6 +1,6 @@
 import { Box, type LoadedBox } from './box.ts';
 import type { BoxValueType } from './box-value-type.ts';
-import { openLockedFile, type FileHandle, type FilePort } from './file-port.ts';
+import { openLockedFile, type FileHandle, type FilePort } from '../platform/files/file-port.ts';
 import { walkFrames } from './frame-walk.ts';
 import { KeyIndex } from './key-index.ts';
 import type { TypeRegistry } from './type-registry.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFilePort } from '../platform/memory-file-port.ts';
-import { RecordingFilePort } from '../platform/recording-file-port.ts';
-import { seededRandom } from '../utils/seeded-random.ts';
+import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
+import { RecordingFilePort } from '../testing/recording-file-port.ts';
+import { seededRandom } from '../testing/seeded-random.ts';
 import type { Box } from './box.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
 import { COMPACTION_MIN_OBSOLETE } from './box.ts';

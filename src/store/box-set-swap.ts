@@ -1,6 +1,6 @@
 import { BOX_FILE_EXTENSION, COMPACTION_FILE_SUFFIX, LOCK_FILE_EXTENSION } from './box-opener.ts';
 import { MARKER_FILE, STAGING_FOLDER, UNDO_FOLDER } from './box-set-layout.ts';
-import type { FileLock, FilePort } from './file-port.ts';
+import type { FileLock, FilePort } from '../platform/files/file-port.ts';
 
 /**
  * Replaces a set of boxes as one: the new files are written completely into a staging folder,

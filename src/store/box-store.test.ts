@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFilePort } from '../platform/memory-file-port.ts';
-import { RecordingFilePort } from '../platform/recording-file-port.ts';
+import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
+import { RecordingFilePort } from '../testing/recording-file-port.ts';
 import { BoxStore } from './box-store.ts';
 import { BoxWriter } from './box-writer.ts';
 import { crc32 } from './crc32.ts';

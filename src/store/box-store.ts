@@ -1,7 +1,7 @@
 import type { Box } from './box.ts';
 import { openBoxFile } from './box-opener.ts';
 import { valueTypeName, type BoxValueType, type ValueOf } from './box-value-type.ts';
-import type { FilePort } from './file-port.ts';
+import type { FilePort } from '../platform/files/file-port.ts';
 import type { TypeAdapter } from './type-adapter.ts';
 import { TypeRegistry } from './type-registry.ts';
 

@@ -3,7 +3,7 @@ import { BoxErrors } from './box-errors.ts';
 import { checkKey, MAX_INTEGER_KEY, type BoxKey } from './box-key.ts';
 import type { BoxValueType } from './box-value-type.ts';
 import { BoxWriter } from './box-writer.ts';
-import type { FileHandle, FileLock, FilePort } from './file-port.ts';
+import type { FileHandle, FileLock, FilePort } from '../platform/files/file-port.ts';
 import { copyFrames } from './frame-copier.ts';
 import { sortByOffset } from './offset-order.ts';
 import { writeFrame } from './frame.ts';

@@ -1,5 +1,5 @@
 import { BoxErrors } from './box-errors.ts';
-import type { FileHandle } from './file-port.ts';
+import type { FileHandle } from '../platform/files/file-port.ts';
 
 /** Reads and writes go through buffers of this size. */
 export const COPY_BUFFER_BYTES = 64000;

@@ -5,7 +5,7 @@ import { crc32 } from './crc32.ts';
 import { walkFrames } from './frame-walk.ts';
 import { writeFrame } from './frame.ts';
 import { TypeRegistry } from './type-registry.ts';
-import { fromHex as bytesOf, hex as squash, toHex as hexOf } from '../utils/hex-bytes';
+import { fromHex as bytesOf, hex as squash, toHex as hexOf } from '../testing/hex-bytes';
 
 // Hand-made frames: length (LE, whole frame), key kind, key, tagged value, CRC-32 of what precedes it.
 const INT_KEY_1_TRUE = '0f000000 00 01000000 0301 daf5096f';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../utils/seeded-random.ts';
+import { seededRandom } from '../testing/seeded-random.ts';
 import { BoxEntry } from './box-entry.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
 import { KeyIndex } from './key-index.ts';

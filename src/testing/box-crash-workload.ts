@@ -1,4 +1,4 @@
-import { seededRandom } from '../utils/seeded-random.ts';
+import { seededRandom } from './seeded-random.ts';
 
 /**
  * The writes that the crash test's child process makes, drawn from a seed so that the parent can

@@ -1,4 +1,4 @@
-import { startOpfsFileWorker } from './opfs-file-port.ts';
+import { startOpfsFileWorker } from '../platform/files/opfs-file-port.ts';
 
 /** For tests: the OPFS file worker, counting the requests the port posts to it. */
 export function countingFileWorker(): { start: () => Worker; posted: () => number } {

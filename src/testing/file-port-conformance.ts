@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FilePort } from '../store/file-port.ts';
+import type { FilePort } from '../platform/files/file-port.ts';
 
 /**
  * The behaviour every file back-end must share, run by each back-end's own test file with a

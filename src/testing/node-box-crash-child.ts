@@ -3,7 +3,7 @@
 // each and printing its number once it is acknowledged; mode "hold" just keeps the box open.
 import { BoxStore } from '../store/box-store.ts';
 import { crashOperations } from './box-crash-workload.ts';
-import { NodeFilePort } from './node-file-port.ts';
+import { NodeFilePort } from '../platform/files/node-file-port.ts';
 
 const [home, mode, seedText] = process.argv.slice(2);
 if (!home || (mode !== 'write' && mode !== 'hold')) {

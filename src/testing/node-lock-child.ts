@@ -1,6 +1,6 @@
 // Run by the Node file port tests in a process of its own: takes the lock at argv[2] and prints
 // "locked" (then holds it until killed) or "refused".
-import { NodeFilePort } from './node-file-port.ts';
+import { NodeFilePort } from '../platform/files/node-file-port.ts';
 
 const path = process.argv[2];
 if (!path) throw new Error('Usage: node-lock-child <lock path>');

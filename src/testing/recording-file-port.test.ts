@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeFilePortConformance, hex } from './file-port-conformance.ts';
-import { MemoryFilePort } from './memory-file-port.ts';
+import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
 import { RecordingFilePort } from './recording-file-port.ts';
 
 describeFilePortConformance(

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FilePort } from '../store/file-port.ts';
+import type { FileHandle, FileLock, FilePort } from '../platform/files/file-port.ts';
 
 /** One call made through a recording port: the operation and the path it concerned. */
 export interface FileCall {

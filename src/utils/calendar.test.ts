@@ -3,7 +3,7 @@ import { greeting } from './greeting';
 import { isSameDate, onSameDateAs } from './is-same-date';
 import { dateTimeToTimeOfDay, timeOfDayToDateTime } from './time-of-day';
 import { weekdayName, weekdayNames } from './weekday-name';
-import { restoreTimeZoneAfterEach } from './restore-time-zone';
+import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restoreTimeZoneAfterEach } from './restore-time-zone';
+import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone';
 import { isSameDate, localDayBounds } from './is-same-date';
 
 const HOUR_MS = 3_600_000;
@@ -24,7 +24,11 @@ describe('localDayBounds', () => {
   ])('are the first moments of the day and the next day in %s around %s', (zone, around) => {
     process.env.TZ = zone;
     // Every half hour over three days, so that both sides of each change are asked.
-    for (let time = Date.parse(around) - 36 * HOUR_MS; time <= Date.parse(around) + 36 * HOUR_MS; time += HOUR_MS / 2) {
+    for (
+      let time = Date.parse(around) - 36 * HOUR_MS;
+      time <= Date.parse(around) + 36 * HOUR_MS;
+      time += HOUR_MS / 2
+    ) {
       const date = new Date(time);
       const { from, until } = localDayBounds(date);
       const at = `${zone} ${date.toISOString()}`;

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { formatIsoDateTime, formatIsoDateTimes, parseIsoDateTime, parseIsoWallClock } from './iso-date-time';
-import { restoreTimeZoneAfterEach } from './restore-time-zone';
-import { seededRandom } from './seeded-random';
+import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone';
+import { seededRandom } from '../testing/seeded-random';
 
 restoreTimeZoneAfterEach();
 

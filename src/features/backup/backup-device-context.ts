@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
-import type { FilePicker } from '../../platform/file-picker';
-import type { FileSaver } from '../../platform/file-saver';
-import type { LastBackupStore } from '../../platform/last-backup-store';
-import type { StoragePersistence } from '../../platform/storage-persistence';
+import type { FilePicker } from '../../platform/backup-io/file-picker';
+import type { FileSaver } from '../../platform/backup-io/file-saver';
+import type { LastBackupStore } from '../../platform/backup-io/last-backup-store';
+import type { StoragePersistence } from '../../platform/backup-io/storage-persistence';
 import type { BoxSetRestorer } from '../../services/box-set-restorer';
 
 /** What the backup screen needs of the device; start-up picks the back-ends. */

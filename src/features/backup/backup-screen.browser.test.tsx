@@ -7,11 +7,11 @@ import { checkBackup, MAX_BACKUP_BYTES, type BackupData } from '../../models/bac
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { TaskEvent } from '../../models/task-event';
-import { MemoryFilePicker } from '../../platform/memory-file-picker';
-import { MemoryFilePort } from '../../platform/memory-file-port';
-import { MemoryFileSaver } from '../../platform/memory-file-saver';
-import { MemoryLastBackupStore } from '../../platform/last-backup-store';
-import { FixedStoragePersistence } from '../../platform/storage-persistence';
+import { MemoryFilePicker } from '../../platform/backup-io/memory-file-picker';
+import { MemoryFilePort } from '../../platform/files/memory-file-port';
+import { MemoryFileSaver } from '../../platform/backup-io/memory-file-saver';
+import { MemoryLastBackupStore } from '../../platform/backup-io/last-backup-store';
+import { FixedStoragePersistence } from '../../platform/backup-io/storage-persistence';
 import { BoxSetBusyError } from '../../store/box-set-swap';
 import { BoxStore } from '../../store/box-store';
 import { RoutineModel } from '../../services/routine-model';

@@ -9,7 +9,7 @@ import {
 } from '../../models/backup-file';
 import { ThemeKeys } from '../../models/app-boxes';
 import { historyFileName } from '../../models/history-csv';
-import type { OutgoingFile, SaveOutcome } from '../../platform/file-saver';
+import type { OutgoingFile, SaveOutcome } from '../../platform/backup-io/file-saver';
 import { BoxSetBusyError } from '../../store/box-set-swap';
 import { useAppBoxes } from '../../ui/models/app-boxes-context';
 import { useModelScope } from '../../ui/models/model-context';

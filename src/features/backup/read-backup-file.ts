@@ -4,7 +4,7 @@ import {
   checkBackupBytes,
   type BackupData,
 } from '../../models/backup-file';
-import type { PickedFile } from '../../platform/file-picker';
+import type { PickedFile } from '../../platform/backup-io/file-picker';
 
 export type ReadBackup =
   { ok: true; data: BackupData; exportedAt: Date; ignoredFields: string[] } | { ok: false; message: string };

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import type { UrlOpener } from '../../platform/url-opener';
+import type { UrlOpener } from '../../platform/device/url-opener';
 import { UrlOpenerContext } from '../../ui/navigation/url-opener-context';
 import { AboutScreen, _launchUrl } from './about-screen';
 

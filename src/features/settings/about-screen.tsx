@@ -1,7 +1,7 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { aboutLinks } from './about-links';
 import { ScreenHeader } from '../../ui/widgets/screen-header';
-import type { UrlOpener } from '../../platform/url-opener';
+import type { UrlOpener } from '../../platform/device/url-opener';
 import { useUrlOpener } from '../../ui/navigation/url-opener-context';
 import '../../ui/widgets/overview-page.css';
 import './about-screen.css';

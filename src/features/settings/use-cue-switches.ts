@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import type { CueSettings } from '../../platform/cue-settings-store';
+import type { CueSettings } from '../../platform/cues/cue-settings-store';
 import type { SaveSource } from '../../services/save-status';
 import { useCueDevice } from '../../ui/cues/cue-device-context';
 import { useModelScope } from '../../ui/models/model-context';

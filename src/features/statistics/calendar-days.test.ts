@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restoreTimeZoneAfterEach } from '../../utils/restore-time-zone';
+import { restoreTimeZoneAfterEach } from '../../testing/restore-time-zone';
 import {
   calendarFigures,
   calendarSummary,

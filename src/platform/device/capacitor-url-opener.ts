@@ -1,5 +1,5 @@
 import type { UrlOpener } from './url-opener';
-import { outsideLink } from '../utils/outside-link';
+import { outsideLink } from '../../utils/outside-link';
 
 /**
  * Opens http(s) links from the app's Android web view. The web view hands every navigation to a

@@ -1,5 +1,5 @@
 import type { UrlOpener } from './url-opener';
-import { outsideLink } from '../utils/outside-link';
+import { outsideLink } from '../../utils/outside-link';
 
 /**
  * Opens http(s) links in a new browser tab that cannot reach back into the app. The tab is

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { describeFilePortConformance, hex } from './file-port-conformance.ts';
+import { describeFilePortConformance, hex } from '../../testing/file-port-conformance.ts';
 import { MemoryFilePort } from './memory-file-port.ts';
 
 describeFilePortConformance('memory', async () => new MemoryFilePort());

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FilePort } from '../store/file-port.ts';
+import type { FileHandle, FileLock, FilePort } from './file-port.ts';
 
 /** The bytes of one file. Handles point at the node, so a renamed file keeps its open handles. */
 interface FileNode {

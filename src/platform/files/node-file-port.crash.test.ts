@@ -3,15 +3,15 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '../store/box-store.ts';
-import { seededRandom } from '../utils/seeded-random.ts';
-import { applyOperation, crashOperations, type CrashOperation } from './box-crash-workload.ts';
+import { BoxStore } from '../../store/box-store.ts';
+import { seededRandom } from '../../testing/seeded-random.ts';
+import { applyOperation, crashOperations, type CrashOperation } from '../../testing/box-crash-workload.ts';
 import { NodeFilePort } from './node-file-port.ts';
 
 // A failing seed can be replayed with CRASH_SEED=<seed>.
 const SEED = Number(process.env.CRASH_SEED ?? 20261220);
 const ROUNDS = 15;
-const childScript = new URL('./node-box-crash-child.ts', import.meta.url).pathname;
+const childScript = new URL('../../testing/node-box-crash-child.ts', import.meta.url).pathname;
 const directories: string[] = [];
 const children: ChildProcess[] = [];
 

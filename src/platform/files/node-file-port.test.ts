@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { describeFilePortConformance } from './file-port-conformance.ts';
+import { describeFilePortConformance } from '../../testing/file-port-conformance.ts';
 import { NodeFilePort } from './node-file-port.ts';
 
 const directories: string[] = [];
@@ -20,7 +20,7 @@ afterAll(async () => {
 
 describeFilePortConformance('node', async () => new NodeFilePort({ root: await emptyDirectory() }));
 
-const childScript = new URL('./node-lock-child.ts', import.meta.url).pathname;
+const childScript = new URL('../../testing/node-lock-child.ts', import.meta.url).pathname;
 
 /** Starts the lock child under plain node (a `tsx` wrapper would outlive a SIGKILL of itself). */
 function startLockChild(lockPath: string): { child: ChildProcess; answer: Promise<string> } {

@@ -2,7 +2,7 @@ import { constants } from 'node:fs';
 import { access, mkdir, open, rename, stat, unlink, type FileHandle as NodeHandle } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import fsExt from 'fs-ext';
-import type { FileHandle, FileLock, FilePort } from '../store/file-port.ts';
+import type { FileHandle, FileLock, FilePort } from './file-port.ts';
 
 /**
  * The file port on Node's file system. Relative paths resolve against `root` (the working

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { BoxStore } from '../store/box-store.ts';
-import { hex } from './file-port-conformance.ts';
-import { countingFileWorker } from './counting-file-worker.ts';
+import { BoxStore } from '../../store/box-store.ts';
+import { hex } from '../../testing/file-port-conformance.ts';
+import { countingFileWorker } from '../../testing/counting-file-worker.ts';
 import { OpfsFilePort } from './opfs-file-port.ts';
 
 // The box store's main paths on the browser's private file system, each port with a worker of its

@@ -1,13 +1,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import {
-  openLockedFile,
-  type FilePort,
-  type LockedFile,
-  type LockedOpenRequest,
-} from '../store/file-port.ts';
-import { isLockHeld } from '../store/lock-refusal.ts';
-import { describeFilePortConformance, hex } from './file-port-conformance.ts';
-import { countingFileWorker } from './counting-file-worker.ts';
+import { openLockedFile, type FilePort, type LockedFile, type LockedOpenRequest } from './file-port.ts';
+import { isLockHeld } from './lock-refusal.ts';
+import { describeFilePortConformance, hex } from '../../testing/file-port-conformance.ts';
+import { countingFileWorker } from '../../testing/counting-file-worker.ts';
 import { OpfsFilePort, startOpfsFileWorker } from './opfs-file-port.ts';
 
 const ports: OpfsFilePort[] = [];

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FilePort, LockedFile, LockedOpenRequest } from '../store/file-port.ts';
+import type { FileHandle, FileLock, FilePort, LockedFile, LockedOpenRequest } from './file-port.ts';
 import type {
   OpfsCall,
   OpfsFailure,

@@ -1,7 +1,7 @@
 // The worker behind OpfsFilePort. Synchronous access handles, the only fast way to append to an
 // OPFS file, exist only in dedicated workers. One handle is held per open file and shared by all
 // port handles of that file, because a file takes a single sync access handle at a time.
-import { LOCK_HELD_CODE } from '../store/lock-refusal.ts';
+import { LOCK_HELD_CODE } from './lock-refusal.ts';
 import type {
   OpfsCall,
   OpfsFailure,

@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { dailyChannel, weeklyChannel } from '../services/notification-service.ts';
+import { dailyChannel, weeklyChannel } from '../../services/notification-service.ts';
 import { CapacitorNotificationPort, type LocalNotificationsApi } from './capacitor-notification-port.ts';
 
 /**

@@ -8,7 +8,7 @@ import type {
   ScheduleOptions,
 } from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
-import { NotificationService, type ReminderRoutine } from '../services/notification-service.ts';
+import { NotificationService, type ReminderRoutine } from '../../services/notification-service.ts';
 import { androidReminders } from './android-reminders.ts';
 import {
   CapacitorNotificationPort,

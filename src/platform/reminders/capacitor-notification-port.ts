@@ -18,10 +18,10 @@ import type {
   NotificationPort,
   PendingReminder,
   ReminderChannel,
+  ReminderRepeat,
   ReminderRequest,
   ReminderTapListener,
-} from '../services/notification-port.ts';
-import type { ReminderRepeat } from '../services/reminder-times.ts';
+} from './notification-port.ts';
 
 /** The part of the local-notifications plugin this back-end uses (`LocalNotifications` has it all). */
 export interface LocalNotificationsApi {

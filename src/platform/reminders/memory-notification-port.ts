@@ -6,7 +6,7 @@ import type {
   ReminderChannel,
   ReminderRequest,
   ReminderTapListener,
-} from '../services/notification-port.ts';
+} from './notification-port.ts';
 
 /** Every call the scheduler made, in order, for tests to read. */
 export type RecordedNotificationCall =

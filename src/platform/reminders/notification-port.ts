@@ -1,5 +1,12 @@
 import type { Temporal } from 'temporal-polyfill';
-import type { ReminderRepeat } from './reminder-times.ts';
+
+/** ISO weekday numbers as Temporal counts them: 1 = Monday … 7 = Sunday. */
+export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+/** How a reminder repeats after its first firing: every day, or every week on one weekday. */
+export type ReminderRepeat =
+  | { readonly kind: 'daily'; readonly hour: number; readonly minute: number }
+  | { readonly kind: 'weekly'; readonly weekday: IsoWeekday; readonly hour: number; readonly minute: number };
 
 /** A notification channel (Android); other back-ends may ignore channels. */
 export interface ReminderChannel {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { reminderLaunchParameter, reminderTapMessageType } from './web-notification-port.ts';
 
 // The worker script is served as it is (public/), so it is run here on a stand-in worker scope.
-const source = readFileSync(new URL('../../public/reminder-sw.js', import.meta.url), 'utf8');
+const source = readFileSync(new URL('../../../public/reminder-sw.js', import.meta.url), 'utf8');
 
 interface FakeWindow {
   focused: boolean;

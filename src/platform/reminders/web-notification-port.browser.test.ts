@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Temporal } from '../utils/temporal.ts';
-import { NotificationService, type ReminderRoutine } from '../services/notification-service.ts';
+import { Temporal } from '../../utils/temporal.ts';
+import { NotificationService, type ReminderRoutine } from '../../services/notification-service.ts';
 import {
   reminderStorageKey,
   reminderTapMessageType,

@@ -1,14 +1,15 @@
-import { Temporal } from '../utils/temporal.ts';
+import { Temporal } from '../../utils/temporal.ts';
 import type {
   LaunchDetails,
   NotificationPermissionStatus,
   NotificationPort,
   PendingReminder,
   ReminderChannel,
+  ReminderRepeat,
   ReminderRequest,
   ReminderTapListener,
-} from '../services/notification-port.ts';
-import { nextFiringAfter, type ReminderRepeat } from '../services/reminder-times.ts';
+} from './notification-port.ts';
+import { nextFiringAfter } from '../../services/reminder-times.ts';
 
 // Shared with public/reminder-sw.js, which posts taps and opens windows with these.
 export const reminderTapMessageType = 'vemora-reminder-tap';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
-import { silentChime, type Chime } from '../../platform/chime';
-import { MemoryCueSettingsStore, type CueSettingsStore } from '../../platform/cue-settings-store';
-import { noSpeech, type Speech } from '../../platform/speech';
+import { silentChime, type Chime } from '../../platform/cues/chime';
+import { MemoryCueSettingsStore, type CueSettingsStore } from '../../platform/cues/cue-settings-store';
+import { noSpeech, type Speech } from '../../platform/cues/speech';
 
 /** What the runner's cues need of the device, and where their switches are kept. */
 export interface CueDevice {

@@ -5,7 +5,7 @@ import { openAppBoxes, registerAppAdapters } from '../../models/app-boxes';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { TaskEvent } from '../../models/task-event';
-import { MemoryFilePort } from '../../platform/memory-file-port';
+import { MemoryFilePort } from '../../platform/files/memory-file-port';
 import { BoxStore } from '../../store/box-store';
 import { RoutineModel } from '../../services/routine-model';
 import { SaveStatus } from '../../services/save-status';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { UrlOpener } from '../../platform/url-opener';
+import type { UrlOpener } from '../../platform/device/url-opener';
 
 /** Without a platform opener nothing can be opened, and the answer says so. */
 const noOpener: UrlOpener = { open: async () => false };

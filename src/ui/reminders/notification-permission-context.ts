@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { watchForeground } from '../../platform/foreground-watch';
-import type { NotificationPermissionStatus } from '../../services/notification-port';
+import { watchForeground } from '../../platform/device/foreground-watch';
+import type { NotificationPermissionStatus } from '../../platform/reminders/notification-port';
 
 /** Where the screens learn whether reminders can show: the reminder scheduler has both. */
 export interface NotificationPermissionSource {

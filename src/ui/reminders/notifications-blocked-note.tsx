@@ -3,7 +3,7 @@ import { warningOutline } from 'ionicons/icons';
 import type {
   NotificationPermissionStatus,
   NotificationSettingsPlace,
-} from '../../services/notification-port';
+} from '../../platform/reminders/notification-port';
 import './notifications-blocked-note.css';
 
 const howToAllow: Record<NotificationSettingsPlace, string> = {
