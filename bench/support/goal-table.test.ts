@@ -86,6 +86,7 @@ describe('withGoalTable', () => {
     ['only the first marker', `# B\n${TABLE_BEGIN}\n`],
     ['only the last marker', `# B\n${TABLE_END}\n`],
     ['the markers swapped', `# B\n${TABLE_END}\n${TABLE_BEGIN}\n`],
+    ['the table twice', `# B\n${TABLE_BEGIN}\n${TABLE_END}\n${TABLE_BEGIN}\n${TABLE_END}\n`],
   ])('refuses a file with %s rather than guess where the table is', (_, text) => {
     expect(() => withGoalTable(text, [{ bench: 'store', goals: [met], measured: 'now' }])).toThrow(
       /markers are broken/,

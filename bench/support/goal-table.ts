@@ -46,9 +46,10 @@ const benchOfRow = (line: string) => /^\|\s*`([^`]+)`\s*\|/.exec(line)?.[1];
 export function withGoalTable(readme: string, ran: readonly BenchGoals[]): string {
   const begin = readme.indexOf(TABLE_BEGIN);
   const end = readme.indexOf(TABLE_END);
-  if (begin < 0 !== end < 0 || end < begin)
+  const once = (marker: string, at: number) => at < 0 || readme.indexOf(marker, at + 1) < 0;
+  if (begin < 0 !== end < 0 || end < begin || !once(TABLE_BEGIN, begin) || !once(TABLE_END, end))
     throw new Error(
-      `The goals table's markers are broken: "${TABLE_BEGIN}" must come once before "${TABLE_END}".`,
+      `The goals table's markers are broken: "${TABLE_BEGIN}" must come once, before "${TABLE_END}".`,
     );
 
   const rows = new Map<string, string[]>();
