@@ -14,6 +14,7 @@ import { crc32 } from '../src/store/crc32.ts';
 import { writeFrame } from '../src/store/frame.ts';
 import { TypeRegistry } from '../src/store/type-registry.ts';
 import { dailyUse, FIVE_YEARS, storedRoutines } from './support/five-years.ts';
+import { goal } from './support/goal.ts';
 
 const FRAMES = 100_000;
 const PUTS = 10_000;
@@ -89,18 +90,23 @@ function* range(from: number, to: number): Generator<number> {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const µs = (value: number) => `${(value * 1000).toFixed(2)} µs`;
 
+/** A ratio to its baseline, at most `limit`: "name ÷ baseline". */
 function report(
   name: string,
   value: string,
   baselineName: string,
   baseline: string,
   ratio: number,
-  goal: number,
+  limit: number,
 ) {
-  const verdict = ratio <= goal ? 'meets' : 'MISSES';
-  console.log(
-    `${name}: ${value} / ${baselineName}: ${baseline} = ${ratio.toFixed(2)} (goal <= ${goal}, ${verdict})`,
-  );
+  goal({
+    name: `${name} ÷ ${baselineName}`,
+    value: ratio,
+    unit: 'ratio',
+    kind: 'at most',
+    limit,
+    detail: `${value} against ${baseline}`,
+  });
 }
 
 function storeOn(port: NodeFilePort | MemoryFilePort, directory: string): BoxStore {
