@@ -7,9 +7,12 @@ import { historyCsv } from '../src/models/history-csv.ts';
 import { Routine } from '../src/models/routine.ts';
 import { TaskEvent } from '../src/models/task-event.ts';
 import { allDays, dailyUse, FIVE_YEARS } from './support/five-years.ts';
+import { goal } from './support/goal.ts';
 import { formatMs as ms, median } from './support/timing.ts';
 
 const RUNS = 7;
+/** Writing and reading the file take at most this many times the engine's own JSON. */
+const LIMIT = 3;
 
 function fiveYears() {
   const used = dailyUse(FIVE_YEARS);
@@ -50,18 +53,25 @@ function turns(work: () => unknown, baseline: () => unknown): { work: number[]; 
   return times;
 }
 
+/** The ratio of the best runs, at most `limit` where one is given, else reported. */
 function line(
   name: string,
   baselineName: string,
   times: { work: number[]; baseline: number[] },
-  goal = ' (goal at most 3)',
+  limit?: number,
 ): void {
   const best = Math.min(...times.work);
   const bestBaseline = Math.min(...times.baseline);
-  console.log(
-    `${name}: best ${ms(best)}, median ${ms(median(times.work))}, longest ${ms(Math.max(...times.work))}; ` +
-      `${baselineName} best ${ms(bestBaseline)}; ratio ${(best / bestBaseline).toFixed(2)}${goal}`,
-  );
+  const detail =
+    `best ${ms(best)}, median ${ms(median(times.work))}, longest ${ms(Math.max(...times.work))}; ` +
+    `${baselineName} best ${ms(bestBaseline)}`;
+  const figure = {
+    name: `${name} ÷ ${baselineName}`,
+    value: best / bestBaseline,
+    unit: 'ratio',
+    detail,
+  } as const;
+  goal(limit === undefined ? { ...figure, kind: 'report' } : { ...figure, kind: 'at most', limit });
 }
 
 export async function run(): Promise<void> {
@@ -82,6 +92,7 @@ export async function run(): Promise<void> {
       () => backupText(data, exportedAt, '0.12.0'),
       () => JSON.stringify(content),
     ),
+    LIMIT,
   );
 
   const check = () => checkBackup(text);
@@ -97,21 +108,20 @@ export async function run(): Promise<void> {
       },
       () => JSON.parse(text),
     ),
+    LIMIT,
   );
   line(
-    '  of it checkBackup',
+    'read, of it checkBackup',
     'JSON.parse',
     turns(check, () => JSON.parse(text)),
-    '',
   );
   line(
-    '  of it backupRecords',
+    'read, of it backupRecords',
     'JSON.parse',
     turns(
       () => backupRecords(checked.file),
       () => JSON.parse(text),
     ),
-    '',
   );
   line(
     'history CSV (historyCsv)',
@@ -120,6 +130,5 @@ export async function run(): Promise<void> {
       () => historyCsv(data.routines),
       () => JSON.stringify(content),
     ),
-    '',
   );
 }
