@@ -12,9 +12,12 @@ import { BoxSetRestorer } from '../src/services/box-set-restorer.ts';
 import type { RoutineReminders } from '../src/services/routine-model.ts';
 import { BoxStore } from '../src/store/box-store.ts';
 import { dailyUse, FIVE_YEARS, storedRoutines } from './support/five-years.ts';
+import { goal } from './support/goal.ts';
 import { formatMs as ms, median } from './support/timing.ts';
 
 const RUNS = 5;
+/** No stretch of the page's thread (a browser's long task) as long as this. */
+const LONG_TASK_LIMIT_MS = 200;
 const home = '/docs';
 
 const reminders: RoutineReminders = {
@@ -70,10 +73,13 @@ export async function run(): Promise<void> {
   }
   const best = Math.min(...totals);
   const bestParse = Math.min(...parses);
-  console.log(
-    `restore into the boxes (BoxSetRestorer.restore, memory file port): best ${ms(best)}, ` +
-      `median ${ms(median(totals))}; JSON.parse best ${ms(bestParse)}; ratio ${(best / bestParse).toFixed(2)}`,
-  );
+  goal({
+    name: 'restore into the boxes (BoxSetRestorer.restore, memory file port) ÷ JSON.parse of the backup',
+    value: best / bestParse,
+    unit: 'ratio',
+    kind: 'report',
+    detail: `best ${ms(best)}, median ${ms(median(totals))}; JSON.parse best ${ms(bestParse)}`,
+  });
   // The screen checks the file in a worker, which also encodes the histories as a restore writes
   // them and sends the checked file in parts: what stays on the page's thread is taking each part
   // (a structured clone, the histories' arrays moved) and building its records, one part per task.
@@ -105,14 +111,22 @@ export async function run(): Promise<void> {
     JSON.parse(fileText);
     fileParses.push(performance.now() - start);
   }
-  console.log(
-    `  taking the worker's parts and building the records: longest part best ${ms(Math.min(...longestParts))}, ` +
-      `worst ${ms(Math.max(...longestParts))} (one task each; goal below 200 ms); all parts best ` +
-      `${ms(Math.min(...allParts))}; JSON.parse of the whole checked file, as it was taken before: ` +
-      `best ${ms(Math.min(...fileParses))}`,
-  );
-  console.log(
-    `  longest block of the event loop during a restore: median ${ms(median(longest))}, ` +
-      `worst ${ms(Math.max(...longest))} (goal below 200 ms)`,
-  );
+  goal({
+    name: `taking the worker's parts and building the records: longest part, worst of ${RUNS}`,
+    value: Math.max(...longestParts),
+    unit: 'ms',
+    kind: 'below',
+    limit: LONG_TASK_LIMIT_MS,
+    detail:
+      `one task each; best ${ms(Math.min(...longestParts))}; all parts best ${ms(Math.min(...allParts))}; ` +
+      `JSON.parse of the whole checked file, as it was taken before: best ${ms(Math.min(...fileParses))}`,
+  });
+  goal({
+    name: `longest block of the event loop during a restore, worst of ${RUNS}`,
+    value: Math.max(...longest),
+    unit: 'ms',
+    kind: 'below',
+    limit: LONG_TASK_LIMIT_MS,
+    detail: `median ${ms(median(longest))}`,
+  });
 }
