@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { builtApp } from './support/app-server.ts';
+import { goal } from './support/goal.ts';
 
 /** Gzipped bytes of JS and CSS the first screen may fetch before it is usable. */
 export const firstScreenBudget = 250 * 1024;
@@ -102,11 +103,14 @@ export async function run(): Promise<void> {
       rows.push([file, size]);
     }
     const total = js + css;
-    const verdict = total <= firstScreenBudget ? 'within budget' : 'OVER BUDGET';
-    console.log(
-      `first screen, gzipped: JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)} of ${kb(firstScreenBudget)} ` +
-        `(${((total / firstScreenBudget) * 100).toFixed(0)}%): ${verdict}`,
-    );
+    goal({
+      name: 'first screen, JS + CSS gzipped',
+      value: total / 1024,
+      unit: 'KB',
+      kind: 'at most',
+      limit: firstScreenBudget / 1024,
+      detail: `JS ${kb(js)} + CSS ${kb(css)}, ${((total / firstScreenBudget) * 100).toFixed(0)}% of the budget`,
+    });
     for (const [file, size] of rows.sort((a, b) => b[1] - a[1]))
       console.log(`  ${kb(size).padStart(9)}  ${file}`);
 
@@ -121,7 +125,12 @@ export async function run(): Promise<void> {
     }
     for (const [label, size] of lazyRows.sort((a, b) => b[1] - a[1]))
       console.log(`  ${kb(size).padStart(9)}  ${label}`);
-    console.log(`  ${kb(lazyTotal).padStart(9)}  all on-demand chunks`);
+    goal({
+      name: 'all on-demand chunks, gzipped (each with what only it adds)',
+      value: lazyTotal / 1024,
+      unit: 'KB',
+      kind: 'report',
+    });
   } finally {
     await cleanUp();
   }
