@@ -20,6 +20,7 @@ import { plainStreaks } from '../src/models/streaks.ts';
 import { TaskModel } from '../src/services/task-model.ts';
 import { ThemeModel } from '../src/services/theme-model.ts';
 import { dailyUse, FIVE_YEARS, ROUTINES, storedRoutines } from './support/five-years.ts';
+import { goal } from './support/goal.ts';
 import { formatMs as ms, median, timePerCall } from './support/timing.ts';
 
 function fiveYearsOfRoutines(): { routines: Routine[]; tasks: Task[] } {
@@ -87,7 +88,7 @@ function timeStreaks(model: RoutineModel): void {
   const taskIds = routine.tasks.map((t) => t.id);
   const plain = timePerCall(() => plainStreaks(routine.history, taskIds, routine.days, new Date()));
   console.log(`streaks of every routine, worked out first once the events are built: ${ms(firstMs)}`);
-  line('streaks of one routine after a finish', median(times), plain);
+  line(`streaks of one routine after a finish (median of ${FINISHES})`, median(times), plain);
 }
 
 function newStore(port: MemoryFilePort): BoxStore {
@@ -97,8 +98,15 @@ function newStore(port: MemoryFilePort): BoxStore {
   return store;
 }
 
+/** A figure kept by the model, reported with the plain scan it is checked against. */
 function line(name: string, kept: number, plain: number): void {
-  console.log(`${name}: ${ms(kept)} per call; plain scan ${ms(plain)}; ${(plain / kept).toFixed(0)}x faster`);
+  goal({
+    name,
+    value: kept,
+    unit: 'ms',
+    kind: 'report',
+    detail: `per call; plain scan ${ms(plain)}; ${(plain / kept).toFixed(0)}x faster`,
+  });
 }
 
 export async function run(): Promise<void> {
@@ -114,7 +122,13 @@ export async function run(): Promise<void> {
   new TaskModel(boxes.tasks);
   new ThemeModel(boxes.theme);
   const buildMs = performance.now() - buildStart;
-  console.log(`open the three boxes: ${ms(openMs)}; build the three models over them: ${ms(buildMs)}`);
+  goal({
+    name: 'open the three boxes of five years',
+    value: openMs,
+    unit: 'ms',
+    kind: 'report',
+    detail: `then build the three models over them: ${ms(buildMs)}`,
+  });
 
   // As the home page's tiles do after the first paint: no event has been built yet.
   const streaksStart = performance.now();
@@ -124,9 +138,13 @@ export async function run(): Promise<void> {
   const warmStart = performance.now();
   const again = new StreakFigures();
   for (const routine of model.routines) again.streaksOf(routine, new Date());
-  console.log(
-    `streaks of every routine as a start works them out: ${ms(coldMs)}; again ${ms(performance.now() - warmStart)}`,
-  );
+  goal({
+    name: 'streaks of every routine as a start works them out',
+    value: coldMs,
+    unit: 'ms',
+    kind: 'report',
+    detail: `again on a fresh StreakFigures ${ms(performance.now() - warmStart)}`,
+  });
 
   const firstStart = performance.now();
   model.getWeeklyStats();
@@ -171,14 +189,21 @@ export async function run(): Promise<void> {
   });
   const none = timeFinishes(bareModel);
   const ratio = years.median / none.median;
-  console.log(
-    `finish a task: ${ms(years.median)} (median of ${FINISHES}; the first ${ms(years.first)}), ` +
-      `of which the record's rule ${ms(years.rule)}; next redraw with history: ${ms(afterMs)}`,
-  );
-  console.log(
-    `finish a task, the same routines without history: ${ms(none.median)} (the first ${ms(none.first)}); ` +
-      `five years ÷ this: ${ratio.toFixed(2)} (goal <= 2.0, ${ratio <= 2 ? 'meets' : 'MISSES'})`,
-  );
+  goal({
+    name: `finish a task (median of ${FINISHES})`,
+    value: years.median,
+    unit: 'ms',
+    kind: 'report',
+    detail: `the first ${ms(years.first)}, of which the record's rule ${ms(years.rule)}; next redraw with history: ${ms(afterMs)}`,
+  });
+  goal({
+    name: 'finish a task, five years ÷ the same routines without history',
+    value: ratio,
+    unit: 'ratio',
+    kind: 'at most',
+    limit: 2,
+    detail: `${ms(years.median)} against ${ms(none.median)}; without history the first ${ms(none.first)}`,
+  });
   timeStreaks(model);
   await bare.store.close();
   await store.close();
