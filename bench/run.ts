@@ -45,7 +45,7 @@ const goals = ran.flatMap(({ bench, goals }) => goals.map((goal) => ({ bench, ..
 const missed = goals.filter((goal) => goal.verdict === 'missed');
 const met = goals.filter((goal) => goal.verdict === 'met');
 for (const goal of missed) console.log(`missed: ${goal.bench}: ${goal.name}: ${goal.figure} (${goal.limit})`);
-console.log(`${met.length} goals met, ${missed.length} missed`);
+console.log(`${met.length} ${met.length === 1 ? 'goal' : 'goals'} met, ${missed.length} missed`);
 if (failed.length > 0) {
   console.error(`failed to run: ${failed.join(', ')}`);
   process.exitCode = 1;
