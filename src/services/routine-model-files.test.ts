@@ -1,20 +1,17 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxNames, registerAppAdapters } from '../models/app-boxes.ts';
+import { registerAppAdapters } from '../models/app-boxes.ts';
 import { Routine } from '../models/routine.ts';
 import { Task } from '../models/task.ts';
 import { TaskEvent } from '../models/task-event.ts';
 import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
-import { MemoryNotificationPort } from '../platform/reminders/memory-notification-port.ts';
-import { BoxStore } from '../store/box-store.ts';
 import { BoxWriter } from '../store/box-writer.ts';
 import { crc32 } from '../store/crc32.ts';
 import { Tag } from '../store/type-adapter.ts';
 import { TypeRegistry } from '../store/type-registry.ts';
 import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone.ts';
 import { seededRandom } from '../testing/seeded-random.ts';
-import { NotificationService } from './notification-service.ts';
-import { RoutineModel } from './routine-model.ts';
+import { openTestApp, restart } from '../testing/test-app.ts';
 
 // Box files outlive every build: the same operations must always write the same bytes. These
 // digests were taken from files written by the model before routines kept their histories as
@@ -28,29 +25,6 @@ function uuids(random: () => number): () => `${string}-${string}-${string}-${str
   const hex = (count: number) =>
     Array.from({ length: count }, () => Math.floor(random() * 16).toString(16)).join('');
   return () => `${hex(8)}-${hex(4)}-4${hex(3)}-a${hex(3)}-${hex(12)}`;
-}
-
-async function openApp(port: MemoryFilePort) {
-  const store = new BoxStore({ log: () => {} });
-  store.init('/docs', port);
-  registerAppAdapters(store);
-  const [routinesBox, themeBox] = await Promise.all([
-    store.openBox(BoxNames.routines, Routine),
-    store.openBox(BoxNames.theme, 'boolean'),
-  ]);
-  const reminders = new NotificationService({
-    port: new MemoryNotificationPort(),
-    deviceTimeZone: () => 'UTC',
-  });
-  const model = new RoutineModel({ routinesBox, themeBox, reminders });
-  const close = async () => {
-    for (let i = 0; i < 3; i++) {
-      await Promise.resolve();
-      await routinesBox.idle();
-    }
-    await store.close();
-  };
-  return { model, close };
 }
 
 /**
@@ -128,38 +102,40 @@ async function randomUse(seed: number): Promise<Uint8Array> {
   const port = new MemoryFilePort();
   const older = olderRoutineFrame(0, tasks.slice(0, 3), pastEvents(40));
   port.writeRaw('/docs/routines.vorn', older);
-  let app = await openApp(port);
+  let app = await openTestApp({ port });
   for (let r = 0; r < 3; r++) {
     const own = tasks.slice(r, r + 2 + Math.floor(random() * 3));
     const routine = Routine.create(allDays, `Routine ${r}`, own, null);
-    app.model.add(routine.copyWith({ history: pastEvents(Math.floor(random() * 300)), isSkip: true }));
+    app.routineModel.add(routine.copyWith({ history: pastEvents(Math.floor(random() * 300)), isSkip: true }));
   }
   for (let day = 0; day < 6; day++) {
     await app.close();
     now += 86_400_000 + Math.floor(random() * 3_600_000);
     vi.setSystemTime(now);
-    app = await openApp(port);
+    app = await openTestApp({ port });
     for (let step = 0; step < 40; step++) {
       // Mostly forwards, sometimes back a little, as a phone's clock may be set back.
       now += random() < 0.08 ? -Math.floor(random() * 600_000) : Math.floor(random() * 300_000);
       vi.setSystemTime(now);
-      if (app.model.routines.length === 0) {
-        app.model.add(Routine.create(allDays, pick(names), tasks.slice(2, 5), null));
+      if (app.routineModel.routines.length === 0) {
+        app.routineModel.add(Routine.create(allDays, pick(names), tasks.slice(2, 5), null));
       }
-      const routine = pick(app.model.routines);
+      const routine = pick(app.routineModel.routines);
       const action = random();
       if (action < 0.6) {
-        if (routine.inCompletedTasks.length > 0) app.model.completeTask(routine.id);
+        if (routine.inCompletedTasks.length > 0) app.routineModel.completeTask(routine.id);
       } else if (action < 0.7) {
-        if (routine.inCompletedTasks.length > 0) app.model.skipTask(routine.id);
+        if (routine.inCompletedTasks.length > 0) app.routineModel.skipTask(routine.id);
       } else if (action < 0.8) {
-        app.model.replay(routine.id);
+        app.routineModel.replay(routine.id);
       } else if (action < 0.9) {
-        await app.model.edit(routine.copyWith({ name: `${routine.name}!`, days: ['Monday', 'Friday'] }));
-      } else if (action < 0.95 && app.model.routines.length > 1) {
-        app.model.removeTask(pick(routine.tasks));
+        await app.routineModel.edit(
+          routine.copyWith({ name: `${routine.name}!`, days: ['Monday', 'Friday'] }),
+        );
+      } else if (action < 0.95 && app.routineModel.routines.length > 1) {
+        app.routineModel.removeTask(pick(routine.tasks));
       } else {
-        app.model.add(Routine.create(allDays, pick(names), tasks.slice(0, 2), null));
+        app.routineModel.add(Routine.create(allDays, pick(names), tasks.slice(0, 2), null));
       }
     }
   }
@@ -215,8 +191,8 @@ describe('a start with years of history', () => {
         'x',
       );
     });
-    let app = await openApp(port);
-    app.model.add(
+    let app = await openTestApp({ port });
+    app.routineModel.add(
       new Routine({
         id: 'r',
         name: 'Morning',
@@ -228,19 +204,18 @@ describe('a start with years of history', () => {
         time: null,
       }),
     );
-    await app.close();
 
-    app = await openApp(port);
-    const held = () => app.model.getRoutine('r')!.eventHistory;
+    app = await restart(app);
+    const held = () => app.routineModel.getRoutine('r')!.eventHistory;
     // Yesterday's completion is rolled over: not started today.
-    expect(app.model.getRoutine('r')!.inCompletedTasks).toHaveLength(2);
-    expect(app.model.getWeeklyStats()).toEqual([2, 2, 0, 0, 0, 0, 0]);
-    app.model.completeTask('r');
-    expect(app.model.getWeeklyStats()).toEqual([2, 2, 1, 0, 0, 0, 0]);
-    expect(app.model.totalNoOfCompletedTasksToday).toBe(1);
-    expect(app.model.getRoutine('r')!.getCompletedTasks(new Date())).toBe(1);
+    expect(app.routineModel.getRoutine('r')!.inCompletedTasks).toHaveLength(2);
+    expect(app.routineModel.getWeeklyStats()).toEqual([2, 2, 0, 0, 0, 0, 0]);
+    app.routineModel.completeTask('r');
+    expect(app.routineModel.getWeeklyStats()).toEqual([2, 2, 1, 0, 0, 0, 0]);
+    expect(app.routineModel.totalNoOfCompletedTasksToday).toBe(1);
+    expect(app.routineModel.getRoutine('r')!.getCompletedTasks(new Date())).toBe(1);
     expect(held().isBuilt).toBe(false);
-    expect(app.model.getHistory()).toHaveLength(731);
+    expect(app.routineModel.getHistory()).toHaveLength(731);
     expect(held().isBuilt).toBe(true);
     await app.close();
   });

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxNames, registerAppAdapters, ThemeKeys } from '../models/app-boxes.ts';
+import { ThemeKeys } from '../models/app-boxes.ts';
 import { Routine, type RoutineFields } from '../models/routine.ts';
 import { Task } from '../models/task.ts';
 import { TaskEvent } from '../models/task-event.ts';
-import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
-import { MemoryNotificationPort } from '../platform/reminders/memory-notification-port.ts';
-import { BoxStore } from '../store/box-store.ts';
-import { NotificationService } from './notification-service.ts';
-import { RoutineModel, type RoutineReminders } from './routine-model.ts';
+import type { MemoryNotificationPort } from '../platform/reminders/memory-notification-port.ts';
+import type { RoutineReminders } from './routine-model.ts';
 import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone.ts';
+import { openTestApp, restart, type TestApp } from '../testing/test-app.ts';
 
 const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const T = new Task('t', 'Stretch', '0:05:00.000000', 0xff2196f3);
@@ -37,47 +35,10 @@ function routine(id: string, overrides: Partial<RoutineFields> = {}): Routine {
 }
 
 const at = (hour: number, minute = 0) => new Date(2026, 0, 1, hour, minute);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** The app's boxes on `port` and a routine model over them, as start-up makes them. */
-async function openApp(
-  port = new MemoryFilePort(),
-  device = new MemoryNotificationPort(),
-  reminders?: RoutineReminders,
-) {
-  const store = new BoxStore({ log: () => {} });
-  store.init('/docs', port);
-  registerAppAdapters(store);
-  const [routinesBox, themeBox] = await Promise.all([
-    store.openBox(BoxNames.routines, Routine),
-    store.openBox(BoxNames.theme, 'boolean'),
-  ]);
-  const scheduler = reminders ?? new NotificationService({ port: device, deviceTimeZone: () => 'UTC' });
-  const model = new RoutineModel({ routinesBox, themeBox, reminders: scheduler });
-  const notified = vi.fn();
-  model.addListener(notified);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await flush();
-      await routinesBox.idle();
-      await themeBox.idle();
-    }
-  };
-  return { port, device, store, routinesBox, themeBox, model, notified, settle };
-}
-
-type App = Awaited<ReturnType<typeof openApp>>;
-
-/** Lets every started write finish, closes the store and opens it again, as the next start does. */
-async function restart(app: App): Promise<App> {
-  await app.settle();
-  await app.store.close();
-  return openApp(app.port, app.device);
-}
 
 /** An app whose box holds these routines at start-up. */
 async function appWith(routines: readonly Routine[], flags: Record<string, boolean> = {}) {
-  const first = await openApp();
+  const first = await openTestApp();
   for (const r of routines) await first.routinesBox.add(r);
   for (const [key, value] of Object.entries(flags)) await first.themeBox.put(key, value);
   return restart(first);
@@ -100,19 +61,19 @@ describe('loading', () => {
     const app = await appWith([routine('a'), routine('b'), routine('c')], {
       [ThemeKeys.notifications]: false,
     });
-    expect(app.model.routines.map((r) => r.id)).toEqual(['a', 'b', 'c']);
-    expect(app.model.notificationsEnabled).toBe(false);
-    expect(app.notified).not.toHaveBeenCalled();
-    expect((await openApp()).model.notificationsEnabled).toBe(true);
+    expect(app.routineModel.routines.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(app.routineModel.notificationsEnabled).toBe(false);
+    expect(app.notified.routineModel).not.toHaveBeenCalled();
+    expect((await openTestApp()).routineModel.notificationsEnabled).toBe(true);
   });
 
   it('offers the list as a live view and finds routines by id', async () => {
-    const app = await openApp();
-    const view = app.model.routines;
-    app.model.add(routine('a'));
+    const app = await openTestApp();
+    const view = app.routineModel.routines;
+    app.routineModel.add(routine('a'));
     expect(view.map((r) => r.id)).toEqual(['a']);
-    expect(app.model.getRoutine('a')?.name).toBe('Routine a');
-    expect(app.model.getRoutine('nope')).toBeUndefined();
+    expect(app.routineModel.getRoutine('a')?.name).toBe('Routine a');
+    expect(app.routineModel.getRoutine('nope')).toBeUndefined();
   });
 });
 
@@ -122,11 +83,11 @@ describe('reminders', () => {
     ['some days', ['Monday', 'Friday'], at(18), ['d@003', 'd@003']],
     ['no time', allDays, null, []],
   ])('add schedules a routine due %s accordingly', async (_, days, time, expected) => {
-    const app = await openApp();
-    app.model.add(routine('d', { days, time }));
+    const app = await openTestApp();
+    app.routineModel.add(routine('d', { days, time }));
     await app.settle();
     expect(payloads(app.device)).toEqual(expected);
-    expect(app.notified).toHaveBeenCalledTimes(1);
+    expect(app.notified.routineModel).toHaveBeenCalledTimes(1);
   });
 
   it('edit cancels every reminder, then schedules every routine with a time again', async () => {
@@ -135,25 +96,27 @@ describe('reminders', () => {
       routine('b', { time: at(8), days: ['Sunday'] }),
       routine('c'),
     ]);
-    app.model.enableAllNotifications();
+    app.routineModel.enableAllNotifications();
     await app.settle();
     app.device.calls.length = 0;
-    await app.model.edit(app.model.routines[2]!.copyWith({ name: 'Evening', time: { hour: 21, minute: 0 } }));
-    expect(app.notified).toHaveBeenCalledTimes(1);
+    await app.routineModel.edit(
+      app.routineModel.routines[2]!.copyWith({ name: 'Evening', time: { hour: 21, minute: 0 } }),
+    );
+    expect(app.notified.routineModel).toHaveBeenCalledTimes(1);
     await app.settle();
     expect(app.device.calls[0]).toEqual({ kind: 'cancelAll' });
     expect(payloads(app.device)).toEqual(['a@002', 'b@003', 'c@002']);
-    expect(app.model.routines[2]!.name).toBe('Evening');
+    expect(app.routineModel.routines[2]!.name).toBe('Evening');
   });
 
   it('while reminders are off, add and edit schedule nothing and the switch stays off', async () => {
     const app = await appWith([routine('a', { time: at(7) })], { [ThemeKeys.notifications]: false });
-    app.model.add(routine('b', { time: at(8) }));
-    await app.model.edit(app.model.routines[0]!.copyWith({ name: 'Renamed' }));
+    app.routineModel.add(routine('b', { time: at(8) }));
+    await app.routineModel.edit(app.routineModel.routines[0]!.copyWith({ name: 'Renamed' }));
     await app.settle();
     expect(app.device.calls).toEqual([{ kind: 'cancelAll' }]);
     expect(app.device.scheduled).toEqual([]);
-    expect(app.model.notificationsEnabled).toBe(false);
+    expect(app.routineModel.notificationsEnabled).toBe(false);
   });
 
   it('switching off stores false and cancels everything; switching on stores true and schedules every routine', async () => {
@@ -162,35 +125,35 @@ describe('reminders', () => {
       routine('b'),
       routine('c', { time: at(9), days: ['Monday'] }),
     ]);
-    app.model.enableAllNotifications();
+    app.routineModel.enableAllNotifications();
     await app.settle();
 
-    app.model.toggleNotifications();
-    expect(app.model.notificationsEnabled).toBe(false);
+    app.routineModel.toggleNotifications();
+    expect(app.routineModel.notificationsEnabled).toBe(false);
     await app.settle();
     expect(app.device.scheduled).toEqual([]);
     expect(app.device.calls.at(-1)).toEqual({ kind: 'cancelAll' });
     app = await restart(app);
     expect(app.themeBox.get(ThemeKeys.notifications)).toBe(false);
-    expect(app.model.notificationsEnabled).toBe(false);
+    expect(app.routineModel.notificationsEnabled).toBe(false);
 
-    app.model.toggleNotifications();
-    expect(app.model.notificationsEnabled).toBe(true);
+    app.routineModel.toggleNotifications();
+    expect(app.routineModel.notificationsEnabled).toBe(true);
     await app.settle();
     expect(payloads(app.device)).toEqual(['a@002', 'c@003']);
     app = await restart(app);
     expect(app.themeBox.get(ThemeKeys.notifications)).toBe(true);
-    expect(app.notified).not.toHaveBeenCalled();
+    expect(app.notified.routineModel).not.toHaveBeenCalled();
   });
 
   it('delete cancels the reminder of that routine only', async () => {
-    const app = await openApp();
-    app.model.add(routine('a', { time: at(7) }));
-    app.model.add(routine('b', { time: at(8) }));
-    app.model.delete('a');
+    const app = await openTestApp();
+    app.routineModel.add(routine('a', { time: at(7) }));
+    app.routineModel.add(routine('b', { time: at(8) }));
+    app.routineModel.delete('a');
     await app.settle();
     expect(payloads(app.device)).toEqual(['b@002']);
-    expect(app.model.routines.map((r) => r.id)).toEqual(['b']);
+    expect(app.routineModel.routines.map((r) => r.id)).toEqual(['b']);
   });
 
   it('a failed cancel-all ends edit with its failure, after the change is stored and announced', async () => {
@@ -200,13 +163,13 @@ describe('reminders', () => {
       cancelNotification: vi.fn(async () => {}),
       cancelAllNotifications: vi.fn(async () => Promise.reject(new Error('device gone'))),
     };
-    const app = await openApp(undefined, undefined, failing);
-    app.model.add(routine('a', { time: at(7) }));
-    app.notified.mockClear();
-    await expect(app.model.edit(app.model.routines[0]!.copyWith({ name: 'B' }))).rejects.toThrow(
-      'device gone',
-    );
-    expect(app.notified).toHaveBeenCalledTimes(1);
+    const app = await openTestApp({ reminders: failing });
+    app.routineModel.add(routine('a', { time: at(7) }));
+    app.notified.routineModel.mockClear();
+    await expect(
+      app.routineModel.edit(app.routineModel.routines[0]!.copyWith({ name: 'B' })),
+    ).rejects.toThrow('device gone');
+    expect(app.notified.routineModel).toHaveBeenCalledTimes(1);
     expect(app.routinesBox.values()[0]!.name).toBe('B');
   });
 });
@@ -215,35 +178,35 @@ describe('changes by id', () => {
   it('an id that matches nothing changes nothing, writes nothing and notifies nobody', async () => {
     const app = await appWith([routine('a', { time: at(7) })]);
     const writes = app.port.writeCount;
-    const before = app.model.routines[0];
-    app.model.completeTask('x');
-    app.model.skipTask('x');
-    app.model.replay('x');
-    app.model.delete('x');
-    await app.model.edit(routine('x', { time: at(9) }));
+    const before = app.routineModel.routines[0];
+    app.routineModel.completeTask('x');
+    app.routineModel.skipTask('x');
+    app.routineModel.replay('x');
+    app.routineModel.delete('x');
+    await app.routineModel.edit(routine('x', { time: at(9) }));
     await app.settle();
-    expect(app.model.routines).toEqual([before]);
+    expect(app.routineModel.routines).toEqual([before]);
     expect(app.port.writeCount).toBe(writes);
     expect(app.device.calls).toEqual([]);
-    expect(app.notified).not.toHaveBeenCalled();
+    expect(app.notified.routineModel).not.toHaveBeenCalled();
   });
 
   it('runs a routine through finish, skip and replay, each stored at its position', async () => {
     let app = await appWith([routine('a'), routine('b', { tasks: [T, U, V] }), routine('c')]);
-    app.model.skipTask('b');
-    app.model.completeTask('b');
-    expect(app.model.routines[1]!.inCompletedTasks.map((t) => t.id)).toEqual(['v', 't']);
-    app.model.completeTask('b');
-    app.model.completeTask('b');
-    expect(app.model.routines[1]!.isCompleted).toBe(true);
-    expect(app.notified).toHaveBeenCalledTimes(4);
+    app.routineModel.skipTask('b');
+    app.routineModel.completeTask('b');
+    expect(app.routineModel.routines[1]!.inCompletedTasks.map((t) => t.id)).toEqual(['v', 't']);
+    app.routineModel.completeTask('b');
+    app.routineModel.completeTask('b');
+    expect(app.routineModel.routines[1]!.isCompleted).toBe(true);
+    expect(app.notified.routineModel).toHaveBeenCalledTimes(4);
     app = await restart(app);
-    const b = app.model.routines[1]!;
-    expect(app.model.routines.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    const b = app.routineModel.routines[1]!;
+    expect(app.routineModel.routines.map((r) => r.id)).toEqual(['a', 'b', 'c']);
     expect([b.isCompleted, b.history.map((e) => e.taskId).sort()]).toEqual([true, ['t', 'u', 'v']]);
-    app.model.replay('b');
-    expect(app.model.routines[1]!.inCompletedTasks.map((t) => t.id)).toEqual(['t', 'u', 'v']);
-    expect(app.model.totalNoOfCompletedTasksToday).toBe(0);
+    app.routineModel.replay('b');
+    expect(app.routineModel.routines[1]!.inCompletedTasks.map((t) => t.id)).toEqual(['t', 'u', 'v']);
+    expect(app.routineModel.totalNoOfCompletedTasksToday).toBe(0);
   });
 });
 
@@ -256,42 +219,42 @@ describe('removeTask', () => {
       routine('u', { tasks: [U] }),
       routine('u-and-t', { tasks: [U, T, V], time: at(8) }),
     ]);
-    app.model.enableAllNotifications();
+    app.routineModel.enableAllNotifications();
     await app.settle();
-    const untouched = app.model.routines[2];
+    const untouched = app.routineModel.routines[2];
 
-    app.model.removeTask(T);
-    expect(app.notified).toHaveBeenCalledTimes(2); // the deletion, then once more
-    const ids = app.model.routines.map((r) => [r.id, r.tasks.map((t) => t.id)]);
+    app.routineModel.removeTask(T);
+    expect(app.notified.routineModel).toHaveBeenCalledTimes(2); // the deletion, then once more
+    const ids = app.routineModel.routines.map((r) => [r.id, r.tasks.map((t) => t.id)]);
     expect(ids).toEqual([
       ['t-and-u', ['u']],
       ['u', ['u']],
       ['u-and-t', ['u', 'v']],
     ]);
-    expect(app.model.routines[1]).toBe(untouched);
-    expect(app.model.routines[0]!.history).toEqual(history);
+    expect(app.routineModel.routines[1]).toBe(untouched);
+    expect(app.routineModel.routines[0]!.history).toEqual(history);
     await app.settle();
     expect(payloads(app.device)).toEqual(['t-and-u@003', 'u-and-t@002']);
 
     app = await restart(app);
-    expect(app.model.routines.map((r) => [r.id, r.tasks.map((t) => t.id)])).toEqual(ids);
-    expect(app.model.routines[0]!.history.map((e) => e.id)).toEqual(['e-1']);
+    expect(app.routineModel.routines.map((r) => [r.id, r.tasks.map((t) => t.id)])).toEqual(ids);
+    expect(app.routineModel.routines[0]!.history.map((e) => e.id)).toEqual(['e-1']);
     expect(app.routinesBox.keys()).toEqual([1, 2, 3]);
   });
 
   it('for a task that no routine holds changes nothing and notifies once', async () => {
     const app = await appWith([routine('a')]);
     const writes = app.port.writeCount;
-    app.model.removeTask(V);
+    app.routineModel.removeTask(V);
     await app.settle();
-    expect(app.notified).toHaveBeenCalledTimes(1);
+    expect(app.notified.routineModel).toHaveBeenCalledTimes(1);
     expect(app.port.writeCount).toBe(writes);
   });
 });
 
 describe('figures', () => {
   it('with no routines are zeros and an empty history', async () => {
-    const { model } = await openApp();
+    const { routineModel: model } = await openTestApp();
     expect(model.getWeeklyStats()).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect([model.totalNoOfTasksToday, model.totalNoOfCompletedTasksToday]).toEqual([0, 0]);
     expect(model.getHistory()).toEqual([]);
@@ -302,44 +265,46 @@ describe('figures', () => {
     ['Sunday', new Date(2026, 5, 28, 21), 6],
   ])('on a %s counts today in its entry and nothing of the week before', async (_, today, entry) => {
     vi.setSystemTime(new Date(2026, 5, 21, 23, 59)); // the Sunday before
-    const app = await openApp();
-    app.model.add(routine('a', { tasks: [T, U, V] }));
-    app.model.completeTask('a');
+    const app = await openTestApp();
+    app.routineModel.add(routine('a', { tasks: [T, U, V] }));
+    app.routineModel.completeTask('a');
     vi.setSystemTime(today);
-    app.model.checkDateChange();
-    app.model.completeTask('a');
-    app.model.completeTask('a');
+    app.routineModel.checkDateChange();
+    app.routineModel.completeTask('a');
+    app.routineModel.completeTask('a');
     const expected = [0, 0, 0, 0, 0, 0, 0];
     expected[entry] = 2;
-    expect(app.model.getWeeklyStats()).toEqual(expected);
+    expect(app.routineModel.getWeeklyStats()).toEqual(expected);
   });
 
   it('counts the totals of the routines due today only, a finished routine with all its tasks', async () => {
-    const app = await openApp();
-    app.model.add(routine('due', { tasks: [T, U, V], days: ['Monday'] }));
-    app.model.add(routine('done', { tasks: [T], days: allDays }));
-    app.model.add(routine('not-due', { tasks: [T, U], days: ['Tuesday'] }));
-    app.model.completeTask('due');
-    app.model.completeTask('done');
-    app.model.completeTask('not-due');
-    expect([app.model.totalNoOfTasksToday, app.model.totalNoOfCompletedTasksToday]).toEqual([4, 2]);
-    expect(app.model.getWeeklyStats()[0]).toBe(3);
+    const app = await openTestApp();
+    app.routineModel.add(routine('due', { tasks: [T, U, V], days: ['Monday'] }));
+    app.routineModel.add(routine('done', { tasks: [T], days: allDays }));
+    app.routineModel.add(routine('not-due', { tasks: [T, U], days: ['Tuesday'] }));
+    app.routineModel.completeTask('due');
+    app.routineModel.completeTask('done');
+    app.routineModel.completeTask('not-due');
+    expect([app.routineModel.totalNoOfTasksToday, app.routineModel.totalNoOfCompletedTasksToday]).toEqual([
+      4, 2,
+    ]);
+    expect(app.routineModel.getWeeklyStats()[0]).toBe(3);
   });
 
   it('merges the histories of all routines into one time order, oldest first', async () => {
-    const app = await openApp();
-    app.model.add(routine('a'));
-    app.model.add(routine('b'));
+    const app = await openTestApp();
+    app.routineModel.add(routine('a'));
+    app.routineModel.add(routine('b'));
     const order = ['a', 'b', 'a', 'b'];
     order.forEach((id, i) => {
       vi.setSystemTime(new Date(2026, 5, 22, 9, i));
-      app.model.completeTask(id);
+      app.routineModel.completeTask(id);
     });
-    const history = app.model.getHistory();
+    const history = app.routineModel.getHistory();
     expect(history.map((e) => e.time.getMinutes())).toEqual([0, 1, 2, 3]);
     expect(history.map((e) => e.taskId)).toEqual(['t', 't', 'u', 'u']);
     history.pop();
-    expect(app.model.getHistory()).toHaveLength(4);
+    expect(app.routineModel.getHistory()).toHaveLength(4);
   });
 
   describe('in a zone whose clocks go back on a Thursday night', () => {
@@ -350,44 +315,44 @@ describe('figures', () => {
 
     it('steps the week by calendar days', async () => {
       vi.setSystemTime(new Date(2026, 9, 29, 20)); // Thursday 29 October 2026
-      const app = await openApp();
-      app.model.add(routine('a', { tasks: [T, U, V] }));
-      app.model.completeTask('a');
+      const app = await openTestApp();
+      app.routineModel.add(routine('a', { tasks: [T, U, V] }));
+      app.routineModel.completeTask('a');
       vi.setSystemTime(new Date(2026, 9, 30, 10)); // Friday, an hour longer after midnight
-      app.model.checkDateChange();
-      app.model.completeTask('a');
-      app.model.completeTask('a');
-      expect(app.model.getWeeklyStats()).toEqual([0, 0, 0, 1, 2, 0, 0]);
+      app.routineModel.checkDateChange();
+      app.routineModel.completeTask('a');
+      app.routineModel.completeTask('a');
+      expect(app.routineModel.getWeeklyStats()).toEqual([0, 0, 0, 1, 2, 0, 0]);
     });
   });
 });
 
 describe('date change while the app runs', () => {
   it('builds every routine again on a new day, notifies once and writes nothing', async () => {
-    const app = await openApp();
-    app.model.add(routine('a', { tasks: [T, U] }));
-    app.model.add(routine('b', { tasks: [V] }));
-    app.model.completeTask('a');
-    app.model.completeTask('b');
+    const app = await openTestApp();
+    app.routineModel.add(routine('a', { tasks: [T, U] }));
+    app.routineModel.add(routine('b', { tasks: [V] }));
+    app.routineModel.completeTask('a');
+    app.routineModel.completeTask('b');
     await app.settle();
-    expect(app.model.totalNoOfCompletedTasksToday).toBe(2);
+    expect(app.routineModel.totalNoOfCompletedTasksToday).toBe(2);
     const writes = app.port.writeCount;
-    app.notified.mockClear();
+    app.notified.routineModel.mockClear();
 
     vi.setSystemTime(new Date(2026, 5, 22, 23, 59, 59));
-    expect(app.model.checkDateChange()).toBe(false);
+    expect(app.routineModel.checkDateChange()).toBe(false);
     vi.setSystemTime(new Date(2026, 5, 23, 0, 0, 1));
-    expect(app.model.routines[1]!.isCompleted).toBe(true);
-    expect(app.model.checkDateChange()).toBe(true);
-    expect(app.model.checkDateChange()).toBe(false);
+    expect(app.routineModel.routines[1]!.isCompleted).toBe(true);
+    expect(app.routineModel.checkDateChange()).toBe(true);
+    expect(app.routineModel.checkDateChange()).toBe(false);
 
-    expect(app.notified).toHaveBeenCalledTimes(1);
-    expect(app.model.routines.map((r) => [r.isCompleted, r.inCompletedTasks.length])).toEqual([
+    expect(app.notified.routineModel).toHaveBeenCalledTimes(1);
+    expect(app.routineModel.routines.map((r) => [r.isCompleted, r.inCompletedTasks.length])).toEqual([
       [false, 2],
       [false, 1],
     ]);
-    expect(app.model.totalNoOfCompletedTasksToday).toBe(0);
-    expect(app.model.getWeeklyStats()).toEqual([2, 0, 0, 0, 0, 0, 0]);
+    expect(app.routineModel.totalNoOfCompletedTasksToday).toBe(0);
+    expect(app.routineModel.getWeeklyStats()).toEqual([2, 0, 0, 0, 0, 0, 0]);
     await app.settle();
     expect(app.port.writeCount).toBe(writes);
   });
@@ -398,23 +363,23 @@ describe('date change while the app runs', () => {
     it("starts afresh a run whose finished task falls on yesterday there, though today's date is the same", async () => {
       process.env.TZ = 'Europe/London';
       vi.setSystemTime(new Date(Date.UTC(2026, 5, 24, 23, 10))); // Thursday 00:10 in London
-      const app = await openApp();
-      app.model.add(routine('a', { tasks: [T, U] }));
-      app.model.completeTask('a');
+      const app = await openTestApp();
+      app.routineModel.add(routine('a', { tasks: [T, U] }));
+      app.routineModel.completeTask('a');
       vi.setSystemTime(new Date(Date.UTC(2026, 5, 25, 22, 30))); // Thursday 23:30 in London
-      expect(app.model.checkDateChange()).toBe(false);
-      expect(app.model.totalNoOfCompletedTasksToday).toBe(1);
+      expect(app.routineModel.checkDateChange()).toBe(false);
+      expect(app.routineModel.totalNoOfCompletedTasksToday).toBe(1);
       await app.settle();
       const writes = app.port.writeCount;
-      app.notified.mockClear();
+      app.notified.routineModel.mockClear();
 
       process.env.TZ = 'America/New_York'; // still Thursday, 18:30; the task was finished on Wednesday
-      expect(app.model.checkDateChange()).toBe(true);
-      expect(app.model.checkDateChange()).toBe(false);
-      expect(app.notified).toHaveBeenCalledTimes(1);
-      expect(app.model.routines[0]!.inCompletedTasks.map((t) => t.id)).toEqual(['t', 'u']);
-      expect(app.model.totalNoOfCompletedTasksToday).toBe(0);
-      expect(app.model.getWeeklyStats()).toEqual([0, 0, 1, 0, 0, 0, 0]);
+      expect(app.routineModel.checkDateChange()).toBe(true);
+      expect(app.routineModel.checkDateChange()).toBe(false);
+      expect(app.notified.routineModel).toHaveBeenCalledTimes(1);
+      expect(app.routineModel.routines[0]!.inCompletedTasks.map((t) => t.id)).toEqual(['t', 'u']);
+      expect(app.routineModel.totalNoOfCompletedTasksToday).toBe(0);
+      expect(app.routineModel.getWeeklyStats()).toEqual([0, 0, 1, 0, 0, 0, 0]);
       await app.settle();
       expect(app.port.writeCount).toBe(writes);
     });
@@ -426,19 +391,19 @@ describe('a store write that fails', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     let app = await appWith([routine('a'), routine('b'), routine('c')]);
     app.port.failWrite();
-    app.model.delete('b');
+    app.routineModel.delete('b');
     await app.settle();
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0]![0]).toBe('Could not save a routine.');
-    expect(app.model.routines.map((r) => r.id)).toEqual(['a', 'c']);
+    expect(app.routineModel.routines.map((r) => r.id)).toEqual(['a', 'c']);
 
     app.port.failWrite();
-    app.model.add(routine('d'));
+    app.routineModel.add(routine('d'));
     await app.settle();
     expect(error).toHaveBeenCalledTimes(2);
-    app.model.completeTask('d');
+    app.routineModel.completeTask('d');
     app = await restart(app);
-    expect(app.model.routines.map((r) => [r.id, r.history.length])).toEqual([
+    expect(app.routineModel.routines.map((r) => [r.id, r.history.length])).toEqual([
       ['a', 0],
       ['c', 0],
       ['d', 1],
@@ -449,24 +414,26 @@ describe('a store write that fails', () => {
 describe('a routine the codec refuses', () => {
   const bad = 'Bad \uD800';
   it.each([
-    ['add', (app: App) => app.model.add(routine('x', { name: bad, time: at(7) }))],
+    ['add', (app: TestApp) => app.routineModel.add(routine('x', { name: bad, time: at(7) }))],
     [
       'add, with a task named so',
-      (app: App) => app.model.add(routine('x', { tasks: [T.copyWith(T.color, T.duration, bad)] })),
+      (app: TestApp) => app.routineModel.add(routine('x', { tasks: [T.copyWith(T.color, T.duration, bad)] })),
     ],
     [
       'edit',
-      (app: App) =>
-        app.model.edit(app.model.routines[0]!.copyWith({ name: bad, time: { hour: 7, minute: 0 } })),
+      (app: TestApp) =>
+        app.routineModel.edit(
+          app.routineModel.routines[0]!.copyWith({ name: bad, time: { hour: 7, minute: 0 } }),
+        ),
     ],
   ])('%s fails with the codec error and changes, writes, schedules and tells nothing', async (_, change) => {
     const app = await appWith([routine('a')]);
     const writes = app.port.writeCount;
     await expect(async () => change(app)).rejects.toThrow('Cannot write a text with an unpaired surrogate.');
     await app.settle();
-    expect(app.model.routines.map((r) => r.name)).toEqual(['Routine a']);
+    expect(app.routineModel.routines.map((r) => r.name)).toEqual(['Routine a']);
     expect(app.port.writeCount).toBe(writes);
     expect(app.device.calls).toEqual([]);
-    expect(app.notified).not.toHaveBeenCalled();
+    expect(app.notified.routineModel).not.toHaveBeenCalled();
   });
 });
