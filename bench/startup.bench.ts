@@ -12,6 +12,7 @@ import type { Task } from '../src/models/task.ts';
 import { buildBoxFiles } from '../e2e/support/seed-boxes.ts';
 import { builtApp, serve } from './support/app-server.ts';
 import { dailyUse, FIVE_YEARS, ROUTINES, TASKS_PER_ROUTINE, storedRoutines } from './support/five-years.ts';
+import { goal } from './support/goal.ts';
 import { phoneContext, seedBoxFiles } from './support/phone.ts';
 import { median } from './support/timing.ts';
 
@@ -152,38 +153,50 @@ export async function run(): Promise<void> {
       }
       const pick = (runs: StartFigures[], key: keyof StartFigures) => median(runs.map((r) => r[key]));
       // The starts of one round follow each other within seconds, so the ratio of each round's
-      // pair leaves out most of the machine's drift between rounds; its median is printed too.
-      const paired = (runs: StartFigures[], base: StartFigures[]) =>
-        median(runs.map((r, i) => r.readyMs / base[i]!.readyMs));
-      const pairedLine = (name: string, runs: StartFigures[], base: StartFigures[], goal: number) => {
-        const value = paired(runs, base);
-        console.log(`  ${name}, median of the ${RUNS} rounds' own ratios: ${value.toFixed(2)} (${verdict(value, goal)})`);
+      // pair leaves out most of the machine's drift between rounds; its median is a goal too.
+      const ratioGoals = (name: string, runs: StartFigures[], base: StartFigures[], limit: number) => {
+        const [ready, baseReady] = [pick(runs, 'readyMs'), pick(base, 'readyMs')];
+        goal({
+          name: `${name} (medians)`,
+          value: ready / baseReady,
+          unit: 'ratio',
+          kind: 'at most',
+          limit,
+          detail: `${ready.toFixed(0)} ms against ${baseReady.toFixed(0)} ms`,
+        });
+        goal({
+          name: `${name}, median of the ${RUNS} rounds' own ratios`,
+          value: median(runs.map((r, i) => r.readyMs / base[i]!.readyMs)),
+          unit: 'ratio',
+          kind: 'at most',
+          limit,
+        });
       };
-      const emptyReady = pick(emptyRuns, 'readyMs');
-      const fullReady = pick(fullRuns, 'readyMs');
-      const ratio = fullReady / emptyReady;
-      const met = ratio <= startupGoal.ratio && fullReady < startupGoal.ms;
-      const verdict = (value: number, goal: number) => `goal <= ${goal}: ${value <= goal ? 'met' : 'MISSED'}`;
-      console.log(`home shown, empty boxes: ${emptyReady.toFixed(0)} ms (median of ${RUNS} starts)`);
-      console.log(`home shown, five years:  ${fullReady.toFixed(0)} ms (median of ${RUNS} starts)`);
-      const freshReady = pick(freshRuns, 'readyMs');
-      const withoutHistory = fullReady / freshReady;
-      console.log(
-        `home shown, the same routines without history: ${freshReady.toFixed(0)} ms ` +
-          `(five years ÷ this: ${withoutHistory.toFixed(2)}, ${verdict(withoutHistory, startupGoal.withoutHistory)})`,
+      const home = (name: string, runs: StartFigures[]) =>
+        goal({
+          name: `home shown, ${name} (median of ${RUNS} starts)`,
+          value: pick(runs, 'readyMs'),
+          unit: 'ms',
+          kind: 'report',
+        });
+      home('empty boxes', emptyRuns);
+      goal({
+        name: `home shown, five years (median of ${RUNS} starts)`,
+        value: pick(fullRuns, 'readyMs'),
+        unit: 'ms',
+        kind: 'below',
+        limit: startupGoal.ms,
+      });
+      home('the same routines without history', freshRuns);
+      home('ten years', tenRuns);
+      ratioGoals('five years ÷ empty', fullRuns, emptyRuns, startupGoal.ratio);
+      ratioGoals(
+        'five years ÷ the same routines without history',
+        fullRuns,
+        freshRuns,
+        startupGoal.withoutHistory,
       );
-      const tenReady = pick(tenRuns, 'readyMs');
-      const tenRatio = tenReady / fullReady;
-      console.log(
-        `home shown, ten years: ${tenReady.toFixed(0)} ms ` +
-          `(ten years ÷ five: ${tenRatio.toFixed(2)}, ${verdict(tenRatio, startupGoal.tenYears)})`,
-      );
-      console.log(
-        `ratio ${ratio.toFixed(2)} (goal <= ${startupGoal.ratio} and < ${startupGoal.ms} ms): ${met ? 'met' : 'MISSED'}`,
-      );
-      pairedLine('five years ÷ empty', fullRuns, emptyRuns, startupGoal.ratio);
-      pairedLine('five years ÷ without history', fullRuns, freshRuns, startupGoal.withoutHistory);
-      pairedLine('ten years ÷ five', tenRuns, fullRuns, startupGoal.tenYears);
+      ratioGoals('ten years ÷ five', tenRuns, fullRuns, startupGoal.tenYears);
       console.log(
         `weekly chart drawn: empty ${pick(emptyRuns, 'chartMs').toFixed(0)} ms, ` +
           `five years ${pick(fullRuns, 'chartMs').toFixed(0)} ms`,
