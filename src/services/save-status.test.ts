@@ -1,54 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openAppBoxes, registerAppAdapters, ThemeKeys } from '../models/app-boxes.ts';
+import { ThemeKeys } from '../models/app-boxes.ts';
 import { Routine } from '../models/routine.ts';
 import { Task } from '../models/task.ts';
-import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
-import { BoxStore } from '../store/box-store.ts';
+import type { MemoryFilePort } from '../platform/files/memory-file-port.ts';
+import { openTestApp, restart, type TestApp } from '../testing/test-app.ts';
 import type { WatchTimers } from './midnight-watch.ts';
-import { RoutineModel, type RoutineReminders } from './routine-model.ts';
-import { SaveStatus } from './save-status.ts';
 import { scheduleSaveRetries } from './schedule-save-retries.ts';
-import { TaskModel } from './task-model.ts';
-import { ThemeModel } from './theme-model.ts';
 
-const reminders: RoutineReminders = {
-  scheduleDaily: async () => {},
-  scheduleWeekly: async () => {},
-  cancelNotification: async () => {},
-  cancelAllNotifications: async () => {},
-};
 const stretch = new Task('t', 'Stretch', '0:05:00.000000', 0xff2196f3);
 const read = new Task('u', 'Read', '0:10:00.000000', 0xffffc107);
-
-/** The three models over the app's boxes on `port`, sharing one save status, as start-up makes them. */
-async function openApp(port = new MemoryFilePort()) {
-  const store = new BoxStore({ log: () => {} });
-  store.init('/docs', port);
-  registerAppAdapters(store);
-  const { routines: routinesBox, tasks: tasksBox, theme: themeBox } = await openAppBoxes(store);
-  const saveStatus = new SaveStatus();
-  const heard = vi.fn(() => saveStatus.failing);
-  saveStatus.addListener(() => heard());
-  const models = {
-    routineModel: new RoutineModel({ routinesBox, themeBox, reminders, saveStatus }),
-    taskModel: new TaskModel(tasksBox, saveStatus),
-    themeModel: new ThemeModel(themeBox, saveStatus),
-  };
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await Promise.all([routinesBox.idle(), tasksBox.idle(), themeBox.idle()]);
-    }
-  };
-  const restart = async () => {
-    await settle();
-    await store.close();
-    return openApp(port);
-  };
-  return { port, themeBox, saveStatus, heard, ...models, settle, restart };
-}
-
-type App = Awaited<ReturnType<typeof openApp>>;
 
 /** The device's storage is full: every coming write fails, until `clearFaults`. */
 function fillDisk(port: MemoryFilePort): void {
@@ -57,7 +17,7 @@ function fillDisk(port: MemoryFilePort): void {
 }
 
 /** What the app shows from its models, as a restart would find it. */
-const state = (app: App) => ({
+const state = (app: TestApp) => ({
   routines: app.routineModel.routines.map((r) => [r.name, r.history.length]),
   tasks: app.taskModel.tasks.map((t) => t.name),
   theme: app.themeModel.themeMode,
@@ -77,10 +37,10 @@ afterEach(() => {
 describe('the save status of the models on a full disk', () => {
   /** Changes of all three models while every write fails. */
   async function changesOnFullDisk() {
-    let app = await openApp();
+    let app = await openTestApp();
     app.taskModel.add(stretch);
     app.routineModel.add(Routine.create(['Monday'], 'Morning', [stretch, read], null));
-    app = await app.restart();
+    app = await restart(app);
     fillDisk(app.port);
     app.routineModel.completeTask(app.routineModel.routines[0]!.id);
     app.taskModel.add(read);
@@ -95,7 +55,7 @@ describe('the save status of the models on a full disk', () => {
   it('turns failing once for the whole spell, with one log line per unsaved change', async () => {
     const app = await changesOnFullDisk();
     expect(app.saveStatus.failing).toBe(true);
-    expect(app.heard.mock.results.map((r) => r.value)).toEqual([true]);
+    expect(app.notified.saveStatus.mock.results.map((r) => r.value)).toEqual([true]);
     expect(
       vi
         .mocked(console.error)
@@ -112,22 +72,25 @@ describe('the save status of the models on a full disk', () => {
     // Later changes that fail too are the same spell.
     app.taskModel.delete(read.id);
     await app.settle();
-    expect(app.heard).toHaveBeenCalledTimes(1);
+    expect(app.notified.saveStatus).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a task change', (app: App) => app.taskModel.add(new Task('w', 'Walk', '0:01:00.000000', 0xff795548))],
-    ['a routine change', (app: App) => app.routineModel.replay(app.routineModel.routines[0]!.id)],
-    ['a theme change', (app: App) => app.themeModel.toggleTheme()],
+    [
+      'a task change',
+      (app: TestApp) => app.taskModel.add(new Task('w', 'Walk', '0:01:00.000000', 0xff795548)),
+    ],
+    ['a routine change', (app: TestApp) => app.routineModel.replay(app.routineModel.routines[0]!.id)],
+    ['a theme change', (app: TestApp) => app.themeModel.toggleTheme()],
   ])('clears once the disk has room again and %s writes back every unsaved change', async (_, change) => {
     const app = await changesOnFullDisk();
     app.port.clearFaults();
     change(app);
     await app.settle();
     expect(app.saveStatus.failing).toBe(false);
-    expect(app.heard.mock.results.map((r) => r.value)).toEqual([true, false]);
+    expect(app.notified.saveStatus.mock.results.map((r) => r.value)).toEqual([true, false]);
     const shown = state(app);
-    expect(state(await app.restart())).toEqual(shown);
+    expect(state(await restart(app))).toEqual(shown);
   });
 
   it('a new spell turns failing again', async () => {
@@ -138,11 +101,11 @@ describe('the save status of the models on a full disk', () => {
     fillDisk(app.port);
     app.themeModel.toggleTheme();
     await app.settle();
-    expect(app.heard.mock.results.map((r) => r.value)).toEqual([true, false, true]);
+    expect(app.notified.saveStatus.mock.results.map((r) => r.value)).toEqual([true, false, true]);
   });
 
   it('stays failing while a change is unsaved, even when another write succeeds', async () => {
-    const app = await openApp();
+    const app = await openTestApp();
     app.port.failWrite();
     app.themeModel.toggleTheme();
     await app.settle();
@@ -186,11 +149,11 @@ describe('a finish that could not be saved, with no change after it', () => {
    * room again. `clock` runs the retries of the unsaved changes, as the app does.
    */
   async function finishOnFullDisk(clock = manualTimers()) {
-    let app = await openApp();
+    let app = await openTestApp();
     app.taskModel.add(stretch);
     app.taskModel.add(read);
     app.routineModel.add(Routine.create(['Monday'], 'Morning', [stretch, read], null));
-    app = await app.restart();
+    app = await restart(app);
     scheduleSaveRetries(app.saveStatus, clock.timers);
     fillDisk(app.port);
     app.routineModel.completeTask(app.routineModel.routines[0]!.id);
@@ -201,7 +164,7 @@ describe('a finish that could not be saved, with no change after it', () => {
   }
 
   /** The first routine's finished and open tasks, by id. */
-  const progress = (app: App) => {
+  const progress = (app: TestApp) => {
     const routine = app.routineModel.routines[0]!;
     return {
       finished: routine.history.map((e) => e.taskId),
@@ -212,24 +175,24 @@ describe('a finish that could not be saved, with no change after it', () => {
   it.each([
     [
       'the retry after the first wait',
-      async (app: App, clock: ReturnType<typeof manualTimers>) => {
+      async (app: TestApp, clock: ReturnType<typeof manualTimers>) => {
         expect(clock.waits).toEqual([2_000]);
         clock.fire();
         await app.settle();
       },
     ],
     // The banner's "Try Again", a return to the foreground and the page being hidden.
-    ['a retry asked for', (app: App) => app.saveStatus.retry()],
+    ['a retry asked for', (app: TestApp) => app.saveStatus.retry()],
   ])('is written by %s, and the next start finds it', async (_, retry) => {
     const clock = manualTimers();
     const app = await finishOnFullDisk(clock);
     const writes = app.port.writeCount;
     await retry(app, clock);
     expect(app.saveStatus.failing).toBe(false);
-    expect(app.heard.mock.results.map((r) => r.value)).toEqual([true, false]);
+    expect(app.notified.saveStatus.mock.results.map((r) => r.value)).toEqual([true, false]);
     expect(app.port.writeCount).toBe(writes + 1);
     expect(progress(app)).toEqual({ finished: [stretch.id], open: [read.id] });
-    expect(progress(await app.restart())).toEqual({ finished: [stretch.id], open: [read.id] });
+    expect(progress(await restart(app))).toEqual({ finished: [stretch.id], open: [read.id] });
   });
 
   it('stays unsaved while the disk is still full, retried quietly after ever longer waits', async () => {
@@ -246,6 +209,6 @@ describe('a finish that could not be saved, with no change after it', () => {
     app.port.clearFaults();
     await app.saveStatus.retry();
     expect(app.saveStatus.failing).toBe(false);
-    expect(progress(await app.restart())).toEqual({ finished: [stretch.id], open: [read.id] });
+    expect(progress(await restart(app))).toEqual({ finished: [stretch.id], open: [read.id] });
   });
 });

@@ -52,8 +52,16 @@ export interface TestApp<P extends FilePort = MemoryFilePort> {
   routineModel: RoutineModel;
   taskModel: TaskModel;
   themeModel: ThemeModel;
-  /** Each model's listener, which notes every time the model tells its listeners of a change. */
-  notified: { routineModel: Mock<() => void>; taskModel: Mock<() => void>; themeModel: Mock<() => void> };
+  /**
+   * A listener of each model, noting every time it tells of a change; the save status's one
+   * answers `failing` at each call, so that its `mock.results` are the states it told of.
+   */
+  notified: {
+    routineModel: Mock<() => void>;
+    taskModel: Mock<() => void>;
+    themeModel: Mock<() => void>;
+    saveStatus: Mock<() => boolean>;
+  };
   /** Lets every write started so far finish, also those a finished write starts. */
   settle(): Promise<void>;
   /** Settles, then closes the store: the app stops. */
@@ -87,10 +95,16 @@ export async function openTestApp<P extends FilePort = MemoryFilePort>(
   });
   const taskModel = new TaskModel(listBoxes.tasks ?? tasksBox, saveStatus);
   const themeModel = new ThemeModel(themeBox, saveStatus);
-  const notified = { routineModel: vi.fn(), taskModel: vi.fn(), themeModel: vi.fn() };
+  const notified = {
+    routineModel: vi.fn(),
+    taskModel: vi.fn(),
+    themeModel: vi.fn(),
+    saveStatus: vi.fn(() => saveStatus.failing),
+  };
   routineModel.addListener(notified.routineModel);
   taskModel.addListener(notified.taskModel);
   themeModel.addListener(notified.themeModel);
+  saveStatus.addListener(() => notified.saveStatus());
   const settle = async () => {
     for (let i = 0; i < 3; i++) {
       await new Promise((resolve) => setTimeout(resolve, 0));
