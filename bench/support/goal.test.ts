@@ -43,6 +43,7 @@ describe('goal', () => {
 describe('formatFigure', () => {
   it.each<[number, Parameters<typeof formatFigure>[1], string]>([
     [0.0412, 'ms', '41.2 µs'],
+    [0, 'ms', '0 ms'],
     [3.456, 'ms', '3.46 ms'],
     [1234.5, 'ms', '1235 ms'],
     [236.94, 'KB', '236.9 KB'],

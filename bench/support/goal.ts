@@ -33,7 +33,8 @@ const withUnit = (text: string, unit: Unit) =>
 
 /** A figure in its unit: ratios to two decimals, times to three significant digits or so. */
 export function formatFigure(value: number, unit: Unit): string {
-  if (!Number.isFinite(value)) return withUnit(String(value), unit);
+  // Nothing measured (no long task, say) reads as 0 in its unit, not as 0.00 µs.
+  if (!Number.isFinite(value) || value === 0) return withUnit(String(value), unit);
   switch (unit) {
     case 'ratio':
       return value.toFixed(2);
