@@ -1,28 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openAppBoxes, registerAppAdapters } from '../models/app-boxes.ts';
 import { Routine } from '../models/routine.ts';
 import { Task } from '../models/task.ts';
 import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
 import type { Box } from '../store/box.ts';
 import type { BoxKey } from '../store/box-key.ts';
 import { compareKeys } from '../store/box-key.ts';
-import { BoxStore } from '../store/box-store.ts';
 import { seededRandom } from '../testing/seeded-random.ts';
+import { openTestApp } from '../testing/test-app.ts';
 import type { ListBox } from './model-boxes.ts';
-import { RoutineModel, type RoutineReminders } from './routine-model.ts';
-import { SaveStatus } from './save-status.ts';
-import { TaskModel } from './task-model.ts';
 
 const allDays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const unencodable = 'Bad \uD800 name';
 const task = (id: string, name: string) => new Task(id, name, '0:05:00.000000', 0xff2196f3);
-
-const reminders: RoutineReminders = {
-  scheduleDaily: async () => {},
-  scheduleWeekly: async () => {},
-  cancelNotification: async () => {},
-  cancelAllNotifications: async () => {},
-};
 
 /** What a test compares of a record: a routine as it reads back from a box, with the rollover. */
 function summary(value: Task | Routine): string {
@@ -67,29 +56,27 @@ function recordingBox<T extends Task | Routine>(box: Box<T>) {
   return { listBox, wanted: () => inKeyOrder(wanted), saved: () => inKeyOrder(saved) };
 }
 
-/** The app's boxes on `port`, with the task and routine models over recording boxes. */
+/** The app as start-up opens it on `port`, its task and routine models writing through recording boxes. */
 async function openApp(port: MemoryFilePort) {
-  const store = new BoxStore({ log: () => {} });
-  store.init('/docs', port);
-  registerAppAdapters(store);
-  const { routines: routinesBox, tasks: tasksBox, theme: themeBox } = await openAppBoxes(store);
-  const routines = recordingBox(routinesBox);
-  const tasks = recordingBox(tasksBox);
-  const saveStatus = new SaveStatus();
-  const routineModel = new RoutineModel({ routinesBox: routines.listBox, themeBox, reminders, saveStatus });
-  const taskModel = new TaskModel(tasks.listBox, saveStatus);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await Promise.all([routinesBox.idle(), tasksBox.idle(), themeBox.idle()]);
-    }
-  };
+  const recorded: {
+    routines?: ReturnType<typeof recordingBox<Routine>>;
+    tasks?: ReturnType<typeof recordingBox<Task>>;
+  } = {};
+  const app = await openTestApp({
+    port,
+    listBoxes: (boxes) => {
+      recorded.routines = recordingBox(boxes.routines);
+      recorded.tasks = recordingBox(boxes.tasks);
+      return { routines: recorded.routines.listBox, tasks: recorded.tasks.listBox };
+    },
+  });
+  // Faults still planned would refuse the closing writes.
   const close = async () => {
-    await settle();
+    await app.settle();
     port.clearFaults();
-    await store.close();
+    await app.store.close();
   };
-  return { port, routinesBox, tasksBox, routines, tasks, routineModel, taskModel, saveStatus, settle, close };
+  return { ...app, routines: recorded.routines!, tasks: recorded.tasks!, close };
 }
 
 type App = Awaited<ReturnType<typeof openApp>>;

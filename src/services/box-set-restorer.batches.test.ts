@@ -4,10 +4,10 @@ import { Routine } from '../models/routine';
 import { Task } from '../models/task';
 import { MemoryFilePort } from '../platform/files/memory-file-port';
 import { RecordingFilePort } from '../testing/recording-file-port';
-import { BoxStore } from '../store/box-store';
+import { openTestStore, testHome } from '../testing/test-app';
 import { BoxSetRestorer } from './box-set-restorer';
 
-const home = '/docs';
+const home = testHome;
 const reminders = {
   cancelAllNotifications: async () => {},
   cancelNotification: async () => {},
@@ -30,13 +30,6 @@ const routineOf = (id: string, tasks: Task[]) =>
     { isSkip: true },
   );
 
-function openStore(port: MemoryFilePort | RecordingFilePort): BoxStore {
-  const store = new BoxStore({ log: () => {} });
-  store.init(home, port);
-  registerAppAdapters(store);
-  return store;
-}
-
 describe('a restore of many records', () => {
   it.each([
     ['40,000 tasks in the task list', [routineOf('r-1', [taskNo(0)])], 40_000, 'tasks.vorn'],
@@ -49,7 +42,7 @@ describe('a restore of many records', () => {
   ])('writes %s a batch at a time, telling its progress after each', async (_, routines, taskCount, file) => {
     const memory = new MemoryFilePort();
     const port = new RecordingFilePort(memory);
-    const liveStore = openStore(port);
+    const liveStore = openTestStore(port);
     await openAppBoxes(liveStore);
     const restorer = new BoxSetRestorer({
       port,
@@ -66,7 +59,7 @@ describe('a restore of many records', () => {
     );
     expect(writes.length).toBeGreaterThan(1);
     expect(progress.filter((fraction) => fraction < 0.9).length).toBeGreaterThan(1);
-    const store = openStore(memory);
+    const store = openTestStore(memory);
     const boxes = await openAppBoxes(store);
     expect(boxes.tasks.values().map((t) => t.id)).toEqual(tasks.map((t) => t.id));
     expect(boxes.routines.values().map((r) => r.id)).toEqual(routines.map((r) => r.id));

@@ -5,20 +5,12 @@ import { Routine } from '../models/routine';
 import { Task } from '../models/task';
 import { MemoryFilePort } from '../platform/files/memory-file-port';
 import { settleBoxSet } from '../store/box-set-swap';
-import { BoxStore } from '../store/box-store';
 import { appBoxSet } from './app-box-set';
 import { BoxSetRestorer, type RestoredData } from './box-set-restorer';
-import { settleAppBoxes } from './settle-app-boxes';
 import type { RoutineReminders } from './routine-model';
+import { crashRestart, openTestStore, testHome } from '../testing/test-app';
 
-const home = '/docs';
-
-function openStore(port: MemoryFilePort): BoxStore {
-  const store = new BoxStore({ log: () => {} });
-  store.init(home, port);
-  registerAppAdapters(store);
-  return store;
-}
+const home = testHome;
 
 const read = new Task('t-read', 'Read', '0:05:00.000000', 0xff2196f3);
 const run = new Task('t-run', 'Run, "fast"', '0:30:00.000000', 0xff4caf50);
@@ -55,7 +47,7 @@ function makeNew(): RestoredData {
 
 /** A comparable picture of the three boxes. */
 async function snapshot(port: MemoryFilePort) {
-  const store = openStore(port);
+  const store = openTestStore(port);
   const boxes = await openAppBoxes(store);
   const picture = {
     routines: boxes.routines.values().map((r) => [r.id, r.name, r.history.length, r.tasks.length]),
@@ -89,13 +81,13 @@ function quietReminders(): RoutineReminders & { calls: string[] } {
 /** A device holding the old data with the app's boxes open, and a restorer over them. */
 async function device(data = oldData()) {
   const port = new MemoryFilePort();
-  const seed = openStore(port);
+  const seed = openTestStore(port);
   const boxes = await openAppBoxes(seed);
   for (const [i, routine] of data.routines.entries()) await boxes.routines.put(i, routine);
   await boxes.tasks.putAll(data.tasks.map((t, i) => [i, t] as const));
   for (const [key, value] of Object.entries(data.settings)) await boxes.theme.put(key, value);
   await seed.close();
-  const liveStore = openStore(port);
+  const liveStore = openTestStore(port);
   await openAppBoxes(liveStore);
   const reminders = quietReminders();
   const restorer = new BoxSetRestorer({
@@ -106,12 +98,6 @@ async function device(data = oldData()) {
     reminders,
   });
   return { port, liveStore, restorer, reminders };
-}
-
-/** A new process on the same files: what start-up does before it opens the boxes. */
-async function restart(port: MemoryFilePort) {
-  port.restart();
-  await settleAppBoxes(port, home);
 }
 
 beforeEach(() => {
@@ -171,7 +157,7 @@ describe('restoring the three boxes', () => {
     await liveStore.close();
     await port.createDirectory(`${home}/restore-next`);
     if (!empty) await (await port.open(`${home}/restore-next/routines.vorn`)).close();
-    await restart(port);
+    await crashRestart(port);
     expect(await port.exists(`${home}/restore-next`)).toBe(false);
     expect(await snapshot(port)).toEqual(pictureOf(oldData()));
   });
@@ -196,7 +182,7 @@ describe('restoring the three boxes', () => {
     const again = new BoxSetRestorer({
       port,
       home,
-      liveStore: openStore(port),
+      liveStore: openTestStore(port),
       registerAdapters: registerAppAdapters,
       reminders: quietReminders(),
     });
@@ -218,7 +204,7 @@ describe('restoring the three boxes', () => {
     await expect(restorer.restore(newData())).rejects.toThrow(
       'Another tab or window of the app is using its data. Close it and try again.',
     );
-    await restart(port);
+    await crashRestart(port);
     expect(await snapshot(port)).toEqual(pictureOf(oldData()));
     expect(port.listFiles().filter((f) => f.includes('restore-next/'))).toEqual([]);
   });
@@ -229,7 +215,7 @@ describe('restoring the three boxes', () => {
     plan(port);
     let failed = false;
     await restorer.restore(newData()).catch(() => (failed = true));
-    await restart(port);
+    await crashRestart(port);
     const picture = await snapshot(port);
     const undo = await restorer.canUndo();
     return { failed, picture, undo, port };
@@ -277,7 +263,7 @@ describe('restoring the three boxes', () => {
         const { port, restorer } = await device();
         await restorer.restore(newData());
         // The app started again on the restored data.
-        const liveStore = openStore(port);
+        const liveStore = openTestStore(port);
         await openAppBoxes(liveStore);
         const again = new BoxSetRestorer({
           port,
@@ -289,7 +275,7 @@ describe('restoring the three boxes', () => {
         if (n > 0) plan(port, n);
         let failed = false;
         await again.undo().catch(() => (failed = true));
-        await restart(port);
+        await crashRestart(port);
         const picture = await snapshot(port);
         const undo = await again.canUndo();
         if (isDeepStrictEqual(picture, pictureOf(oldData()))) {
@@ -326,7 +312,7 @@ describe('restoring the three boxes', () => {
     port.restart();
     port.failRename({ nth: 1 });
     await expect(settleBoxSet(appBoxSet(port, home))).rejects.toThrow('Injected rename failure.');
-    await restart(port);
+    await crashRestart(port);
     expect(await snapshot(port)).toEqual(pictureOf(newData()));
   });
 

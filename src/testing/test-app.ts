@@ -138,3 +138,12 @@ export async function restart<P extends FilePort>(app: TestApp<P>): Promise<Test
   await app.close();
   return openTestApp(app.options);
 }
+
+/**
+ * The process dies and a new one starts on the same disk, up to where start-up opens the boxes: a
+ * restore left behind is finished or dropped first.
+ */
+export async function crashRestart(port: MemoryFilePort): Promise<void> {
+  port.restart();
+  await settleAppBoxes(port, testHome);
+}
