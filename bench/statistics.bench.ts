@@ -15,6 +15,7 @@ import type { Task } from '../src/models/task.ts';
 import { buildBoxFiles } from '../e2e/support/seed-boxes.ts';
 import { builtApp, serve } from './support/app-server.ts';
 import { allDays, dailyUse, ROUTINES, TASKS_PER_ROUTINE } from './support/five-years.ts';
+import { goal } from './support/goal.ts';
 import { phoneContext, seedBoxFiles } from './support/phone.ts';
 import { median } from './support/timing.ts';
 
@@ -205,12 +206,27 @@ export async function run(): Promise<void> {
     try {
       const emptyOpen = await opens(emptyPhone.page);
       const fullOpen = await opens(fullPhone.page);
-      const ratio = fullOpen.openMs / emptyOpen.openMs;
-      console.log(`open, empty history: ${emptyOpen.openMs.toFixed(0)} ms (median of ${OPENS} fresh starts)`);
-      console.log(
-        `open, ${events} events: ${fullOpen.openMs.toFixed(0)} ms (median of ${OPENS}); ratio ${ratio.toFixed(2)}; ` +
-          `long tasks ${fullOpen.longTasks} (longest ${fullOpen.longestTaskMs.toFixed(0)} ms)`,
-      );
+      goal({
+        name: `open, empty history (median of ${OPENS} fresh starts)`,
+        value: emptyOpen.openMs,
+        unit: 'ms',
+        kind: 'report',
+      });
+      goal({
+        name: `open, ${events.toLocaleString('en-US')} events (median of ${OPENS} fresh starts)`,
+        value: fullOpen.openMs,
+        unit: 'ms',
+        kind: 'below',
+        limit: statisticsGoal.openMs,
+        detail: `÷ empty history ${(fullOpen.openMs / emptyOpen.openMs).toFixed(2)}`,
+      });
+      goal({
+        name: `long tasks during an open, ${events.toLocaleString('en-US')} events (most of ${OPENS})`,
+        value: fullOpen.longTasks,
+        unit: 'count',
+        kind: 'report',
+        detail: `longest ${fullOpen.longestTaskMs.toFixed(0)} ms`,
+      });
       console.log(
         `first open (screen file fetched): empty ${emptyOpen.first.openMs.toFixed(0)} ms, ` +
           `${events} events ${fullOpen.first.openMs.toFixed(0)} ms`,
@@ -219,19 +235,24 @@ export async function run(): Promise<void> {
       // Both phones are on the statistics screen now.
       const scroll = await scrollHistory(fullPhone.page);
       const baseline = await scrollHistory(emptyPhone.page);
-      console.log(
-        `scroll ${scroll.frames} frames over ${(scroll.scrolledPx / 1e6).toFixed(1)} M px: p95 ${scroll.p95Ms.toFixed(1)} ms, ` +
-          `max ${scroll.maxMs.toFixed(1)} ms, frames over ${LONG_FRAME_MS} ms: ${scroll.longFrames}, long tasks ${scroll.longTasks}, ` +
+      goal({
+        name: `frames over ${LONG_FRAME_MS} ms while scrolling the history`,
+        value: scroll.longFrames,
+        unit: 'count',
+        kind: 'at most',
+        limit: statisticsGoal.longFrames,
+        detail:
+          `${scroll.frames} frames over ${(scroll.scrolledPx / 1e6).toFixed(1)} M px: p95 ${scroll.p95Ms.toFixed(1)} ms, ` +
+          `max ${scroll.maxMs.toFixed(1)} ms, long tasks ${scroll.longTasks}, ` +
           `rows drawn at most ${scroll.rowsDrawnMax}, furthest row ${scroll.furthestRow}`,
-      );
-      console.log(
-        `scroll, empty history (same steps): p95 ${baseline.p95Ms.toFixed(1)} ms, max ${baseline.maxMs.toFixed(1)} ms; ` +
-          `p95 ratio ${(scroll.p95Ms / baseline.p95Ms).toFixed(2)}`,
-      );
-      const met = fullOpen.openMs < statisticsGoal.openMs && scroll.longFrames <= statisticsGoal.longFrames;
-      console.log(
-        `goal: open < ${statisticsGoal.openMs} ms and no frame over ${LONG_FRAME_MS} ms while scrolling: ${met ? 'met' : 'MISSED'}`,
-      );
+      });
+      goal({
+        name: 'scrolling, frame interval p95 ÷ the same steps over an empty history',
+        value: scroll.p95Ms / baseline.p95Ms,
+        unit: 'ratio',
+        kind: 'report',
+        detail: `${scroll.p95Ms.toFixed(1)} ms against ${baseline.p95Ms.toFixed(1)} ms; empty history max ${baseline.maxMs.toFixed(1)} ms`,
+      });
     } finally {
       await emptyPhone.close();
       await fullPhone.close();
