@@ -17,6 +17,7 @@ import {
   takeLongTaskEntries,
   takeLongTasks,
 } from './support/long-tasks.ts';
+import { goal } from './support/goal.ts';
 import { phoneContext, seedBoxFiles } from './support/phone.ts';
 import { fiveYearsOfUse } from './startup.bench.ts';
 import { formatMs as ms, median } from './support/timing.ts';
@@ -108,10 +109,14 @@ export async function run(): Promise<void> {
     await rm(work, { recursive: true, force: true });
   }
   const line = (name: string, values: number[]) =>
-    console.log(
-      `${name}: longest task median ${ms(median(values))}, worst ${ms(Math.max(...values))} ` +
-        `(goal below ${GOAL_MS} ms; 0 = no task of 50 ms or more)`,
-    );
+    goal({
+      name: `${name}: longest page task, worst of ${RUNS}`,
+      value: Math.max(...values),
+      unit: 'ms',
+      kind: 'below',
+      limit: GOAL_MS,
+      detail: `median ${ms(median(values))}; 0 = no task of 50 ms or more`,
+    });
   console.log(`five years: ${(text.length / 1024 / 1024).toFixed(1)} MB backup, ${RUNS} runs`);
   line('check (picked file to the question)', phases.check);
   line('restore (Replace to the started app)', phases.restore);
@@ -124,9 +129,13 @@ export async function run(): Promise<void> {
   );
   line('export (tap to the download)', phases.export);
   const parse = median(phases.parse);
-  console.log(
-    `  for scale, JSON.parse of the backup in the page: median ${ms(parse)}; longest task of each phase ` +
-      `to it: check ${(median(phases.check) / parse).toFixed(2)}, restore ${(median(phases.restore) / parse).toFixed(2)}, ` +
-      `export ${(median(phases.export) / parse).toFixed(2)}`,
-  );
+  goal({
+    name: 'for scale, JSON.parse of the backup in the page (median)',
+    value: parse,
+    unit: 'ms',
+    kind: 'report',
+    detail:
+      `longest task of each phase to it: check ${(median(phases.check) / parse).toFixed(2)}, ` +
+      `restore ${(median(phases.restore) / parse).toFixed(2)}, export ${(median(phases.export) / parse).toFixed(2)}`,
+  });
 }
