@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { buildBoxFiles } from '../e2e/support/seed-boxes.ts';
 import { builtApp, serve } from './support/app-server.ts';
 import { handMadeBackups, type HandMadeBackup } from './support/hand-made-backups.ts';
+import { goal } from './support/goal.ts';
 import { LongTaskLog, logLongTasks, openBackupScreen, quiet } from './support/long-tasks.ts';
 import { phoneContext, seedBoxFiles } from './support/phone.ts';
 import { fiveYearsOfUse } from './startup.bench.ts';
@@ -31,7 +32,64 @@ interface Outcome {
   restoreTask?: number;
 }
 
-const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+/** What became of one file, beside the verdict it should have had. */
+interface FileOutcome extends Outcome {
+  name: string;
+  expected: string;
+}
+
+/**
+ * The goals over all the files picked, each judged on the file that fares worst: the expected
+ * verdict for every file, each within 10 s, no page task over 200 ms during a check or a restore.
+ */
+function statedGoals(outcomes: readonly FileOutcome[]): void {
+  const wrong = outcomes.filter((outcome) => outcome.verdict !== outcome.expected);
+  goal({
+    name: `files given another verdict than expected, of ${outcomes.length}`,
+    value: wrong.length,
+    unit: 'count',
+    kind: 'at most',
+    limit: 0,
+    detail: wrong.map((outcome) => outcome.name).join('; '),
+  });
+  const worst = (
+    name: string,
+    figures: { name: string; value: number }[],
+    limit: number,
+    unit: 'ms' | 's',
+  ) => {
+    if (figures.length === 0) return;
+    const top = figures.reduce((a, b) => (b.value > a.value ? b : a));
+    const over = figures.filter((figure) => figure.value > limit).map((figure) => figure.name);
+    goal({
+      name: `${name}, worst of ${figures.length} files`,
+      value: top.value,
+      unit,
+      kind: 'at most',
+      limit,
+      detail: `${top.name}${over.length > 1 ? `; ${over.length} files over the limit: ${over.join('; ')}` : ''}`,
+    });
+  };
+  const seconds = (value: number) => value / 1000;
+  worst(
+    'verdict after the pick',
+    outcomes.map((o) => ({ name: o.name, value: seconds(o.verdictMs) })),
+    seconds(VERDICT_GOAL_MS),
+    's',
+  );
+  worst(
+    'longest page task during the check',
+    outcomes.map((o) => ({ name: o.name, value: o.checkTask })),
+    TASK_GOAL_MS,
+    'ms',
+  );
+  worst(
+    'longest page task during a restore up to the reload',
+    outcomes.flatMap((o) => (o.restoreTask === undefined ? [] : [{ name: o.name, value: o.restoreTask }])),
+    TASK_GOAL_MS,
+    'ms',
+  );
+}
 
 async function tryFile(
   url: string,
@@ -91,8 +149,8 @@ export async function run(): Promise<void> {
   const device = await buildBoxFiles({ routines: data.routines.slice(0, 1), tasks: data.tasks.slice(0, 5) });
   const { dir, cleanUp } = await builtApp();
   const { url, server } = await serve(dir);
-  let allMet = true;
   let largest: { bytes: number; file: HandMadeBackup } | undefined;
+  const outcomes: FileOutcome[] = [];
   try {
     for (const file of files) {
       const bytes = file.bytes();
@@ -101,27 +159,20 @@ export async function run(): Promise<void> {
       await writeFile(path, bytes);
       const outcome = await tryFile(url, work, device, path, file.verdict === 'accepted');
       const expected = file.verdict === 'accepted' ? 'accepted' : file.verdict.refused;
-      const goals = [
-        outcome.verdict === expected,
-        outcome.verdictMs <= VERDICT_GOAL_MS,
-        outcome.checkTask <= TASK_GOAL_MS,
-        (outcome.restoreTask ?? 0) <= TASK_GOAL_MS,
-      ];
-      allMet &&= goals.every(Boolean);
+      outcomes.push({ ...outcome, name: file.name, expected });
       console.log(`${file.name} (${(bytes.length / 1024 / 1024).toFixed(1)} MB):`);
       console.log(
-        `  verdict: ${outcome.verdict === expected ? outcome.verdict : `${outcome.verdict} (expected: ${expected})`} ${met(goals[0]!)}`,
+        `  verdict: ${outcome.verdict === expected ? outcome.verdict : `${outcome.verdict} (expected: ${expected})`}`,
       );
       console.log(
-        `  verdict after ${ms(outcome.verdictMs)} (goal at most ${VERDICT_GOAL_MS / 1000} s) ${met(goals[1]!)}; ` +
-          `longest page task during the check ${ms(outcome.checkTask)} (goal at most ${TASK_GOAL_MS} ms) ${met(goals[2]!)}`,
+        `  verdict after ${ms(outcome.verdictMs)}; longest page task during the check ${ms(outcome.checkTask)}`,
       );
       if (outcome.restoreTask !== undefined)
         console.log(
-          `  restore up to the reload ${ms(outcome.restoreMs!)}; longest page task during it ` +
-            `${ms(outcome.restoreTask)} (goal at most ${TASK_GOAL_MS} ms) ${met(goals[3]!)}`,
+          `  restore up to the reload ${ms(outcome.restoreMs!)}; longest page task during it ${ms(outcome.restoreTask)}`,
         );
     }
+    statedGoals(outcomes);
     if (largest) {
       // For scale: what the page would take to parse the largest of the files in one task.
       const text = new TextDecoder().decode(largest.file.bytes());
@@ -133,7 +184,12 @@ export async function run(): Promise<void> {
           JSON.parse(body);
           return performance.now() - start;
         }, text);
-        console.log(`for scale, JSON.parse in the page of "${largest.file.name}": ${ms(parse)}`);
+        goal({
+          name: `for scale, JSON.parse in the page of "${largest.file.name}"`,
+          value: parse,
+          unit: 'ms',
+          kind: 'report',
+        });
       } finally {
         await phone.close();
       }
@@ -143,5 +199,4 @@ export async function run(): Promise<void> {
     await cleanUp();
     await rm(work, { recursive: true, force: true });
   }
-  console.log(`hand-made backups: every goal ${met(allMet)}`);
 }
