@@ -215,8 +215,8 @@ describe('taskExists', () => {
     const fewer = notStarted.taskExists(A)!;
     expect(ids(fewer.inCompletedTasks)).toEqual(['b']);
     expect(fewer.isCompleted).toBe(false);
+    expect(ids(fewer.tasks)).toEqual(['b']);
     expect(fewer.getPercentage()).toBe(0);
-    expect(fewer.tasks.length - fewer.inCompletedTasks.length).toBe(0);
   });
 
   it('keeps the unfinished list when the deleted task was already finished', () => {
