@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone';
 import { seededRandom } from '../testing/seeded-random';
+import { seeds } from '../testing/seeds';
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -241,8 +242,8 @@ describe('a file that cannot be restored', () => {
     expect(checkBackup(text)).toEqual({ ok: false, message });
   });
 
-  it('names the finished task at fault wherever it is (seeded faults in long histories)', () => {
-    const random = seededRandom(41);
+  it.each(seeds([41]))('names the finished task at fault anywhere in long histories (seed %i)', (seed) => {
+    const random = seededRandom(seed);
     const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
     const base = JSON.parse(fixture('duplicate-event-id')) as {
       routines: { history: Record<string, unknown>[] }[];
@@ -311,8 +312,8 @@ describe('a file that cannot be restored', () => {
     });
   });
 
-  it('answers any damage with a refusal or with records, never with an error (seeded)', () => {
-    const random = seededRandom(7);
+  it.each(seeds([7]))('answers any damage with a refusal or records, never an error (seed %i)', (seed) => {
+    const random = seededRandom(seed);
     const base = fixture('unknown-fields');
     const values: unknown[] = [null, true, 0, -1, 2 ** 32, 1.5, '', 'x', '\ud800', [], {}, [{}], { id: 1 }];
     /** Every place in the parsed file: its parent and key. */
@@ -436,7 +437,7 @@ describe('records written and read back', () => {
     return { tasks, routines, settings };
   }
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('come back the same, and write the same text again (seed %i)', (seed) => {
+  it.each(seeds([1, 2, 3, 4, 5, 6, 7, 8]))('come back the same and write the same text (seed %i)', (seed) => {
     const data = randomData(seed);
     const exportedAt = new Date();
     const text = backupText(data, exportedAt, '0.12.0');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../testing/seeded-random';
+import { seeds } from '../testing/seeds';
 import { firstNonUtf8Byte, notUtf8Refusal } from './backup-utf8';
 
 const strict = new TextDecoder('utf-8', { fatal: true });
@@ -27,8 +28,8 @@ describe('firstNonUtf8Byte', () => {
     expect(firstNonUtf8Byte(Uint8Array.from(bytes))).toBe(offset);
   });
 
-  it('finds the first byte a strict decoder stops at (seeded bytes)', () => {
-    const random = seededRandom(11);
+  it.each(seeds([11]))('finds the first byte a strict decoder stops at (bytes of seed %i)', (seed) => {
+    const random = seededRandom(seed);
     // Well-formed characters, with now and then a byte from anywhere.
     const pieces = [[0x61], [0xc3, 0xa9], [0xe2, 0x82, 0xac], [0xf0, 0x9f, 0x8f, 0x83], [0xed, 0x9f, 0xbf]];
     for (let run = 0; run < 2000; run++) {

@@ -2,6 +2,7 @@ import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { restoreTimeZoneAfterEach } from '../testing/restore-time-zone';
 import { seededRandom } from '../testing/seeded-random';
+import { seeds } from '../testing/seeds';
 import { historyCsv, historyFileName } from './history-csv';
 import { Routine } from './routine';
 import { Task } from './task';
@@ -118,8 +119,8 @@ describe('historyCsv', () => {
     expect(historyCsv([routine('R', [], [])])).toBe(`${HEADER}\r\n`);
   });
 
-  it('reads back as the same cells with a CSV reader (seeded names)', () => {
-    const random = seededRandom(18);
+  it.each(seeds([18]))('reads back as the same cells with a CSV reader (names of seed %i)', (seed) => {
+    const random = seededRandom(seed);
     const pieces = ['a', ',', '"', '\n', '\r\n', ' ', '🏃', 'é', '=', '+', ';', "'"];
     const name = () =>
       Array.from(
@@ -135,13 +136,14 @@ describe('historyCsv', () => {
     });
     const rows = Papa.parse<string[]>(historyCsv(routines), { newline: '\r\n', skipEmptyLines: true }).data;
     expect(rows[0]).toEqual(HEADER.split(','));
-    // A guarded cell is the name with the quote in front.
-    const unguard = (cell: string) => (/^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
-    const names = rows.slice(1).map((row) => [unguard(row[2]!), unguard(row[3]!)]);
+    // A name that begins like a formula reads back with the quote in front; any other as it is,
+    // also one that begins with a quote of its own.
+    const asCell = (name: string) => (/^[=+\-@\t\r]/.test(name) ? `'${name}` : name);
+    const names = rows.slice(1).map((row) => [row[2], row[3]]);
     const expected = routines
       .flatMap((r) => r.history.map((e) => ({ time: e.time.getTime(), names: [r.name, e.name] })))
       .sort((a, b) => a.time - b.time)
-      .map((row) => row.names);
+      .map((row) => row.names.map(asCell));
     expect(names).toEqual(expected);
   });
 });

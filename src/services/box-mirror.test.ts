@@ -6,6 +6,7 @@ import type { Box } from '../store/box.ts';
 import type { BoxKey } from '../store/box-key.ts';
 import { compareKeys } from '../store/box-key.ts';
 import { seededRandom } from '../testing/seeded-random.ts';
+import { seeds } from '../testing/seeds.ts';
 import { openTestApp } from '../testing/test-app.ts';
 import type { ListBox } from './model-boxes.ts';
 
@@ -232,7 +233,7 @@ describe('through random changes with failing writes', () => {
       expect(app.saveStatus.failing).toBe(false);
     },
   };
-  const runs = [1, 2, 3, 4, 5, 6, 7, 8].flatMap((seed) =>
+  const runs = seeds([1, 2, 3, 4, 5, 6, 7, 8]).flatMap((seed) =>
     Object.keys(recoveries).map((recovery) => [seed, recovery as keyof typeof recoveries] as const),
   );
 

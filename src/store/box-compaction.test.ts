@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
 import { seededRandom } from '../testing/seeded-random.ts';
+import { seeds } from '../testing/seeds.ts';
 import type { Box } from './box.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
 import { copyFrames } from './frame-copier.ts';
@@ -166,7 +167,7 @@ describe('compaction', () => {
 });
 
 describe('random batches against a plain map', () => {
-  it.each([7, 42, 2026])('agree after every reopen (seed %i)', async (seed) => {
+  it.each(seeds([7, 42, 2026]))('agree after every reopen (seed %i)', async (seed) => {
     const next = seededRandom(seed);
     const port = new MemoryFilePort();
     let box = await open(port);
@@ -231,25 +232,28 @@ describe('random batches against a plain map', () => {
 });
 
 describe('copyFrames', () => {
-  it('copies frames of any size across buffer edges, skipping the bytes between them', async () => {
-    const next = seededRandom(5);
-    const port = new MemoryFilePort();
-    const file = Uint8Array.from({ length: 400_000 }, () => Math.floor(next() * 256));
-    port.writeRaw('/source', file);
-    const spans: { offset: number; length: number }[] = [];
-    for (let offset = 0; offset < file.length;) {
-      const length = 1 + Math.floor(next() * (next() < 0.1 ? 150_000 : 3000));
-      if (offset + length > file.length) break;
-      if (next() < 0.6) spans.push({ offset, length });
-      offset += length + (next() < 0.5 ? 0 : Math.floor(next() * 70_000));
-    }
-    const source = await port.open('/source');
-    const target = await port.open('/target');
-    const written = await copyFrames(source, target, spans);
-    const expected = spans.flatMap(({ offset, length }) => [...file.subarray(offset, offset + length)]);
-    expect(written).toBe(expected.length);
-    expect(port.readRaw('/target')).toEqual(Uint8Array.from(expected));
-  });
+  it.each(seeds([5]))(
+    'copies frames of any size across buffer edges, skipping the gaps (seed %i)',
+    async (seed) => {
+      const next = seededRandom(seed);
+      const port = new MemoryFilePort();
+      const file = Uint8Array.from({ length: 400_000 }, () => Math.floor(next() * 256));
+      port.writeRaw('/source', file);
+      const spans: { offset: number; length: number }[] = [];
+      for (let offset = 0; offset < file.length;) {
+        const length = 1 + Math.floor(next() * (next() < 0.1 ? 150_000 : 3000));
+        if (offset + length > file.length) break;
+        if (next() < 0.6) spans.push({ offset, length });
+        offset += length + (next() < 0.5 ? 0 : Math.floor(next() * 70_000));
+      }
+      const source = await port.open('/source');
+      const target = await port.open('/target');
+      const written = await copyFrames(source, target, spans);
+      const expected = spans.flatMap(({ offset, length }) => [...file.subarray(offset, offset + length)]);
+      expect(written).toBe(expected.length);
+      expect(port.readRaw('/target')).toEqual(Uint8Array.from(expected));
+    },
+  );
 });
 
 describe('sortByOffset', () => {

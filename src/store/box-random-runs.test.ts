@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFilePort } from '../platform/files/memory-file-port.ts';
 import { RecordingFilePort } from '../testing/recording-file-port.ts';
 import { seededRandom } from '../testing/seeded-random.ts';
+import { seeds } from '../testing/seeds.ts';
 import type { Box } from './box.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
 import { COMPACTION_MIN_OBSOLETE } from './box.ts';
@@ -110,7 +111,7 @@ function randomBatch(
 }
 
 describe('random runs of one box file opened again and again', () => {
-  it.each([1, 2, 3, 5, 8, 13, 21, 34])(
+  it.each(seeds([1, 2, 3, 5, 8, 13, 21, 34]))(
     'close at once after any write, reopen elsewhere at once: every write survives, a closed box touches nothing (seed %i)',
     async (seed) => {
       const next = seededRandom(seed);
@@ -180,7 +181,7 @@ describe('random runs of one box file opened again and again', () => {
 });
 
 describe('random runs with failing writes', () => {
-  it.each([4, 9, 16, 25, 36, 49])(
+  it.each(seeds([4, 9, 16, 25, 36, 49]))(
     'withdraw exactly the failed batches, in memory and in the file (seed %i)',
     async (seed) => {
       const next = seededRandom(seed);

@@ -6,6 +6,7 @@ import { walkFrames } from './frame-walk.ts';
 import { writeFrame } from './frame.ts';
 import { TypeRegistry } from './type-registry.ts';
 import { fromHex as bytesOf, hex as squash, toHex as hexOf } from '../testing/hex-bytes';
+import { seededRandom } from '../testing/seeded-random.ts';
 
 // Hand-made frames: length (LE, whole frame), key kind, key, tagged value, CRC-32 of what precedes it.
 const INT_KEY_1_TRUE = '0f000000 00 01000000 0301 daf5096f';
@@ -158,8 +159,8 @@ describe('shared bytes in a frame', () => {
   });
 
   it.each([10, 4095, 4096, 70_001])('of %i bytes: the same frame, its checksum combined', (size) => {
-    let seed = size;
-    const bytes = Uint8Array.from({ length: size }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    const random = seededRandom(size);
+    const bytes = Uint8Array.from({ length: size }, () => Math.floor(random() * 256));
     const shared = new BoxWriter(blobs);
     const plain = new BoxWriter(plainBlobs);
     for (const writer of [shared, plain]) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../testing/seeded-random.ts';
+import { seeds } from '../testing/seeds.ts';
 import { BoxEntry } from './box-entry.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
 import { KeyIndex } from './key-index.ts';
@@ -27,15 +28,16 @@ describe('KeyIndex', () => {
     const index = new KeyIndex();
     const first = new BoxEntry(1, 'a');
     expect(index.set(first)).toBeUndefined();
-    expect(index.set(new BoxEntry(1, 'b'))).toBe(first);
+    const second = new BoxEntry(1, 'b');
+    expect(index.set(second)).toBe(first);
     expect(index.length).toBe(1);
     expect(index.get(1)?.value).toBe('b');
-    expect(index.delete(1)).toBeDefined();
+    expect(index.delete(1)).toBe(second);
     expect(index.delete(1)).toBeUndefined();
     expect(index.length).toBe(0);
   });
 
-  it.each([1, 2, 3])(
+  it.each(seeds([1, 2, 3]))(
     'matches a sorted list through random inserts, replaces and deletes (seed %i)',
     (seed) => {
       const next = seededRandom(seed);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jsonErrorOffset } from './json-error-offset';
 import { seededRandom } from '../testing/seeded-random';
+import { seeds } from '../testing/seeds';
 
 describe('jsonErrorOffset', () => {
   it.each([
@@ -32,8 +33,8 @@ describe('jsonErrorOffset', () => {
     },
   );
 
-  it('agrees with JSON.parse on texts cut or changed at random (seeded)', () => {
-    const random = seededRandom(8259);
+  it.each(seeds([8259]))('agrees with JSON.parse on texts cut or changed at random (seed %i)', (seed) => {
+    const random = seededRandom(seed);
     const source = JSON.stringify(
       { a: [1, -2.5, 'x"\\y', { b: null, c: true, d: false }], e: 'é🏃' },
       null,
