@@ -193,8 +193,9 @@ describe('type registry', () => {
     expect(() => types.registerAdapter(pointAdapter)).toThrow(
       'An adapter with type id 0 is already registered.',
     );
-    types.registerAdapter({ ...pointAdapter, typeId: 223 });
-    expect(types.forTag(255)).toBeDefined();
+    types.registerAdapter({ ...pointAdapter, typeId: 223, type: Point3 });
+    // The highest type id is the last tag, 255, and holds that adapter.
+    expect(types.forTag(255)).toMatchObject({ tag: 255, type: Point3 });
   });
 
   it('holds the store types under tags 18, 16 and 17, a Date going to 18', () => {

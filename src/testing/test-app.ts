@@ -71,7 +71,7 @@ export interface TestApp<P extends FilePort = MemoryFilePort> {
 }
 
 /**
- * The app as start-up opens it: a restore left behind is settled, the three boxes open together
+ * The app as start-up opens it: a restore left behind is settled, the app's boxes open together
  * (or none), and the routine, task and theme models over them share one save status.
  */
 export async function openTestApp<P extends FilePort = MemoryFilePort>(
@@ -108,7 +108,7 @@ export async function openTestApp<P extends FilePort = MemoryFilePort>(
   const settle = async () => {
     for (let i = 0; i < 3; i++) {
       await new Promise((resolve) => setTimeout(resolve, 0));
-      await Promise.all([routinesBox.idle(), tasksBox.idle(), themeBox.idle()]);
+      await Promise.all(Object.values(boxes).map((box) => box.idle()));
     }
   };
   const close = async () => {

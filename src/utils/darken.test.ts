@@ -18,7 +18,9 @@ describe('darken', () => {
     expect(darken(0xff009688)).toBe(0xff00635a);
   });
 
-  it('returns unsigned numbers', () => {
-    expect(darken(0xff2196f3)).toBeGreaterThan(0);
+  it('returns an unsigned number, also where alpha sets the top bit', () => {
+    // Blue 0xFF2196F3: hue 206.6°, saturation 0.897, lightness 0.541 → 0.441, so 0x0C7CD5; a
+    // signed result would be 0xFF0C7CD5 - 2^32, below zero.
+    expect(darken(0xff2196f3)).toBe(0xff0c7cd5);
   });
 });
