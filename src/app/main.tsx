@@ -119,6 +119,7 @@ async function main(): Promise<void> {
         const model = new RoutineModel({
           routinesBox: boxes.routines,
           themeBox: boxes.theme,
+          revisionsBox: boxes.revisions,
           reminders: service,
           saveStatus,
         });

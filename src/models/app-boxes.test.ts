@@ -22,7 +22,12 @@ afterEach(() => {
 
 describe('app boxes', () => {
   it('keep the names and keys that the files and start-up rely on', () => {
-    expect(BoxNames).toEqual({ routines: 'Routines', tasks: 'Tasks', theme: 'Theme' });
+    expect(BoxNames).toEqual({
+      routines: 'Routines',
+      tasks: 'Tasks',
+      theme: 'Theme',
+      revisions: 'Revisions',
+    });
     expect(ThemeKeys).toEqual({
       darkMode: 'darkMode',
       notifications: 'notifications',
@@ -30,10 +35,13 @@ describe('app boxes', () => {
     });
   });
 
-  it('registers the three records under type ids 1, 2 and 3', () => {
+  it('registers the six records under type ids 1 to 6', () => {
     const store = openStore(new MemoryFilePort());
-    expect([0, 1, 2, 3, 4].map((id) => store.isAdapterRegistered(id))).toEqual([
+    expect([0, 1, 2, 3, 4, 5, 6, 7].map((id) => store.isAdapterRegistered(id))).toEqual([
       false,
+      true,
+      true,
+      true,
       true,
       true,
       true,

@@ -1,6 +1,10 @@
+import { BoxWriter } from '../store/box-writer';
+import { crc32, crc32Combine } from '../store/crc32';
 import { Tag, type BinaryWriter } from '../store/type-adapter';
+import { TypeRegistry } from '../store/type-registry';
 import { decodeKeptEvents, keptChecksum, keptTaskIndexes, type KeptEvents } from './kept-events';
 import type { TaskEvent } from './task-event';
+import { TaskEventAdapter } from './task-event-adapter';
 
 const builtEvents = new WeakMap<KeptEvents, readonly TaskEvent[]>();
 
@@ -13,12 +17,112 @@ function keptEventsOf(kept: KeptEvents): readonly TaskEvent[] {
   return events;
 }
 
+/** A run of the history: events built as objects, or events kept as their stored bytes. */
+type Part =
+  | { readonly events: readonly TaskEvent[]; readonly kept?: undefined }
+  | { readonly kept: KeptEvents; readonly events?: undefined };
+
+const partLength = (part: Part) => (part.kept === undefined ? part.events.length : part.kept.count);
+
+/** What one step made of a history: the events it added and those it took out. */
+export interface HistoryChange {
+  readonly added: readonly TaskEvent[];
+  readonly removed: readonly TaskEvent[];
+}
+
+interface Step extends HistoryChange {
+  /** The serial number of the history this one was made from. */
+  readonly before: number;
+}
+
+/** The TaskEvent adapter alone, to measure how many bytes events take in a kept list. */
+const eventTypes = new TypeRegistry();
+eventTypes.registerAdapter(new TaskEventAdapter());
+
+/** The bytes these events take as the elements of a list: what their kept bytes hold. */
+function encodedLength(events: readonly TaskEvent[]): number {
+  const writer = new BoxWriter(eventTypes);
+  for (const event of events) writer.write(event);
+  return writer.length;
+}
+
+/** The first `count` events of kept bytes. */
+function keptPrefixEvents(kept: KeptEvents, count: number): readonly TaskEvent[] {
+  const built = builtEvents.get(kept);
+  if (built !== undefined) return built.slice(0, count);
+  return decodeKeptEvents({ bytes: kept.bytes, count, times: kept.times.subarray(0, count) });
+}
+
+/** A run of kept events as kept events of their own, with their checksum and any events built. */
+function keptSlice(
+  kept: KeptEvents,
+  from: number,
+  until: number,
+  byteFrom: number,
+  byteUntil: number,
+  checksum: number,
+): KeptEvents {
+  const slice: KeptEvents = {
+    bytes: kept.bytes.subarray(byteFrom, byteUntil),
+    count: until - from,
+    times: kept.times.subarray(from, until),
+    checksum,
+  };
+  const built = builtEvents.get(kept);
+  if (built !== undefined) builtEvents.set(slice, built.slice(from, until));
+  return slice;
+}
+
 /**
- * A routine's history, newest first, as it is held: events finished since it was read (`head`)
- * in front of the events it was read with, which are kept as their stored bytes and times until
- * something reads them. Figures of the start (counts by day, whether there is an event today)
- * need only the times; the event objects are built on the first read of `events` and kept.
- * Writing copies the kept bytes, which are exactly what encoding their events would give.
+ * Kept events cut at event `at` (the event there and `skip` after it left out): the part before
+ * and the part after, each kept as bytes with its checksum. Where the cut falls is measured by
+ * encoding the events before it, so only those are read: the newest events, which are the ones a
+ * correction touches, cost little. The checksum of the part after comes from the whole's.
+ */
+function cutKept(
+  kept: KeptEvents,
+  at: number,
+  skip: number,
+): { before: Part[]; after: Part[]; taken: readonly TaskEvent[] } {
+  const prefix = keptPrefixEvents(kept, at + skip);
+  const cutAt = encodedLength(prefix.slice(0, at));
+  const resumeAt = cutAt + encodedLength(prefix.slice(at));
+  const { bytes, count } = kept;
+  const headCrc = crc32(bytes, 0, cutAt);
+  const throughCrc =
+    skip === 0 ? headCrc : crc32Combine(headCrc, crc32(bytes, cutAt, resumeAt), resumeAt - cutAt);
+  const tailLength = bytes.length - resumeAt;
+  // crc(a ‖ b) = shift(crc(a), |b|) ⊕ crc(b): the tail's checksum without reading the tail.
+  const tailCrc = (keptChecksum(kept) ^ crc32Combine(throughCrc, 0, tailLength)) >>> 0;
+  const before: Part[] = at > 0 ? [{ kept: keptSlice(kept, 0, at, 0, cutAt, headCrc) }] : [];
+  const after: Part[] =
+    at + skip < count ? [{ kept: keptSlice(kept, at + skip, count, resumeAt, bytes.length, tailCrc) }] : [];
+  return { before, after, taken: prefix.slice(at) };
+}
+
+/** Adjacent runs of built events joined, empty runs left out. */
+function normalised(parts: readonly Part[]): Part[] {
+  const out: Part[] = [];
+  for (const part of parts) {
+    if (partLength(part) === 0) continue;
+    const last = out[out.length - 1];
+    if (part.kept === undefined && last !== undefined && last.kept === undefined) {
+      out[out.length - 1] = { events: [...last.events, ...part.events] };
+    } else {
+      out.push(part);
+    }
+  }
+  return out;
+}
+
+/**
+ * A routine's history, newest first, as it is held: runs of events built as objects (those
+ * finished since it was read, corrections) and runs kept as the stored bytes they were read
+ * from, until something reads them. Figures of the start (counts by day, whether there is an
+ * event today) need only the times; the event objects are built on the first read of `events`
+ * and kept. Writing copies the kept bytes, which are exactly what encoding their events would
+ * give. A history made from another by one step (`withNewest`, `without`, `withInserted`) says
+ * what the step changed, so that figures follow it instead of reading the history again.
  * Immutable, like the routine that holds it.
  */
 export class EventHistory {
@@ -27,40 +131,44 @@ export class EventHistory {
   private _events: readonly TaskEvent[] | undefined;
   private _times: Float64Array | undefined;
   private _newestFirst: boolean | undefined;
+  private readonly _length: number;
 
   private constructor(
-    private readonly _head: readonly TaskEvent[],
-    private readonly _kept: KeptEvents | undefined,
+    private readonly _parts: readonly Part[],
     /**
-     * The serial number of the history this one is plus one newer event in front, when made by
-     * `withNewest`. A number rather than the history itself, so that a day of finishes does not
-     * hold a chain of every history before.
+     * The step that made this history from another, known by its serial number rather than
+     * itself, so that a day of finishes does not hold a chain of every history before.
      */
-    private readonly _before = -1,
+    private readonly _step?: Step,
   ) {
-    if (_kept === undefined) this._events = _head;
+    this._length = _parts.reduce((sum, part) => sum + partLength(part), 0);
+    if (_parts.every((part) => part.kept === undefined)) {
+      this._events = _parts.length === 1 ? _parts[0]!.events : _parts.flatMap((part) => part.events ?? []);
+    }
   }
 
-  static readonly empty = new EventHistory([], undefined);
+  static readonly empty = new EventHistory([]);
 
   /** A history of these events, in this order. */
   static of(events: readonly TaskEvent[]): EventHistory {
-    return events.length === 0 ? EventHistory.empty : new EventHistory(events, undefined);
+    return events.length === 0 ? EventHistory.empty : new EventHistory([{ events }]);
   }
 
   /** A history of events kept as the bytes they were read from. */
   static kept(kept: KeptEvents): EventHistory {
-    return kept.count === 0 ? EventHistory.empty : new EventHistory([], kept);
+    return kept.count === 0 ? EventHistory.empty : new EventHistory([{ kept }]);
   }
 
   get length(): number {
-    return this._head.length + (this._kept?.count ?? 0);
+    return this._length;
   }
 
   /** The events, built from the kept bytes on the first call. */
   get events(): readonly TaskEvent[] {
     // Histories that share kept bytes share their events too: they are built once.
-    this._events ??= [...this._head, ...keptEventsOf(this._kept!)];
+    this._events ??= this._parts.flatMap((part) =>
+      part.kept === undefined ? part.events : keptEventsOf(part.kept),
+    );
     return this._events;
   }
 
@@ -72,14 +180,20 @@ export class EventHistory {
   /** Each event's milliseconds, in the order of the events. Never to be changed. */
   get times(): Float64Array {
     if (this._times === undefined) {
-      const head = this._head;
-      const kept = this._kept;
-      if (head.length === 0 && kept !== undefined) {
-        this._times = kept.times;
+      const only = this._parts.length === 1 ? this._parts[0]!.kept : undefined;
+      if (only !== undefined) {
+        this._times = only.times;
       } else {
-        const times = new Float64Array(this.length);
-        for (let i = 0; i < head.length; i++) times[i] = head[i]!.time.getTime();
-        if (kept !== undefined) times.set(kept.times, head.length);
+        const times = new Float64Array(this._length);
+        let at = 0;
+        for (const part of this._parts) {
+          if (part.kept !== undefined) {
+            times.set(part.kept.times, at);
+            at += part.kept.count;
+          } else {
+            for (const event of part.events) times[at++] = event.time.getTime();
+          }
+        }
         this._times = times;
       }
     }
@@ -87,19 +201,30 @@ export class EventHistory {
   }
 
   /**
-   * For each event, in the order of the events, the index in `taskIds` of its task id (the
-   * first, should one repeat), or -1. Kept events are read from their bytes, never built.
+   * For each of the first `count` events (all by default), in the order of the events, the index
+   * in `taskIds` of its task id (the first, should one repeat), or -1. Kept events are read from
+   * their bytes, never built.
    */
-  taskIndexes(taskIds: readonly string[]): Int32Array {
-    const indexes = new Int32Array(this.length);
-    const byText = (events: readonly TaskEvent[]) => {
-      for (let i = 0; i < events.length; i++) indexes[i] = taskIds.indexOf(events[i]!.taskId);
-    };
-    if (this._events !== undefined) {
-      byText(this._events);
-    } else {
-      byText(this._head);
-      indexes.set(keptTaskIndexes(this._kept!, taskIds), this._head.length);
+  taskIndexes(taskIds: readonly string[], count = this._length): Int32Array {
+    const indexes = new Int32Array(Math.min(count, this._length));
+    let at = 0;
+    for (const part of this._parts) {
+      if (at >= indexes.length) break;
+      const take = Math.min(partLength(part), indexes.length - at);
+      if (part.kept === undefined) {
+        for (let i = 0; i < take; i++) indexes[at + i] = taskIds.indexOf(part.events[i]!.taskId);
+      } else if (builtEvents.has(part.kept)) {
+        const events = builtEvents.get(part.kept)!;
+        for (let i = 0; i < take; i++) indexes[at + i] = taskIds.indexOf(events[i]!.taskId);
+      } else {
+        const kept = part.kept;
+        const slice =
+          take === kept.count
+            ? kept
+            : { bytes: kept.bytes, count: take, times: kept.times.subarray(0, take) };
+        indexes.set(keptTaskIndexes(slice, taskIds), at);
+      }
+      at += take;
     }
     return indexes;
   }
@@ -107,28 +232,16 @@ export class EventHistory {
   /** The number of events whose time is from `from` up to (not including) `until`. */
   countIn(from: number, until: number): number {
     let count = 0;
-    for (const event of this._head) {
-      const t = event.time.getTime();
+    this._eachTime((t) => {
       if (t >= from && t < until) count++;
-    }
-    const times = this._kept?.times;
-    if (times !== undefined) {
-      for (let i = 0; i < times.length; i++) if (times[i]! >= from && times[i]! < until) count++;
-    }
+      return false;
+    });
     return count;
   }
 
   /** Whether an event's time is from `from` up to (not including) `until`. */
   hasEventIn(from: number, until: number): boolean {
-    for (const event of this._head) {
-      const t = event.time.getTime();
-      if (t >= from && t < until) return true;
-    }
-    const times = this._kept?.times;
-    if (times !== undefined) {
-      for (let i = 0; i < times.length; i++) if (times[i]! >= from && times[i]! < until) return true;
-    }
-    return false;
+    return this._eachTime((t) => t >= from && t < until);
   }
 
   /** Whether the times never rise from one event to the next. */
@@ -150,28 +263,144 @@ export class EventHistory {
   withNewest(event: TaskEvent): EventHistory | undefined {
     const time = event.time.getTime();
     if (!this.isNewestFirst() || !(time >= (this._newestTime() ?? -Infinity))) return undefined;
-    const next = new EventHistory([event, ...this._head], this._kept, this._serial);
+    const next = this.withInserted(0, [event]);
     next._newestFirst = true;
     return next;
   }
 
-  /** The event that `withNewest` put in front of `before` to make this history, if it did. */
-  addedTo(before: EventHistory): TaskEvent | undefined {
-    return this._before === before._serial ? this._head[0] : undefined;
+  /**
+   * Where events finished at `time` go so that the history stays newest first: before the first
+   * event no newer than they are. In a history out of order, before the first such event too.
+   */
+  insertionIndex(time: number): number {
+    const times = this.times;
+    if (!this.isNewestFirst()) {
+      const at = times.findIndex((t) => t <= time);
+      return at === -1 ? times.length : at;
+    }
+    let low = 0;
+    let high = times.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (times[middle]! > time) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** This history with `events`, in their order, put in before the event at `index`. */
+  withInserted(index: number, events: readonly TaskEvent[]): EventHistory {
+    if (index < 0 || index > this._length) throw new RangeError(`Position ${index} is outside the history.`);
+    if (events.length === 0) return this;
+    const parts: Part[] = [];
+    let at = 0;
+    let placed = false;
+    for (const part of this._parts) {
+      const length = partLength(part);
+      if (!placed && index <= at + length) {
+        const within = index - at;
+        if (part.kept === undefined) {
+          parts.push({ events: [...part.events.slice(0, within), ...events, ...part.events.slice(within)] });
+        } else if (within === 0) {
+          parts.push({ events }, part);
+        } else if (within === length) {
+          parts.push(part, { events });
+        } else {
+          const { before, after } = cutKept(part.kept, within, 0);
+          parts.push(...before, { events }, ...after);
+        }
+        placed = true;
+      } else {
+        parts.push(part);
+      }
+      at += length;
+    }
+    if (!placed) parts.push({ events });
+    const next = new EventHistory(normalised(parts), { before: this._serial, added: events, removed: [] });
+    if (this._events !== undefined && next._events === undefined) {
+      next._events = [...this._events.slice(0, index), ...events, ...this._events.slice(index)];
+    }
+    return next;
+  }
+
+  /** This history without the event at `index`, and that event. */
+  without(index: number): { history: EventHistory; removed: TaskEvent } {
+    if (!Number.isInteger(index) || index < 0 || index >= this._length) {
+      throw new RangeError(`Position ${index} is outside the history.`);
+    }
+    const parts: Part[] = [];
+    let removed: TaskEvent | undefined;
+    let at = 0;
+    for (const part of this._parts) {
+      const length = partLength(part);
+      if (removed === undefined && index < at + length) {
+        const within = index - at;
+        if (part.kept === undefined) {
+          removed = part.events[within]!;
+          parts.push({ events: part.events.filter((_, i) => i !== within) });
+        } else {
+          const cut = cutKept(part.kept, within, 1);
+          removed = this._events?.[index] ?? cut.taken[0]!;
+          parts.push(...cut.before, ...cut.after);
+        }
+      } else {
+        parts.push(part);
+      }
+      at += length;
+    }
+    const history = new EventHistory(normalised(parts), {
+      before: this._serial,
+      added: [],
+      removed: [removed!],
+    });
+    if (this._events !== undefined && history._events === undefined) {
+      history._events = this._events.filter((_, i) => i !== index);
+    }
+    if (this._newestFirst === true) history._newestFirst = true;
+    return { history, removed: removed! };
+  }
+
+  /** What the one step that made this history from `before` changed, if it was made so. */
+  changeFrom(before: EventHistory): HistoryChange | undefined {
+    return this._step !== undefined && this._step.before === before._serial ? this._step : undefined;
   }
 
   /** Writes the history as a list of any values, as the encoder writes a list of events. */
   writeTo(writer: BinaryWriter): void {
-    const kept = this._kept;
-    if (kept === undefined) return writer.write(this._head, Tag.anyList);
+    if (this._parts.every((part) => part.kept === undefined)) return writer.write(this.events, Tag.anyList);
     writer.writeByte(Tag.anyList);
-    writer.writeUint32(this.length);
-    for (const event of this._head) writer.write(event);
-    writer.writeShared(kept.bytes, () => keptChecksum(kept));
+    writer.writeUint32(this._length);
+    for (const part of this._parts) {
+      if (part.kept === undefined) {
+        for (const event of part.events) writer.write(event);
+      } else {
+        const kept = part.kept;
+        writer.writeShared(kept.bytes, () => keptChecksum(kept));
+      }
+    }
+  }
+
+  /** Calls `visit` with each event's time in order until it answers true; answers whether it did. */
+  private _eachTime(visit: (time: number) => boolean): boolean {
+    if (this._times !== undefined) {
+      const times = this._times;
+      for (let i = 0; i < times.length; i++) if (visit(times[i]!)) return true;
+      return false;
+    }
+    for (const part of this._parts) {
+      if (part.kept === undefined) {
+        for (const event of part.events) if (visit(event.time.getTime())) return true;
+      } else {
+        const times = part.kept.times;
+        for (let i = 0; i < times.length; i++) if (visit(times[i]!)) return true;
+      }
+    }
+    return false;
   }
 
   private _newestTime(): number | undefined {
-    if (this._head.length > 0) return this._head[0]!.time.getTime();
-    return this._kept !== undefined && this._kept.count > 0 ? this._kept.times[0] : undefined;
+    const first = this._parts[0];
+    if (first === undefined) return undefined;
+    return first.kept === undefined ? first.events[0]!.time.getTime() : first.kept.times[0];
   }
 }

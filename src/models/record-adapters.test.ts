@@ -357,10 +357,10 @@ describe('adapters', () => {
     ]);
   });
 
-  it('register in the order Task, Routine, TaskEvent and only once', () => {
+  it('register in the order Task, Routine, TaskEvent, RoutineRevision, RoutinePause, RoutinePlan and only once', () => {
     const registered: number[] = [];
     registerAppAdapters({ registerAdapter: (adapter) => void registered.push(adapter.typeId) });
-    expect(registered).toEqual([1, 2, 3]);
+    expect(registered).toEqual([1, 2, 3, 4, 5, 6]);
     expect(() => registerAppAdapters(registry())).toThrow();
   });
 });

@@ -143,6 +143,55 @@ export class Routine implements RoutineFields {
     return this.copyWith({ inCompletedTasks: rest, isCompleted: rest.length === 0, history });
   }
 
+  /**
+   * Takes back the finished task at `index` of the history. One finished today whose task the
+   * routine holds is unfinished again: it goes back to the front of today's queue, unless the
+   * queue holds it as often as the routine does already (a replayed run).
+   */
+  withoutFinished(index: number): Routine {
+    const { history, removed } = this.#history.without(index);
+    let inCompletedTasks = this.inCompletedTasks;
+    let isCompleted = this.isCompleted;
+    const today = localDayBounds(new Date());
+    const time = removed.time.getTime();
+    const task = this.tasks.find((t) => t.id === removed.taskId);
+    if (task && time >= today.from && time < today.until) {
+      const held = this.tasks.filter((t) => t.id === task.id).length;
+      const queued = inCompletedTasks.filter((t) => t.id === task.id).length;
+      if (queued < held) {
+        inCompletedTasks = [task, ...inCompletedTasks];
+        isCompleted = false;
+      }
+    }
+    return this.copyWith({ history, inCompletedTasks, isCompleted });
+  }
+
+  /**
+   * Puts finished tasks into the history before the event at `index` (the caller keeps it newest
+   * first). Each one finished today leaves today's queue (its first entry there); the run is
+   * complete once the queue is empty.
+   */
+  withFinished(index: number, events: readonly TaskEvent[]): Routine {
+    const history = this.#history.withInserted(index, events);
+    const today = localDayBounds(new Date());
+    const queue = [...this.inCompletedTasks];
+    let finished = false;
+    for (const event of events) {
+      const time = event.time.getTime();
+      if (time < today.from || time >= today.until) continue;
+      const at = queue.findIndex((t) => t.id === event.taskId);
+      if (at === -1) continue;
+      queue.splice(at, 1);
+      finished = true;
+    }
+    const isCompleted = this.isCompleted || (finished && queue.length === 0);
+    return this.copyWith({
+      history,
+      inCompletedTasks: finished ? queue : this.inCompletedTasks,
+      isCompleted,
+    });
+  }
+
   /** Moves the current task to the end of the queue; no rollover. */
   skipTask(): Routine {
     const [current, ...rest] = this.inCompletedTasks;

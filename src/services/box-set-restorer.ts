@@ -1,5 +1,6 @@
 import { openAppBoxes, ThemeKeys, type AdapterRegistry } from '../models/app-boxes.ts';
 import type { Routine } from '../models/routine.ts';
+import { localDayNumber } from '../models/streaks.ts';
 import type { Task } from '../models/task.ts';
 import type { Box } from '../store/box.ts';
 import { BoxStore } from '../store/box-store.ts';
@@ -28,7 +29,7 @@ export interface RestoredSettings {
   isNewUser?: boolean;
 }
 
-/** Everything the three boxes hold, in stored order. */
+/** Everything the boxes hold, in stored order; the restored routines have no plans (an empty "Revisions" box). */
 export interface RestoredData {
   routines: readonly Routine[];
   tasks: readonly Task[];
@@ -88,7 +89,7 @@ async function putInBatches<T>(
 }
 
 /**
- * Replaces the app's three boxes with restored data, all or nothing: the new boxes are written
+ * Replaces the app's boxes with restored data, all or nothing: the new boxes are written
  * into the staging folder, then swapped in with the boxes closed and locked, the current data
  * kept for `undo`. After `restore` or `undo` the app's boxes stay closed: the app starts again,
  * and also after one that failed once it had closed them (`appClosed`), the app opens its boxes
@@ -193,7 +194,15 @@ export class BoxSetRestorer {
     let enabled: boolean;
     try {
       const boxes = await openAppBoxes(store);
-      routines = boxes.routines.values();
+      // A routine paused today raises nothing; the app sets its reminders again when it resumes.
+      const today = localDayNumber(new Date());
+      const paused = new Set(
+        boxes.revisions
+          .values()
+          .filter((p) => p.pauseOn(today))
+          .map((p) => p.routineId),
+      );
+      routines = boxes.routines.values().filter((routine) => !paused.has(routine.id));
       enabled = boxes.theme.get(ThemeKeys.notifications) !== false;
     } finally {
       await store.close();

@@ -13,13 +13,18 @@ function storeOn(port: MemoryFilePort): BoxStore {
 }
 
 describe('openAppBoxesOrNone', () => {
-  it('opens the three boxes', async () => {
+  it('opens the four boxes', async () => {
     const store = storeOn(new MemoryFilePort());
     const boxes = await openAppBoxesOrNone(store);
-    expect([boxes.routines.name, boxes.tasks.name, boxes.theme.name]).toEqual(['routines', 'tasks', 'theme']);
+    expect([boxes.routines.name, boxes.tasks.name, boxes.theme.name, boxes.revisions.name]).toEqual([
+      'routines',
+      'tasks',
+      'theme',
+      'revisions',
+    ]);
   });
 
-  it.each(['routines', 'tasks', 'theme'])(
+  it.each(['routines', 'tasks', 'theme', 'revisions'])(
     'while another holder has the %s box, keeps none of the others open and passes the refusal on',
     async (held) => {
       const port = new MemoryFilePort();
@@ -29,12 +34,14 @@ describe('openAppBoxesOrNone', () => {
       const refusal = await openAppBoxesOrNone(store).catch((error: unknown) => error);
       expect(isLockHeld(refusal)).toBe(true);
       for (const name of Object.values(BoxNames)) expect(store.isBoxOpen(name)).toBe(false);
-      const locked = ['routines', 'tasks', 'theme'].filter((name) => port.isLocked(`/docs/${name}.lock`));
+      const locked = ['routines', 'tasks', 'theme', 'revisions'].filter((name) =>
+        port.isLocked(`/docs/${name}.lock`),
+      );
       expect(locked).toEqual([held]);
-      // Once the other holder lets go, this store opens all three.
+      // Once the other holder lets go, this store opens all four.
       await other.release();
       await openAppBoxesOrNone(store);
-      expect(Object.values(BoxNames).map((name) => store.isBoxOpen(name))).toEqual([true, true, true]);
+      expect(Object.values(BoxNames).map((name) => store.isBoxOpen(name))).toEqual([true, true, true, true]);
     },
   );
 });

@@ -16,15 +16,22 @@ export function plainHistory(routines: readonly Routine[]): TaskEvent[] {
   return events.sort((a, b) => a.time.getTime() - b.time.getTime());
 }
 
-/** Number of tasks of the routines due today. */
-export function plainTotalTasksToday(routines: readonly Routine[]): number {
-  return routines.filter((r) => r.isToday()).reduce((sum, r) => sum + r.tasks.length, 0);
+/** Whether a routine rests or is paused today; none does unless told. */
+type OffToday = (routine: Routine) => boolean;
+const neverOff: OffToday = () => false;
+
+/** Number of tasks of the routines due today (one of their weekdays, not off). */
+export function plainTotalTasksToday(routines: readonly Routine[], isOff: OffToday = neverOff): number {
+  return routines.filter((r) => r.isToday() && !isOff(r)).reduce((sum, r) => sum + r.tasks.length, 0);
 }
 
 /** Number of today's finished tasks of the routines due today. */
-export function plainTotalCompletedTasksToday(routines: readonly Routine[]): number {
+export function plainTotalCompletedTasksToday(
+  routines: readonly Routine[],
+  isOff: OffToday = neverOff,
+): number {
   return routines
-    .filter((r) => r.isToday())
+    .filter((r) => r.isToday() && !isOff(r))
     .reduce(
       (sum, r) => sum + (r.isCompleted ? r.tasks.length : r.tasks.length - r.inCompletedTasks.length),
       0,

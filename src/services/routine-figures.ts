@@ -1,4 +1,4 @@
-import type { EventHistory } from '../models/event-history.ts';
+import type { EventHistory, HistoryChange } from '../models/event-history.ts';
 import type { Routine } from '../models/routine.ts';
 import type { TaskEvent } from '../models/task-event.ts';
 import { localDayBounds } from '../utils/is-same-date.ts';
@@ -73,36 +73,64 @@ export class RoutineFigures {
   }
 
   /**
-   * The routine at `index` was replaced by one whose history is `before` plus one event. Updates
-   * the derived forms instead of dropping them; when `after` is not such a history it does nothing,
-   * and the forms are rebuilt when next read. Counts of another zone are not carried forward.
+   * The routine at `index` was replaced by one whose history is `after`. When `after` was made
+   * from `before` by one step (events added or taken out), the derived forms follow the step
+   * instead of being dropped; otherwise they are rebuilt when next read. Counts of another zone
+   * are not carried forward.
    */
-  eventAdded(index: number, before: History, after: History): void {
+  historyChanged(index: number, before: History, after: History): void {
     this.checkZone();
-    const event = addedEvent(before, after);
-    if (!event) return;
+    if (before === after) return;
+    const change = changeOf(before, after);
     const week = this._weekCounts.get(before);
-    if (week) {
+    if (week && change) {
       this._weekCounts.delete(before);
-      const day = this._dayOfWeek(event.time.getTime());
-      if (day !== -1) week.counts[day]!++;
+      for (const event of change.removed) this._countInWeek(week.counts, event, -1);
+      for (const event of change.added) this._countInWeek(week.counts, event, 1);
       this._weekCounts.set(after, week);
     }
     const merged = this._merged;
-    if (merged && this._mergedFrom[index] === before) {
-      const last = merged[merged.length - 1];
-      // A newest event goes last in the plain sort as well: one later than the last, or as late
-      // and of a routine further down the list (ties keep list order). Otherwise rebuild.
-      const time = event.time.getTime();
-      const lastTime = last?.time.getTime();
-      if (lastTime === undefined || time > lastTime || (time === lastTime && index > this._mergedLastFrom)) {
-        merged.push(event);
-        this._mergedFrom[index] = after;
-        this._mergedLastFrom = index;
-      } else {
-        this._merged = null;
-      }
+    if (!merged || this._mergedFrom[index] !== before) return;
+    if (!change || !this._mergedFollows(merged, index, change)) {
+      this._merged = null;
+      return;
     }
+    this._mergedFrom[index] = after;
+  }
+
+  /** The merged history with the step's events taken out and put in; false where it cannot tell where. */
+  private _mergedFollows(merged: TaskEvent[], index: number, change: HistoryChange): boolean {
+    for (const event of change.removed) {
+      const time = event.time.getTime();
+      let at = firstAtOrAfter(merged, time);
+      while (at < merged.length && merged[at] !== event && merged[at]!.time.getTime() === time) at++;
+      if (merged[at] !== event) return false;
+      merged.splice(at, 1);
+      // Whose event is last now is not known: a later tie at the end rebuilds.
+      if (at === merged.length) this._mergedLastFrom = Infinity;
+    }
+    if (change.added.length === 0) return true;
+    const last = merged[merged.length - 1];
+    const time = change.added[0]!.time.getTime();
+    // Events of one time, in their order in the history: put in after every earlier event, where
+    // no other event has that time (the plain sort orders such ties by routine and history place).
+    if (!change.added.every((event) => event.time.getTime() === time)) return false;
+    const lastTime = last?.time.getTime();
+    if (lastTime !== undefined && time === lastTime && index > this._mergedLastFrom) {
+      merged.push(...change.added);
+      this._mergedLastFrom = index;
+      return true;
+    }
+    const at = firstAtOrAfter(merged, time);
+    if (at < merged.length && merged[at]!.time.getTime() === time) return false;
+    merged.splice(at, 0, ...change.added);
+    if (at === merged.length - change.added.length) this._mergedLastFrom = index;
+    return true;
+  }
+
+  private _countInWeek(counts: number[], event: TaskEvent, step: number): void {
+    const day = this._dayOfWeek(event.time.getTime());
+    if (day !== -1) counts[day]! += step;
   }
 
   private _mergedIsFor(routines: readonly Routine[]): boolean {
@@ -147,11 +175,11 @@ export class RoutineFigures {
   }
 }
 
-/** The one event that `after` holds on top of `before`, all others in the same order; else undefined. */
-function addedEvent(history: History, next: History): TaskEvent | undefined {
+/** What made `next` from `history`: the one step it says, or one event added where both are built. */
+function changeOf(history: History, next: History): HistoryChange | undefined {
+  const step = next.changeFrom(history);
+  if (step !== undefined) return step;
   if (next.length !== history.length + 1) return undefined;
-  const added = next.addedTo(history);
-  if (added !== undefined) return added;
   // Compared event by event only where both are built: building them here would cost more
   // than making the figures again when they are next read.
   if (!history.isBuilt || !next.isBuilt) return undefined;
@@ -160,7 +188,19 @@ function addedEvent(history: History, next: History): TaskEvent | undefined {
   let at = 0;
   while (at < before.length && after[at] === before[at]) at++;
   for (let i = at; i < before.length; i++) if (after[i + 1] !== before[i]) return undefined;
-  return after[at];
+  return { added: [after[at]!], removed: [] };
+}
+
+/** The first index of an oldest-first list whose event is no earlier than `time`. */
+function firstAtOrAfter(events: readonly TaskEvent[], time: number): number {
+  let low = 0;
+  let high = events.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (events[middle]!.time.getTime() < time) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**

@@ -191,13 +191,17 @@ export async function hasUndoSet(set: BoxSet): Promise<boolean> {
   return (await undoSet(set)) !== undefined;
 }
 
-/** Copies the undo set into the staging folder, for a swap of kind "undo". */
+/**
+ * Copies the undo set into the staging folder, for a swap of kind "undo". A box the undo set
+ * lacks (kept by a version of the app with fewer boxes) is staged empty, so that the undo leaves
+ * none of the restored set's boxes behind.
+ */
 export async function stageUndoSet(set: BoxSet): Promise<void> {
   if (!(await hasUndoSet(set))) throw new Error('There is no restore to undo.');
   await clearStaging(set);
   for (const name of set.names) {
     const bytes = await readWhole(set.port, boxPath(set, UNDO_FOLDER, name));
-    if (bytes !== undefined) await writeWhole(set.port, boxPath(set, STAGING_FOLDER, name), bytes);
+    await writeWhole(set.port, boxPath(set, STAGING_FOLDER, name), bytes ?? new Uint8Array(0));
   }
 }
 

@@ -2,17 +2,7 @@ import { useEffect, useState } from 'react';
 import type { Routine } from '../../models/routine';
 import type { Streaks } from '../../models/streaks';
 import type { RoutineModel } from '../../services/routine-model';
-import { StreakFigures } from '../../services/streak-figures';
 import { shallowEqual, useModelScope, useModelSelector } from './model-context';
-
-const figuresByModel = new WeakMap<RoutineModel, StreakFigures>();
-
-/** The streaks of one routine model, kept as long as the model. */
-export function streakFiguresOf(model: RoutineModel): StreakFigures {
-  let figures = figuresByModel.get(model);
-  if (!figures) figuresByModel.set(model, (figures = new StreakFigures()));
-  return figures;
-}
 
 const workings = new WeakMap<RoutineModel, Promise<void>>();
 const workedOut = new WeakSet<RoutineModel>();
@@ -28,11 +18,9 @@ function workOutStreaks(model: RoutineModel): Promise<void> {
   let working = workings.get(model);
   if (!working) {
     working = (async () => {
-      const figures = streakFiguresOf(model);
       for (const { id } of model.routines) {
         await nextTask();
-        const routine = model.getRoutine(id);
-        if (routine) figures.streaksOf(routine, new Date());
+        model.streaksOf(id);
       }
       workedOut.add(model);
     })();
@@ -61,10 +49,7 @@ export function useStreaks(routineId: string): Streaks | null {
   const ready = useStreaksWorkedOut(routineModel);
   return useModelSelector(
     routineModel,
-    (model) => {
-      const routine = ready ? model.getRoutine(routineId) : undefined;
-      return routine ? streakFiguresOf(model).streaksOf(routine, new Date()) : null;
-    },
+    (model) => (ready ? (model.streaksOf(routineId) ?? null) : null),
     shallowEqual,
   );
 }
@@ -75,12 +60,8 @@ export function useAllStreaks(): readonly { routine: Routine; streaks: Streaks }
   const ready = useStreaksWorkedOut(routineModel);
   return useModelSelector(
     routineModel,
-    (model) => {
-      if (!ready) return [];
-      const figures = streakFiguresOf(model);
-      figures.keepOnly(model.routines);
-      return model.routines.map((routine) => ({ routine, streaks: figures.streaksOf(routine, new Date()) }));
-    },
+    (model) =>
+      ready ? model.routines.map((routine) => ({ routine, streaks: model.streaksOf(routine.id)! })) : [],
     (a, b) =>
       a.length === b.length &&
       a.every(
