@@ -172,43 +172,41 @@ describe('CreateTaskBottomSheet, editing', () => {
   });
 
   test.each([
-    { what: 'a duration that is no preset', duration: '0:07:00.000000', color: purple, emptyPage: 1 },
-    { what: 'an unreadable duration', duration: 'soon', color: purple, emptyPage: 1 },
-    {
-      what: 'a colour that is not in the palette',
-      duration: fifteenMinutes,
-      color: 0xff123456,
-      emptyPage: 2,
-    },
-  ])(
-    'a task with $what opens with that choice empty, to be made again',
-    async ({ duration, color, emptyPage }) => {
-      const task = new Task('0b7e4a59-3f0c-4d51-8a3e-2b1c0d9e8f7a', 'Odd one', duration, color);
-      const { screen, onClose, button } = await openSheet(task);
-      await button('Next').click();
-      const durationChosen = screen
-        .getByRole('group', { name: 'Select a Duration' })
-        .getByRole('button', { pressed: true });
-      if (emptyPage === 1) {
-        expect(durationChosen.elements()).toHaveLength(0);
-        await expect.element(button('Next')).toBeDisabled();
-        await screen.getByRole('button', { name: '10 min', exact: true }).click();
-      }
-      await button('Next').click();
-      const colorChosen = screen
-        .getByRole('group', { name: 'Pick a Color' })
-        .getByRole('button', { pressed: true });
-      if (emptyPage === 2) {
-        expect(colorChosen.elements()).toHaveLength(0);
-        await expect.element(button('Done')).toBeDisabled();
-        await screen.getByRole('button', { name: 'red' }).click();
-      }
-      await button('Done').click();
-      const result = onClose.mock.calls[0]![0]!;
-      expect(result.duration).toBe(emptyPage === 1 ? '0:10:00.000000' : duration);
-      expect(result.color).toBe(emptyPage === 2 ? 0xfff44336 : color);
-    },
-  );
+    { what: 'a duration that is no preset', duration: '0:07:00.000000' },
+    { what: 'an unreadable duration', duration: 'soon' },
+  ])('a task with $what opens with no duration chosen, to be chosen again', async ({ duration }) => {
+    const task = new Task('0b7e4a59-3f0c-4d51-8a3e-2b1c0d9e8f7a', 'Odd one', duration, purple);
+    const { screen, onClose, button } = await openSheet(task);
+    await button('Next').click();
+    const durationChosen = screen
+      .getByRole('group', { name: 'Select a Duration' })
+      .getByRole('button', { pressed: true });
+    expect(durationChosen.elements()).toHaveLength(0);
+    await expect.element(button('Next')).toBeDisabled();
+    await screen.getByRole('button', { name: '10 min', exact: true }).click();
+    await button('Next').click();
+    await button('Done').click();
+    const result = onClose.mock.calls[0]![0]!;
+    expect(result.duration).toBe('0:10:00.000000');
+    expect(result.color).toBe(purple);
+  });
+
+  test('a task with a colour that is not in the palette opens with no colour chosen, to be picked again', async () => {
+    const task = new Task('0b7e4a59-3f0c-4d51-8a3e-2b1c0d9e8f7a', 'Odd one', fifteenMinutes, 0xff123456);
+    const { screen, onClose, button } = await openSheet(task);
+    await button('Next').click();
+    await button('Next').click();
+    const colorChosen = screen
+      .getByRole('group', { name: 'Pick a Color' })
+      .getByRole('button', { pressed: true });
+    expect(colorChosen.elements()).toHaveLength(0);
+    await expect.element(button('Done')).toBeDisabled();
+    await screen.getByRole('button', { name: 'red' }).click();
+    await button('Done').click();
+    const result = onClose.mock.calls[0]![0]!;
+    expect(result.duration).toBe(fifteenMinutes);
+    expect(result.color).toBe(0xfff44336);
+  });
 });
 
 describe('useCreateTaskBottomSheet', () => {
