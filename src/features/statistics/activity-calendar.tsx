@@ -5,6 +5,7 @@ import {
   calendarFigures,
   CALENDAR_WEEKS,
   calendarSummary,
+  dayKind,
   monthLabelWeeks,
   shadeCountText,
   shadeName,
@@ -34,21 +35,38 @@ const WEEKDAY_ROWS = [
 
 const columnX = (week: number) => WEEKDAYS + week * STEP;
 
-/** "June 3, 2026: 4 tasks finished". */
+/** "June 3, 2026: 4 tasks finished", with "; rest day: Morning" and "; paused: Gym" where so. */
 export function dayText(day: CalendarDay): string {
   const count = day.count === 0 ? 'no tasks' : `${day.count} ${day.count === 1 ? 'task' : 'tasks'}`;
-  return `${format(day.date, 'MMMM d, y')}: ${count} finished`;
+  const parts = [`${format(day.date, 'MMMM d, y')}: ${count} finished`];
+  if (day.resting.length > 0) parts.push(`rest day: ${day.resting.join(', ')}`);
+  if (day.paused.length > 0) parts.push(`paused: ${day.paused.join(', ')}`);
+  return parts.join('; ');
+}
+
+const sameNames = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((name, i) => name === b[i]);
+
+/** The classes of a day's square: its shade, or the look of a rest or paused day without tasks. */
+function squareClass(day: CalendarDay, most: number): string {
+  const kind = dayKind(day);
+  const look =
+    kind === 'rest' ? 'is-rest' : kind === 'paused' ? 'is-paused' : `shade-${shadeOf(day.count, most)}`;
+  return `activity-calendar-day ${look}${day.isToday ? ' is-today' : ''}`;
 }
 
 function sameFigures(a: CalendarFigures, b: CalendarFigures): boolean {
   if (a.days !== b.days || a.most !== b.most || a.weeks.length !== b.weeks.length) return false;
+  if (a.hasRest !== b.hasRest || a.hasPaused !== b.hasPaused) return false;
   return a.weeks.every((week, w) =>
     week.every((day, d) => {
       const other = b.weeks[w]![d]!;
       return (
         day.count === other.count &&
         day.date.getTime() === other.date.getTime() &&
-        day.isToday === other.isToday
+        day.isToday === other.isToday &&
+        sameNames(day.resting, other.resting) &&
+        sameNames(day.paused, other.paused)
       );
     }),
   );
@@ -56,10 +74,11 @@ function sameFigures(a: CalendarFigures, b: CalendarFigures): boolean {
 
 /**
  * The last 26 weeks as columns of squares, Monday at the top, shaded by the tasks finished each
- * day across all routines; one image to a screen reader, named by its summary, with every square
- * focusable for its date and count (Tab reaches today, the arrows the other days). Tapping or
- * focusing a square shows that text below. Under the squares, a legend gives each shade in use
- * its tasks a day.
+ * day across all routines; a day without any that a routine had as a rest day is drawn with a
+ * ring, a paused one striped. One image to a screen reader, named by its summary, with every
+ * square focusable for its date, count and rest or pause (Tab reaches today, the arrows the other
+ * days). Tapping or focusing a square shows that text below. Under the squares, a legend gives
+ * each shade in use its tasks a day, and the rest and paused looks where they show.
  */
 export function ActivityCalendar() {
   const routineModel = useModelScope().get('routineModel');
@@ -69,12 +88,15 @@ export function ActivityCalendar() {
       calendarFigures(
         model.routines.map((r) => r.eventHistory),
         new Date(),
+        model.routines.map((r) => ({ name: r.name, plan: model.planOf(r.id) })),
       ),
     sameFigures,
   );
   const [shown, setShown] = useState<CalendarDay | null>(null);
   const summaryId = useId();
   const legendId = useId();
+  // The stripes of a paused day, for the squares and the legend alike.
+  const stripesId = `stripes${useId().replace(/:/g, '')}`;
   const summary = calendarSummary(figures);
   const plotRef = useRef<SVGSVGElement>(null);
   // One stop for the Tab key (today at first); the arrows move a day (up, down) or a week.
@@ -105,7 +127,20 @@ export function ActivityCalendar() {
         ref={plotRef}
         onKeyDown={onKeyDown}
         viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        style={{ ['--activity-calendar-stripes' as string]: `url(#${stripesId})` }}
       >
+        <defs>
+          <pattern
+            id={stripesId}
+            width={4}
+            height={4}
+            patternUnits="userSpaceOnUse"
+            patternTransform="rotate(45)"
+          >
+            <rect className="activity-calendar-stripes-ground" width={4} height={4} />
+            <rect className="activity-calendar-stripes-line" width={1.5} height={4} />
+          </pattern>
+        </defs>
         {monthLabelWeeks(figures.weeks).map(({ week, date }) => {
           const atEdge = columnX(week) + MONTH_LABEL_ROOM > WIDTH;
           return (
@@ -139,7 +174,7 @@ export function ActivityCalendar() {
             day.isAfterToday ? null : (
               <rect
                 key={`${w}-${d}`}
-                className={`activity-calendar-day shade-${shadeOf(day.count, figures.most)}${day.isToday ? ' is-today' : ''}`}
+                className={squareClass(day, figures.most)}
                 x={columnX(w)}
                 y={LABELS + d * STEP}
                 width={CELL}
@@ -185,6 +220,34 @@ export function ActivityCalendar() {
               <span className="activity-calendar-spoken">{shadeName(range)}</span>
             </li>
           ))}
+          {figures.hasRest && (
+            <li className="activity-calendar-legend-item">
+              <svg width={CELL} height={CELL} aria-hidden="true">
+                <rect
+                  className="activity-calendar-shade is-rest"
+                  x={1}
+                  y={1}
+                  width={CELL - 2}
+                  height={CELL - 2}
+                  rx={2}
+                />
+              </svg>
+              <span className="activity-calendar-legend-count">Rest day</span>
+            </li>
+          )}
+          {figures.hasPaused && (
+            <li className="activity-calendar-legend-item">
+              <svg
+                width={CELL}
+                height={CELL}
+                aria-hidden="true"
+                style={{ ['--activity-calendar-stripes' as string]: `url(#${stripesId})` }}
+              >
+                <rect className="activity-calendar-shade is-paused" width={CELL} height={CELL} rx={2} />
+              </svg>
+              <span className="activity-calendar-legend-count">Paused</span>
+            </li>
+          )}
         </ul>
       </div>
       <p className="activity-calendar-day-text" aria-hidden="true">

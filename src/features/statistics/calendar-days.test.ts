@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { restoreTimeZoneAfterEach } from '../../testing/restore-time-zone';
+import { RoutinePlan } from '../../models/routine-plan';
+import { dayNumberOfDate } from '../../models/streaks';
 import {
   calendarFigures,
+  dayKind,
   calendarSummary,
   monthLabelWeeks,
   shadeCountText,
@@ -76,7 +79,7 @@ describe('calendar of days', () => {
       'In the last 26 weeks, 1 of 178 days had finished tasks; longest run 1 day',
     ],
   ])('sums up %o', (figures, text) => {
-    expect(calendarSummary({ weeks: [], most: 0, ...figures })).toBe(text);
+    expect(calendarSummary({ weeks: [], most: 0, hasRest: false, hasPaused: false, ...figures })).toBe(text);
   });
 
   it.each([
@@ -116,5 +119,25 @@ describe('calendar of days', () => {
       const range = ranges.find((r) => r.low <= count && count <= r.high);
       expect(range?.shade).toBe(shadeOf(count, most));
     }
+  });
+
+  it('marks the rest and paused days of each routine, a day with finished tasks shaded all the same', () => {
+    const june = (d: number) => dayNumberOfDate(2026, 5, d);
+    const morning = RoutinePlan.empty('m').withRestDay(june(15), true).withRestDay(june(16), true);
+    // Paused from Tuesday on, until resumed: through today, not after.
+    const gym = RoutinePlan.empty('g').pausedFrom(june(16), null);
+    const figures = calendarFigures([times(new Date(2026, 5, 16, 8))], now, [
+      { name: 'Morning', plan: morning },
+      { name: 'Gym', plan: gym },
+    ]);
+    const week = figures.weeks[25]!;
+    expect(week.slice(0, 4).map((d) => [dayKind(d), d.resting, d.paused])).toEqual([
+      ['rest', ['Morning'], []],
+      ['tasks', ['Morning'], ['Gym']],
+      ['paused', [], ['Gym']],
+      ['none', [], []],
+    ]);
+    expect(figures).toMatchObject({ hasRest: true, hasPaused: true, daysWithTasks: 1 });
+    expect(calendarFigures([], now)).toMatchObject({ hasRest: false, hasPaused: false });
   });
 });

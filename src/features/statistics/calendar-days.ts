@@ -1,3 +1,4 @@
+import type { RoutinePlan } from '../../models/routine-plan';
 import { localDayNumber } from '../../models/streaks';
 
 /** Weeks in the calendar of days. */
@@ -11,6 +12,26 @@ export interface CalendarDay {
   readonly isToday: boolean;
   /** A day of this week after today: drawn as no square. */
   readonly isAfterToday: boolean;
+  /** The routines that had the day as a rest day, and those paused on it, by name. */
+  readonly resting: readonly string[];
+  readonly paused: readonly string[];
+}
+
+/** How a square looks: shaded by its finished tasks, a rest day or a paused day without any, or empty. */
+export type DayKind = 'tasks' | 'rest' | 'paused' | 'none';
+
+/** What a day's square shows: its finished tasks first; without any, that it was a rest or paused day. */
+export function dayKind(day: CalendarDay): DayKind {
+  if (day.count > 0) return 'tasks';
+  if (day.resting.length > 0) return 'rest';
+  if (day.paused.length > 0) return 'paused';
+  return 'none';
+}
+
+/** A routine's name and plan, for its rest and paused days. */
+export interface NamedPlan {
+  readonly name: string;
+  readonly plan: RoutinePlan;
 }
 
 export interface CalendarFigures {
@@ -23,15 +44,19 @@ export interface CalendarFigures {
   readonly longestRun: number;
   /** The highest count of a day, for the shading. */
   readonly most: number;
+  /** Whether any day shown is a rest day, and any a paused day, without finished tasks (for the legend). */
+  readonly hasRest: boolean;
+  readonly hasPaused: boolean;
 }
 
 /**
  * Tasks finished on each day of the last `CALENDAR_WEEKS` weeks, the current week last, from the
- * events' times of every history (in any order).
+ * events' times of every history (in any order); and the routines resting or paused each day.
  */
 export function calendarFigures(
   histories: readonly { readonly times: Float64Array }[],
   now: Date,
+  plans: readonly NamedPlan[] = [],
 ): CalendarFigures {
   const first = new Date(now.getTime());
   first.setHours(0, 0, 0, 0);
@@ -68,14 +93,27 @@ export function calendarFigures(
   let daysWithTasks = 0;
   let run = 0;
   let longestRun = 0;
+  let hasRest = false;
+  let hasPaused = false;
   for (let index = 0; index < counts.length; index++) {
     const date = new Date(first.getTime());
     date.setDate(first.getDate() + index);
     const count = counts[index]!;
-    const isAfterToday = firstDay + index > today;
+    const dayNumber = firstDay + index;
+    const isAfterToday = dayNumber > today;
+    const resting: string[] = [];
+    const paused: string[] = [];
+    for (const { name, plan } of isAfterToday ? [] : plans) {
+      if (plan.isRestDay(dayNumber)) resting.push(name);
+      else if (plan.pauseOn(dayNumber)) paused.push(name);
+    }
+    const day = { date, count, isToday: dayNumber === today, isAfterToday, resting, paused };
     if (index % 7 === 0) weeks.push([]);
-    weeks[weeks.length - 1]!.push({ date, count, isToday: firstDay + index === today, isAfterToday });
+    weeks[weeks.length - 1]!.push(day);
     if (isAfterToday) continue;
+    const kind = dayKind(day);
+    hasRest ||= kind === 'rest';
+    hasPaused ||= kind === 'paused';
     days++;
     if (count > 0) {
       daysWithTasks++;
@@ -84,7 +122,7 @@ export function calendarFigures(
       run = 0;
     }
   }
-  return { weeks, days, daysWithTasks, longestRun, most: Math.max(0, ...counts) };
+  return { weeks, days, daysWithTasks, longestRun, most: Math.max(0, ...counts), hasRest, hasPaused };
 }
 
 /** "In the last 26 weeks, 143 of 182 days had finished tasks; longest run 40 days". */
