@@ -58,6 +58,25 @@ async function swipeTopCardWherever(page: Page, dx: number): Promise<void> {
   await finger(page).drag(start, { dx });
 }
 
+/**
+ * Waits until the stack is still, as a user sees it: no card moves (no transition or animation runs
+ * on the page) now and two frames later, so that a send-off that was going to start has started.
+ */
+async function expectStackStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const moving = () => document.getAnimations().some((a) => a.playState === 'running');
+            const before = moving();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(!before && !moving())));
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
 /** The stored routine, read as the app reads it; polled, since box writes are not awaited. */
 const storedRoutine = async (page: Page) => (await readRoutines(page))[0]!;
 const storedQueue = async (page: Page) => (await storedRoutine(page)).inCompletedTasks.map((t) => t.id);
@@ -269,7 +288,8 @@ test.describe('swipes and buttons', () => {
     await expect(card(page, 'Plank')).toBeVisible();
     await expect(timeLeft(page)).toHaveText('1:00');
     await expect.poll(() => storedQueue(page)).toEqual(['b', 'c']);
-    await page.waitForTimeout(500); // longer than a send-off
+    // The send-off is over and nothing moves: a press held back until then would show by now.
+    await expectStackStill(page);
     await expect(card(page, 'Plank')).toBeVisible();
     expect(await storedQueue(page)).toEqual(['b', 'c']);
     expect((await storedRoutine(page)).history.map((event) => event.taskId)).toEqual(['a']);
@@ -285,11 +305,11 @@ test.describe('swipes and buttons', () => {
     const skip = controls(page).getByRole('button', { name: 'Skip' });
     await skip.click();
     await expect(card(page, 'Plank')).toBeVisible();
-    // Soon after, while the first skipped card has just glided into the back of the stack.
-    await page.waitForTimeout(200);
+    // At once, while the first skipped card glides into the back of the stack.
+    await expect(cardAt(page, 2)).toContainText('Stretch');
     await skip.click();
     await expect(card(page, 'Squats')).toBeVisible();
-    await page.waitForTimeout(600);
+    await expectStackStill(page);
     await expect(card(page, 'Squats')).toBeVisible();
     expect(await storedQueue(page)).toEqual(['c', 'a', 'b']);
   });
