@@ -90,6 +90,7 @@ export async function openTestApp<P extends FilePort = MemoryFilePort>(
   const routineModel = new RoutineModel({
     routinesBox: listBoxes.routines ?? routinesBox,
     themeBox,
+    revisionsBox: boxes.revisions,
     reminders,
     saveStatus,
   });
