@@ -36,12 +36,19 @@ const double = (value: number) => {
   new DataView(bytes.buffer).setFloat64(0, value, true);
   return toHex(bytes);
 };
-const text = (value: string) => {
-  const bytes = new TextEncoder().encode(value);
+/** A text value: tag 4, its length and its bytes (UTF-8 of `value`, or these bytes as they are). */
+const text = (value: string | RawText) => {
+  const bytes = typeof value === 'string' ? new TextEncoder().encode(value) : fromHex(value.bytes);
+  const declared = typeof value === 'string' ? bytes.length : (value.length ?? bytes.length);
   const length = new Uint8Array(4);
-  new DataView(length.buffer).setUint32(0, bytes.length, true);
+  new DataView(length.buffer).setUint32(0, declared, true);
   return hex('04', toHex(length), toHex(bytes));
 };
+/** A text's bytes as hex, which need not be UTF-8, and the length written before them. */
+interface RawText {
+  bytes: string;
+  length?: number;
+}
 
 const TASK_HEX = hex(
   '21 04',
@@ -53,9 +60,45 @@ const TASK_HEX = hex(
   text('0:05:00.000000'),
   '03 01 000060de32e4ef41',
 );
-/** A TaskEvent as the adapter writes it: fields 0 to 3 in order, a local time. */
-const event = (id: string, name: string, ms: number, taskId = 't-1') =>
-  hex('23 04', '00', text(id), '01', text(name), '02 12', double(ms), '00', '03', text(taskId));
+interface ElementParts {
+  id: string | RawText;
+  name: string | RawText;
+  ms: number;
+  taskId: string | RawText;
+  /** The time's tag, and what follows its eight bytes: a date-time (tag 18) takes a flag, 0 for local. */
+  timeTag: string;
+  flag: string;
+  /** The fields written, by number, in this order (the field count stays four, plus `extra`). */
+  order: readonly number[];
+  /** Further fields, as hex, after the four. */
+  extra: readonly string[];
+}
+
+/**
+ * A history element: a TaskEvent as the adapter writes it (fields 0 to 3 in order, a local time),
+ * with the parts given changed.
+ */
+function element(parts: Partial<ElementParts> = {}): string {
+  const { id, name, ms, taskId, timeTag, flag, order, extra } = {
+    id: 'e-0',
+    name: 'Read',
+    ms: EARLIER_MS,
+    taskId: 't-1',
+    timeTag: '12',
+    flag: '00',
+    order: [0, 1, 2, 3],
+    extra: [],
+    ...parts,
+  };
+  const fields = [
+    hex('00', text(id)),
+    hex('01', text(name)),
+    hex('02', timeTag, double(ms), flag),
+    hex('03', text(taskId)),
+  ];
+  const count = toHex(Uint8Array.of(4 + extra.length));
+  return hex('23', count, ...order.map((field) => fields[field]!), ...extra);
+}
 
 /** A routine of one task, done today, with these history elements (tag 10 list). */
 function routineHex(...events: string[]): string {
@@ -88,7 +131,19 @@ afterEach(() => {
 });
 
 describe('a history kept as its stored bytes', () => {
-  const stored = routineHex(event('e-2', 'Läufe', LATER_MS), event('e-1', 'Read', EARLIER_MS));
+  it('is built of elements as the TaskEvent adapter writes them', () => {
+    const hand = hex(
+      '23 04',
+      '00 04 03000000 652d31', // id "e-1"
+      '01 04 04000000 52656164', // name "Read"
+      '02 12 00b047b340ee7942 00', // time, flagged local
+      '03 04 03000000 742d31', // task id "t-1"
+    );
+    expect(element({ id: 'e-1', ms: LATER_MS })).toBe(hand);
+    expect(encode(new TaskEvent('e-1', 'Read', new Date(LATER_MS), 't-1'))).toBe(hand);
+  });
+
+  const stored = routineHex(element({ id: 'e-2', name: 'Läufe', ms: LATER_MS }), element({ id: 'e-1' }));
 
   it('is read without building its events, which come when read and encode to the same bytes', () => {
     const routine = decode(stored);
@@ -117,11 +172,9 @@ describe('a history kept as its stored bytes', () => {
       TASK_HEX,
       '03 0a 00000000',
       '04 0a 03000000',
-      hex('23 04', '00', text('0000000e-0000-4000-a000-000000000003'), '01', text('Read'), '02 12'),
-      double(LATER_MS + 60_000),
-      hex('00 03', text('t-1')),
-      event('e-2', 'Läufe', LATER_MS),
-      event('e-1', 'Read', EARLIER_MS),
+      element({ id: '0000000e-0000-4000-a000-000000000003', ms: LATER_MS + 60_000 }),
+      element({ id: 'e-2', name: 'Läufe', ms: LATER_MS }),
+      element({ id: 'e-1' }),
       '05 03 01',
       '06 09 01000000',
       '06000000 4d6f6e646179',
@@ -140,7 +193,7 @@ describe('a history kept as its stored bytes', () => {
     ['empty texts', '', '', ''],
     ['a task id beyond ASCII', 'e-0', 'Read', 'tâche-✓'],
   ])('keeps events with %s, and writes them as the plain encoder does', (_label, id, name, taskId) => {
-    const stored = routineHex(event(id, name, LATER_MS, taskId), event('e-1', 'Read', EARLIER_MS));
+    const stored = routineHex(element({ id, name, ms: LATER_MS, taskId }), element({ id: 'e-1' }));
     const routine = decode(stored);
     expect(routine.eventHistory.isBuilt).toBe(false);
     expect(encode(routine)).toBe(stored);
@@ -148,77 +201,18 @@ describe('a history kept as its stored bytes', () => {
     expect(encode(plainCopy(routine))).toBe(stored);
   });
 
-  it.each([
-    [
-      'a time flagged UTC',
-      hex(
-        '23 04',
-        '00',
-        text('e-0'),
-        '01',
-        text('Read'),
-        '02 12',
-        double(EARLIER_MS),
-        '01',
-        '03',
-        text('t-1'),
-      ),
-    ],
-    [
-      'a time without a zone (tag 16)',
-      hex('23 04', '00', text('e-0'), '01', text('Read'), '02 10', double(EARLIER_MS), '03', text('t-1')),
-    ],
-    [
-      'a fraction of a millisecond',
-      hex(
-        '23 04',
-        '00',
-        text('e-0'),
-        '01',
-        text('Read'),
-        '02 12',
-        double(EARLIER_MS + 0.5),
-        '00',
-        '03',
-        text('t-1'),
-      ),
-    ],
-    [
-      'fields in another order',
-      hex(
-        '23 04',
-        '03',
-        text('t-1'),
-        '00',
-        text('e-0'),
-        '01',
-        text('Read'),
-        '02 12',
-        double(EARLIER_MS),
-        '00',
-      ),
-    ],
-    [
-      'an unknown field 9',
-      hex(
-        '23 05',
-        '00',
-        text('e-0'),
-        '01',
-        text('Read'),
-        '02 12',
-        double(EARLIER_MS),
-        '00',
-        '03',
-        text('t-1'),
-        '09 03 01',
-      ),
-    ],
-  ])('reads an event with %s as before, and writes it as the plain encoder does', (_label, element) => {
-    const routine = decode(routineHex(event('e-2', 'Läufe', LATER_MS), element));
+  it.each<[string, Partial<ElementParts>]>([
+    ['a time flagged UTC', { flag: '01' }],
+    ['a time without a zone (tag 16)', { timeTag: '10', flag: '' }],
+    ['a fraction of a millisecond', { ms: EARLIER_MS + 0.5 }],
+    ['fields in another order', { order: [3, 0, 1, 2] }],
+    ['an unknown field 9', { extra: ['09 03 01'] }],
+  ])('reads an event with %s as before, and writes it as the plain encoder does', (_label, parts) => {
+    const newer = element({ id: 'e-2', name: 'Läufe', ms: LATER_MS });
+    const routine = decode(routineHex(newer, element(parts)));
     expect(routine.history[1]).toEqual(new TaskEvent('e-0', 'Read', new Date(EARLIER_MS), 't-1'));
     const written = encode(routine);
-    expect(written).toBe(routineHex(event('e-2', 'Läufe', LATER_MS), event('e-0', 'Read', EARLIER_MS)));
+    expect(written).toBe(routineHex(newer, element()));
     expect(written).toBe(encode(plainCopy(routine)));
   });
 
@@ -229,76 +223,26 @@ describe('a history kept as its stored bytes', () => {
       'Cannot read, unknown typeId: 47. Did you forget to register an adapter?',
     ],
     ['a Task', TASK_HEX, 'Routine field 4 (history) must be a list of TaskEvent; found tag 10.'],
-    [
-      'a name that is not UTF-8',
-      hex(
-        '23 04',
-        '00',
-        text('e-0'),
-        '01 04 02000000 c328',
-        '02 12',
-        double(EARLIER_MS),
-        '00',
-        '03',
-        text('t-1'),
-      ),
-      'not valid',
-    ],
-    [
-      'an id that is not UTF-8',
-      hex(
-        '23 04',
-        '00 04 03000000 65ed9f',
-        '01',
-        text('Read'),
-        '02 12',
-        double(EARLIER_MS),
-        '00',
-        '03',
-        text('t-1'),
-      ),
-      'not valid',
-    ],
-    [
-      'a task id that is not UTF-8',
-      hex(
-        '23 04',
-        '00',
-        text('e-0'),
-        '01',
-        text('Read'),
-        '02 12',
-        double(EARLIER_MS),
-        '00',
-        '03 04 01000000 80',
-      ),
-      'not valid',
-    ],
+    ['a name that is not UTF-8', element({ name: { bytes: 'c3 28' } }), 'not valid'],
+    ['an id that is not UTF-8', element({ id: { bytes: '65 ed 9f' } }), 'not valid'],
+    ['a task id that is not UTF-8', element({ taskId: { bytes: '80' } }), 'not valid'],
     [
       'a long task id that is not UTF-8',
-      hex(
-        '23 04',
-        '00',
-        text('e-0'),
-        '01',
-        text('Read'),
-        '02 12',
-        double(EARLIER_MS),
-        '00',
-        '03 04 81000000',
-        toHex(new TextEncoder().encode('t'.repeat(128))),
-        'ff',
-      ),
+      element({ taskId: { bytes: hex(toHex(new TextEncoder().encode('t'.repeat(128))), 'ff') } }),
       'not valid',
     ],
     [
       'a number for its time',
-      hex('23 04', '00', text('e-0'), '01', text('Read'), '02 01', double(EARLIER_MS), '03', text('t-1')),
+      element({ timeTag: '01', flag: '' }),
       'TaskEvent field 2 (time) must be a date-time; found tag 1.',
     ],
-    ['a text cut short', hex('23 04', '00 04 09000000 652d30'), 'Not enough bytes available.'],
-  ])('fails on a history holding %s with the decoder’s own error', (_label, element, message) => {
-    const bad = routineHex(event('e-2', 'Read', LATER_MS), element);
+    [
+      'a text cut short',
+      element({ id: { bytes: '652d30', length: 9 }, order: [0] }),
+      'Not enough bytes available.',
+    ],
+  ])('fails on a history holding %s with the decoder’s own error', (_label, last, message) => {
+    const bad = routineHex(element({ id: 'e-2', ms: LATER_MS }), last);
     // The bad element is last: a cut one runs into the fields after it.
     const reader = new BoxReader(fromHex(bad), types);
     expect(() => reader.read()).toThrow(message);

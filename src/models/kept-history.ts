@@ -1,10 +1,7 @@
-import { Tag } from '../store/type-adapter';
-import { encodeUtf8Into, utf8Length } from '../store/utf8';
+import { utf8Length } from '../store/utf8';
 import type { TaskEventJson } from './backup-json';
-import { TASK_EVENT_TAG, type KeptEvents } from './kept-events';
-
-/** Bytes of an element besides its three texts: tag, field count, four field heads, time, flag. */
-const FIXED_BYTES = 31;
+import type { KeptEvents } from './kept-events';
+import { EVENT_FIXED_BYTES, KeptEventCursor } from './task-event-layout';
 
 /**
  * A checked history of a backup held as a history read from a box is: its times now, and the
@@ -39,7 +36,7 @@ export function historyBytes(history: readonly TaskEventJson[], times: Float64Ar
   let size = 0;
   for (let i = 0; i < history.length; i++) {
     const e = history[i]!;
-    size += FIXED_BYTES + e.id.length + e.name.length + e.taskId.length;
+    size += EVENT_FIXED_BYTES + e.id.length + e.name.length + e.taskId.length;
   }
   // Ids and names are mostly ASCII, a byte per code unit; otherwise the texts are measured.
   return writeHistory(history, times, size, false) ?? writeHistory(history, times, exactSize(history), true)!;
@@ -47,7 +44,8 @@ export function historyBytes(history: readonly TaskEventJson[], times: Float64Ar
 
 function exactSize(history: readonly TaskEventJson[]): number {
   let size = 0;
-  for (const e of history) size += FIXED_BYTES + utf8Length(e.id) + utf8Length(e.name) + utf8Length(e.taskId);
+  for (const e of history)
+    size += EVENT_FIXED_BYTES + utf8Length(e.id) + utf8Length(e.name) + utf8Length(e.taskId);
   return size;
 }
 
@@ -59,36 +57,10 @@ function writeHistory(
   exact: boolean,
 ): Uint8Array | null {
   const bytes = new Uint8Array(size);
-  const view = new DataView(bytes.buffer);
-  let at = 0;
-  // Field head and text at `at`. Unless `exact`, only ASCII: false at the first other character.
-  const text = (field: number, value: string): boolean => {
-    bytes[at] = field;
-    bytes[at + 1] = Tag.text;
-    let written = value.length;
-    if (exact) written = encodeUtf8Into(value, bytes, at + 6);
-    else
-      for (let j = 0; j < written; j++) {
-        const code = value.charCodeAt(j);
-        if (code >= 0x80) return false;
-        bytes[at + 6 + j] = code;
-      }
-    view.setUint32(at + 2, written, true);
-    at += 6 + written;
-    return true;
-  };
+  const cursor = new KeptEventCursor(bytes);
   for (let i = 0; i < history.length; i++) {
     const e = history[i]!;
-    bytes[at] = TASK_EVENT_TAG;
-    bytes[at + 1] = 4;
-    at += 2;
-    if (!text(0, e.id) || !text(1, e.name)) return null;
-    bytes[at] = 2;
-    bytes[at + 1] = Tag.dateTime;
-    view.setFloat64(at + 2, times[i]!, true);
-    bytes[at + 10] = 0; // a local date-time
-    at += 11;
-    if (!text(3, e.taskId)) return null;
+    if (!cursor.write(e.id, e.name, times[i]!, e.taskId, exact)) return null;
   }
   return bytes;
 }
