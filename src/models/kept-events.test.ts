@@ -7,6 +7,7 @@ import { Routine } from './routine';
 import { Task } from './task';
 import { TaskEvent } from './task-event';
 import { fromHex, hex, toHex } from '../testing/hex-bytes';
+import { seededRandom } from '../testing/seeded-random';
 
 function registry(): TypeRegistry {
   const types = new TypeRegistry();
@@ -302,4 +303,58 @@ describe('seeded random routines', () => {
     // Read back, it holds the plain history, newest first wherever the clock only went forwards.
     expect(decode(encode(routine)).history).toEqual(plainCopy(routine).history);
   });
+});
+
+describe('seeded random texts', () => {
+  const strict = new TextDecoder('utf-8', { fatal: true });
+  const isUtf8 = (bytes: Uint8Array) => {
+    try {
+      strict.decode(bytes);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])(
+    'seed %i: a history is kept exactly when each of its texts is UTF-8, as a plain decoder reads it',
+    (seed) => {
+      const random = seededRandom(seed);
+      const below = (n: number) => Math.floor(random() * n);
+      const pieces = ['a', 'Read', 'ü', '€', '🏃', '瞑想'];
+      /** Mostly ASCII, at times longer than 127 bytes, at times with other characters or a stray byte. */
+      const textBytes = () => {
+        const parts: number[] = [];
+        const length = random() < 0.2 ? 120 + below(20) : below(12);
+        for (let i = 0; i < length; i++) parts.push(0x20 + below(0x5f));
+        if (random() < 0.3)
+          parts.splice(below(length + 1), 0, ...new TextEncoder().encode(pieces[below(pieces.length)]!));
+        if (random() < 0.06) parts.splice(below(parts.length + 1), 0, 0x80 + below(0x80));
+        return Uint8Array.from(parts);
+      };
+      for (let routine = 0; routine < 20; routine++) {
+        const texts = Array.from(
+          { length: 1 + below(8) },
+          () => [textBytes(), textBytes(), textBytes()] as const,
+        );
+        const stored = routineHex(
+          ...texts.map(([id, name, taskId], i) =>
+            element({
+              id: { bytes: toHex(id) },
+              name: { bytes: toHex(name) },
+              taskId: { bytes: toHex(taskId) },
+              ms: LATER_MS - i,
+            }),
+          ),
+        );
+        if (texts.every((event) => event.every(isUtf8))) {
+          const read = decode(stored);
+          expect(read.eventHistory.isBuilt).toBe(false);
+          expect(read.history.map((e) => [e.id, e.name, e.taskId])).toEqual(
+            texts.map((event) => event.map((bytes) => strict.decode(bytes))),
+          );
+        } else expect(() => decode(stored)).toThrow('not valid');
+      }
+    },
+  );
 });

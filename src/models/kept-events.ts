@@ -39,19 +39,14 @@ export function scanKeptEvents(reader: BinaryReader): KeptEvents | undefined {
   // A count this large cannot be there.
   if (count * EVENT_FIXED_BYTES > end - start) return undefined;
   const times = new Float64Array(count);
-  const after = walkEvents(bytes, view, start, end, count, times);
+  const after = walkEvents(bytes, start, end, count, times);
   if (after < 0) return undefined;
-  if ((eventTextBits & HIGH_BITS) !== 0 && !textsAreUtf8(bytes, start, count)) return undefined;
+  if (!textsAreUtf8(bytes, start, count)) return undefined;
   reader.seek(after);
   // A view, not a copy: copying years of history would cost as much again as checking it. The
   // bytes read at open are never changed, and stay as long as a history kept from them.
   return { bytes: bytes.subarray(start, after), count, times };
 }
-
-/** The bytes of the last `walkEvents` that hold texts, ORed together four at a time. */
-let eventTextBits = 0;
-/** The top bit of each byte of a 32-bit word. */
-const HIGH_BITS = 0x80808080 | 0;
 
 /**
  * Checks the layout of `count` events from `at`, puts their times into `times` and gives the
@@ -61,21 +56,7 @@ const HIGH_BITS = 0x80808080 | 0;
  * operation there without type feedback (even reading `cursor.at`) deoptimises that code again
  * at each call, which then runs most of the next walk unoptimised.
  */
-function walkEvents(
-  bytes: Uint8Array,
-  view: DataView,
-  at: number,
-  end: number,
-  count: number,
-  times: Float64Array,
-): number {
-  // Texts are mostly ASCII, which is always well-formed, so one look at their bits together
-  // tells; only otherwise are the texts checked one by one. The bits are taken of two runs of
-  // each event: its id up to the end of its name, and its task id's length and text. Besides the
-  // texts these hold only a field number, a tag and a length, all below 0x80 while each text is
-  // shorter than 128 bytes; a longer one merely sends the texts to the full check.
-  let bits = 0;
-  eventTextBits = 0;
+function walkEvents(bytes: Uint8Array, at: number, end: number, count: number, times: Float64Array): number {
   const cursor = new KeptEventCursor(bytes, at, end);
   let after = at;
   for (let i = 0; i < count; i++) {
@@ -83,15 +64,6 @@ function walkEvents(
     const time = cursor.time;
     if (!Number.isInteger(time) || Math.abs(time) > MAX_TIME || Object.is(time, -0)) return -1;
     times[i] = time;
-    // From the id to the end of the name, at least 6 bytes: whole words, then the last four.
-    const nameEnd = cursor.nameEnd;
-    for (let j = cursor.idAt; j < nameEnd - 4; j += 4) bits |= view.getInt32(j);
-    bits |= view.getInt32(nameEnd - 4);
-    // The task id's length and text, at least 4 bytes.
-    const taskIdEnd = cursor.taskIdEnd;
-    for (let j = cursor.taskIdAt - 4; j < taskIdEnd - 4; j += 4) bits |= view.getInt32(j);
-    bits |= view.getInt32(taskIdEnd - 4);
-    eventTextBits = bits;
     after = cursor.at;
   }
   return after;
@@ -99,6 +71,39 @@ function walkEvents(
 
 /** Whether every text of the `count` events from `at`, whose layout has been checked, is UTF-8. */
 function textsAreUtf8(bytes: Uint8Array, at: number, count: number): boolean {
+  return textsAreAscii(bytes, at, count) || eachTextIsUtf8(bytes, at, count);
+}
+
+/** The top bit of each byte of a 32-bit word. */
+const HIGH_BITS = 0x80808080 | 0;
+
+/**
+ * Whether the texts of the events are ASCII, which is always well-formed UTF-8: mostly so, and
+ * a look at the top bits of their bytes, four at a time, costs a fraction of checking each text
+ * (3–5 ms less for an open of five years, which the goal of the open needs). The bits are taken of
+ * two runs of each event, its id up to the end of its name, and its task id's length and text:
+ * besides the texts these hold only a field number, a tag and a length, all below 0x80 while a
+ * text is shorter than 128 bytes (a longer one merely sends the texts to the full check), and
+ * they are at least 4 bytes long however short the texts.
+ */
+function textsAreAscii(bytes: Uint8Array, at: number, count: number): boolean {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const cursor = new KeptEventCursor(bytes, at);
+  let bits = 0;
+  for (let i = 0; i < count; i++) {
+    cursor.next();
+    // Whole words, then the last four.
+    const nameEnd = cursor.nameEnd;
+    for (let j = cursor.idAt; j < nameEnd - 4; j += 4) bits |= view.getInt32(j);
+    bits |= view.getInt32(nameEnd - 4);
+    const taskIdEnd = cursor.taskIdEnd;
+    for (let j = cursor.taskIdAt - 4; j < taskIdEnd - 4; j += 4) bits |= view.getInt32(j);
+    bits |= view.getInt32(taskIdEnd - 4);
+  }
+  return (bits & HIGH_BITS) === 0;
+}
+
+function eachTextIsUtf8(bytes: Uint8Array, at: number, count: number): boolean {
   const cursor = new KeptEventCursor(bytes, at);
   for (let i = 0; i < count; i++) {
     cursor.next();
