@@ -407,7 +407,11 @@ function firstDuplicateId(file: BackupJson): string | null {
 
 /**
  * A set of ids of a known most count, made once at its full size: a Set of a hundred thousand
- * finished tasks' ids grows and rehashes many times on the way and costs twice as much.
+ * finished tasks' ids grows and rehashes many times on the way. Kept for the read's goal (at most
+ * 3 × `JSON.parse`) of the backup bench's five years (91,250 ids): with a `Set` the read took
+ * 2.28–3.31 × (median 2.88, the goal missed in 4 runs of 11), with this table 2.33–3.32 × (median
+ * 2.64, missed in 2 of 11) in the same sittings; the ids alone take 37–55 ms in a `Set`, 10–16 ms
+ * here (24–27 ms hashed by every character).
  */
 class IdTable {
   #slots: (string | undefined)[];
