@@ -42,6 +42,7 @@ describe('scheduling requests', () => {
       payload: 'r-1',
       firstFiring: expect.anything(),
       repeat: { kind: 'daily', hour: 7, minute: 30 },
+      kind: 'reminder',
     });
     expect(request!.firstFiring.toString()).toBe('2026-12-22T07:30:00+01:00[Europe/Berlin]');
     expect([...port.channels.values()]).toEqual([
@@ -180,6 +181,7 @@ function pendingEntry(id: number, payload: string): ReminderRequest {
     payload,
     firstFiring: Temporal.ZonedDateTime.from('2026-12-22T06:00[Europe/Berlin]'),
     repeat: { kind: 'daily', hour: 6, minute: 0 },
+    kind: 'reminder',
   };
 }
 

@@ -1,7 +1,8 @@
 import { Temporal, temporalReady } from '../utils/temporal.ts';
 import { LatestValueStream } from '../utils/latest-value-stream.ts';
-import { assignNotificationIds, notificationIdsOf, type ReminderSlot } from './notification-ids.ts';
+import { assignNotificationIds, notificationIdsOf, taskEndIds } from './notification-ids.ts';
 import type {
+  ExactAlarmState,
   LaunchDetails,
   NotificationPermissionStatus,
   NotificationPort,
@@ -10,13 +11,8 @@ import type {
   ReminderRepeat,
   ReminderRequest,
 } from '../platform/reminders/notification-port.ts';
-import {
-  dueWeekdays,
-  firstDailyFiring,
-  firstFiringOnWeekday,
-  firstWeeklyFiring,
-  type TimeOfDay,
-} from './reminder-times.ts';
+import { plannedEntries, type OffDays, type PlannedEntry } from './reminder-plan.ts';
+import { firstDailyFiring, firstWeeklyFiring, type TimeOfDay } from './reminder-times.ts';
 
 /** What the scheduler reads from a routine (a `Routine` has these fields). */
 export interface ReminderRoutine {
@@ -26,6 +22,30 @@ export interface ReminderRoutine {
   readonly days: readonly string[];
   /** The reminder time: only its local hour and minute count; null for no reminder. */
   readonly time: Date | null;
+}
+
+/** What the routines ask of the device, as the routine model holds them. */
+export interface ReminderWishes {
+  /** The reminder switch. */
+  readonly enabled: boolean;
+  readonly routines: readonly ReminderRoutine[];
+  /** Whether the routine raises nothing on a local day (a day number): a rest day, or paused. */
+  isOff(routineId: string, day: number): boolean;
+}
+
+/** The runner's alert for the end of the task it counts down. */
+export interface TaskEndAlert {
+  readonly routineId: string;
+  readonly title: string;
+  readonly body: string;
+  /** When the countdown runs out, in epoch milliseconds. */
+  readonly endsAt: number;
+}
+
+/** What a reconcile changed on the device: the ids it set and those it cancelled. */
+export interface ReconcileOutcome {
+  readonly scheduled: readonly number[];
+  readonly cancelled: readonly number[];
 }
 
 export const dailyChannel: ReminderChannel = {
@@ -40,20 +60,24 @@ export const weeklyChannel: ReminderChannel = {
   description: 'Weekly Routine Notifications',
 };
 
+export const taskEndChannel: ReminderChannel = {
+  id: '004',
+  name: 'Task Ends',
+  description: 'Task Ends',
+  importance: 'high',
+};
+
 export const reminderBody = 'Tap to Start';
+
+/** "Snooze 10 min" raises the reminder once more this much later. */
+export const snoozeMinutes = 10;
 
 export interface NotificationServiceOptions {
   port?: NotificationPort;
-  /** The current instant; the system clock by default. */
+  /** The current instant; the system clock (`Date.now`, as the rest of the app reads it) by default. */
   now?: () => Temporal.Instant;
   /** The device's time-zone name (area/city); the runtime's by default. */
   deviceTimeZone?: () => string | undefined | Promise<string | undefined>;
-}
-
-interface PlannedEntry {
-  readonly slot: ReminderSlot;
-  readonly firstFiring: Temporal.ZonedDateTime;
-  readonly repeat: ReminderRepeat;
 }
 
 function runtimeTimeZone(): string | undefined {
@@ -65,10 +89,52 @@ function timeOfDayOf(routine: ReminderRoutine): TimeOfDay {
   return { hour: routine.time.getHours(), minute: routine.time.getMinutes() };
 }
 
+/** Daily when due on all seven days, as the routine model schedules. */
+function cadenceOf(routine: ReminderRoutine): 'daily' | 'weekly' {
+  return routine.days.length === 7 ? 'daily' : 'weekly';
+}
+
+const channelOf = (cadence: 'daily' | 'weekly') => (cadence === 'daily' ? dailyChannel : weeklyChannel);
+
+function sameRepeat(a: ReminderRepeat | undefined, b: ReminderRepeat): boolean {
+  if (a === undefined || a.kind !== b.kind) return false;
+  if (a.kind === 'once' || b.kind === 'once') return true;
+  if (a.hour !== b.hour || a.minute !== b.minute) return false;
+  return a.kind === 'daily' || (b.kind === 'weekly' && a.weekday === b.weekday);
+}
+
+/** Whether the device holds the entry as `request` asks for it, so that it need not be set again. */
+function setAsAsked(pending: PendingReminder, request: ReminderRequest): boolean {
+  return (
+    pending.id === request.id &&
+    !pending.outdated &&
+    pending.payload === request.payload &&
+    (pending.kind ?? 'reminder') === request.kind &&
+    pending.title === request.title &&
+    pending.body === request.body &&
+    pending.channelId === request.channelId &&
+    pending.timeZone === request.firstFiring.timeZoneId &&
+    sameRepeat(pending.repeat, request.repeat) &&
+    (request.repeat.kind !== 'once' || pending.at === request.firstFiring.epochMilliseconds)
+  );
+}
+
+/** A one-shot entry whose time has come has fired (the device may still list it): it is left alone. */
+function hasFired(pending: PendingReminder, nowMs: number): boolean {
+  return pending.repeat?.kind === 'once' && pending.at !== undefined && pending.at <= nowMs;
+}
+
+const isTaskEnd = (pending: PendingReminder) =>
+  pending.kind === 'task-end' || (taskEndIds as readonly number[]).includes(pending.id);
+
 /**
  * The reminder scheduler: the only code that talks to the device's local notification service.
  * The app uses the one `NotificationService.instance`; start-up hands it the device port with
- * `useDevice` and then awaits `initialize`.
+ * `useDevice`, and what the routines ask for with `useWishes`, and then awaits `initialize`.
+ *
+ * Every request compares what the device holds (its pending list) with what is asked for and sets
+ * only what is missing or set otherwise, cancelling what nobody asks for any more: a request that
+ * finds everything in place changes nothing on the device.
  *
  * Device requests run one after another in call order, so a schedule that nobody awaits cannot
  * overtake a later cancel, and two schedules never pick ids from the same stale pending list.
@@ -85,17 +151,21 @@ export class NotificationService {
   readonly selectedPayloads = new LatestValueStream<string>();
 
   private _port: NotificationPort | undefined;
+  private _wishes: (() => ReminderWishes) | undefined;
   private readonly _now: () => Temporal.Instant;
   private readonly _deviceTimeZone: () => string | undefined | Promise<string | undefined>;
   private _timeZone = 'UTC';
   private _initialized: Promise<void> | undefined;
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _channelsReady = new Map<string, Promise<void>>();
+  private readonly _snoozesWaiting: string[] = [];
+  /** The task-end alert set last, until it is taken back. */
+  private _taskEnd: { readonly id: number; readonly endsAt: number } | undefined;
 
   /** Separate instances are for tests and tools; the app uses `instance`. */
   constructor(options: NotificationServiceOptions = {}) {
     this._port = options.port;
-    this._now = options.now ?? (() => Temporal.Now.instant());
+    this._now = options.now ?? (() => Temporal.Instant.fromEpochMilliseconds(Date.now()));
     this._deviceTimeZone = options.deviceTimeZone ?? runtimeTimeZone;
   }
 
@@ -105,15 +175,26 @@ export class NotificationService {
     this._port = port;
   }
 
+  /**
+   * Tells the scheduler where to read what the routines ask for (read anew at every request):
+   * for `reconcile` and snoozes, and for the rest days and pauses of the routines it schedules.
+   */
+  useWishes(wishes: () => ReminderWishes): void {
+    this._wishes = wishes;
+    for (const payload of this._snoozesWaiting.splice(0)) this.onSnooze(payload);
+  }
+
   /** The zone reminders are computed in: UTC until `_configureLocalTimeZone` has finished. */
   get timeZone(): string {
     return this._timeZone;
   }
 
-  /** Registers the tap handler with the device; later calls wait for the first one. */
+  /** Registers the tap and snooze handlers with the device; later calls wait for the first one. */
   initialize(): Promise<void> {
     this._initialized ??= (async () => {
-      await this._device().setTapListener(this.onSelectNotification);
+      const device = this._device();
+      await device.setTapListener(this.onSelectNotification);
+      await device.setSnoozeListener(this.onSnooze);
     })();
     return this._initialized;
   }
@@ -123,34 +204,27 @@ export class NotificationService {
     if (payload) this.selectedPayloads.add(payload);
   };
 
-  /** Schedules a reminder every day at the routine's time, on channel "002". */
+  /** Called by the device when the user chose "Snooze 10 min" on a reminder. */
+  readonly onSnooze = (payload: string): void => {
+    // The snooze that started the app comes before the routines are read: it waits for them.
+    if (!this._wishes) {
+      this._snoozesWaiting.push(payload);
+      return;
+    }
+    this.snooze(payload).catch((error: unknown) => console.error('Could not snooze a reminder.', error));
+  };
+
+  /** Sets the routine's reminder for every day at its time, on channel "002". */
   scheduleDaily(routine: ReminderRoutine): Promise<void> {
-    return this._enqueue(async () => {
-      const time = timeOfDayOf(routine);
-      const entry: PlannedEntry = {
-        slot: 0,
-        firstFiring: this._dailyAt(time),
-        repeat: { kind: 'daily', ...time },
-      };
-      await this._replace(routine, dailyChannel, [entry]);
-    });
+    return this._enqueue(() => this._setRoutine(routine, 'daily'));
   }
 
   /**
-   * Schedules a reminder every week on each of the routine's weekdays at its time, on channel
-   * "003". Rejects, scheduling nothing, when `days` holds no valid weekday name.
+   * Sets the routine's reminder for each of its weekdays at its time, on channel "003". Rejects,
+   * scheduling nothing, when `days` holds no valid weekday name.
    */
   scheduleWeekly(routine: ReminderRoutine): Promise<void> {
-    return this._enqueue(async () => {
-      const time = timeOfDayOf(routine);
-      const now = this._zonedNow();
-      const entries = dueWeekdays(routine.days).map((weekday): PlannedEntry => ({
-        slot: weekday,
-        firstFiring: firstFiringOnWeekday(time, weekday, now),
-        repeat: { kind: 'weekly', weekday, ...time },
-      }));
-      await this._replace(routine, weeklyChannel, entries);
-    });
+    return this._enqueue(() => this._setRoutine(routine, 'weekly'));
   }
 
   /** Cancels exactly the reminders of one routine (given itself or its id). */
@@ -165,7 +239,132 @@ export class NotificationService {
 
   /** Cancels every pending and shown reminder of the app. */
   cancelAllNotifications(): Promise<void> {
-    return this._enqueue(() => this._device().cancelAll());
+    return this._enqueue(async () => {
+      this._taskEnd = undefined;
+      await this._device().cancelAll();
+    });
+  }
+
+  /**
+   * Brings the device in line with what the routines ask for (`useWishes`): sets each missing
+   * entry and each one set otherwise (another time, name, zone or channel), cancels those of
+   * deleted routines, of routines without a reminder or paused, and all of them while the switch
+   * is off. A snooze of a routine that still has reminders, and the runner's task-end alert, stay.
+   * A routine whose entries cannot be worked out (no valid weekday) keeps whatever it has.
+   */
+  reconcile(): Promise<ReconcileOutcome> {
+    return this._enqueue(async () => {
+      const wishes = this._wishesNow();
+      const device = this._device();
+      const pending = await device.pending();
+      const now = this._zonedNow();
+      const planned: { routine: ReminderRoutine; channel: ReminderChannel; entries: PlannedEntry[] }[] = [];
+      const untouched = new Set<number>();
+      for (const routine of wishes.enabled ? wishes.routines : []) {
+        if (routine.time === null) continue;
+        const cadence = cadenceOf(routine);
+        try {
+          const entries = plannedEntries(cadence, routine.days, timeOfDayOf(routine), now, (day) =>
+            wishes.isOff(routine.id, day),
+          );
+          planned.push({ routine, channel: channelOf(cadence), entries });
+        } catch (error) {
+          console.error(`Could not work out the reminders of "${routine.name}".`, error);
+          for (const p of pending) if (p.payload === routine.id) untouched.add(p.id);
+        }
+      }
+      const wanted = new Set(planned.filter((p) => p.entries.length > 0).map((p) => p.routine.id));
+      // Ids are taken from the entries that stay: those of the routines still asking, and new ones.
+      const claimed: PendingReminder[] = pending.filter(
+        (p) => isTaskEnd(p) || untouched.has(p.id) || (p.payload !== undefined && wanted.has(p.payload)),
+      );
+      const requests: ReminderRequest[] = [];
+      for (const { routine, channel, entries } of planned) {
+        const made = this._requests(routine, channel, entries, claimed);
+        requests.push(...made);
+        claimed.push(...made);
+      }
+      const candidates = pending.filter(
+        (p) =>
+          !untouched.has(p.id) &&
+          !isTaskEnd(p) &&
+          !(p.kind === 'snooze' && p.payload !== undefined && wanted.has(p.payload)),
+      );
+      return this._apply(requests, candidates, pending);
+    });
+  }
+
+  /**
+   * Raises the routine's reminder once more in ten minutes (a snooze of its own, beside its
+   * regular entries). Nothing for a routine that is gone or while reminders are switched off.
+   */
+  snooze(routineId: string): Promise<void> {
+    return this._enqueue(async () => {
+      const wishes = this._wishesNow();
+      const routine = wishes.routines.find((r) => r.id === routineId);
+      if (!routine || !wishes.enabled) return;
+      const device = this._device();
+      const pending = await device.pending();
+      const [id] = assignNotificationIds(routine.id, ['snooze'], pending);
+      const channel = channelOf(cadenceOf(routine));
+      await this._ensureChannel(channel);
+      await device.schedule([
+        {
+          id: id!,
+          title: routine.name,
+          body: reminderBody,
+          channelId: channel.id,
+          tag: routine.id,
+          payload: routine.id,
+          firstFiring: this._zonedNow().add({ minutes: snoozeMinutes }),
+          repeat: { kind: 'once' },
+          kind: 'snooze',
+        },
+      ]);
+    });
+  }
+
+  /**
+   * Sets the alert for the end of the runner's current task in place of the one set before, or
+   * (null) takes it back. Only where the device already shows the app's notifications: the runner
+   * never asks for leave. An alert whose time has come may be showing; the next one then takes the
+   * other id, leaving it there.
+   */
+  setTaskEndAlert(alert: TaskEndAlert | null): Promise<void> {
+    return this._enqueue(async () => {
+      const device = this._device();
+      const previous = this._taskEnd;
+      if (alert === null) {
+        this._taskEnd = undefined;
+        if (previous) await device.cancel([previous.id]);
+        return;
+      }
+      if ((await device.permission()).state !== 'granted') return;
+      const [first, second] = taskEndIds;
+      const id =
+        previous && previous.endsAt > this._now().epochMilliseconds
+          ? previous.id
+          : previous?.id === first
+            ? second
+            : first;
+      await this._ensureChannel(taskEndChannel);
+      await device.schedule([
+        {
+          id,
+          title: alert.title,
+          body: alert.body,
+          channelId: taskEndChannel.id,
+          tag: 'task-end',
+          payload: alert.routineId,
+          firstFiring: Temporal.Instant.fromEpochMilliseconds(alert.endsAt).toZonedDateTimeISO(
+            this._timeZone,
+          ),
+          repeat: { kind: 'once' },
+          kind: 'task-end',
+        },
+      ]);
+      this._taskEnd = { id, endsAt: alert.endsAt };
+    });
   }
 
   /** Whether a tap on a reminder started the app, and that reminder's payload. */
@@ -181,6 +380,16 @@ export class NotificationService {
   /** Calls `listener` whenever the permission may have changed; returns the function that stops it. */
   watchPermission(listener: () => void): () => void {
     return this._device().watchPermission(listener);
+  }
+
+  /** Whether the device fires reminders on the minute; not queued, and asks nothing. */
+  exactAlarms(): Promise<ExactAlarmState> {
+    return Promise.resolve().then(() => this._device().exactAlarms());
+  }
+
+  /** Opens the system's setting for exact alarms; answers the state once the user is back. */
+  openExactAlarmSettings(): Promise<ExactAlarmState> {
+    return Promise.resolve().then(() => this._device().openExactAlarmSettings());
   }
 
   /** First firing of a daily reminder at `time`, from now in the local zone. */
@@ -224,8 +433,19 @@ export class NotificationService {
     return this._port;
   }
 
+  private _wishesNow(): ReminderWishes {
+    if (!this._wishes) throw new Error('The reminder scheduler has no routines to follow; call useWishes.');
+    return this._wishes();
+  }
+
+  /** The off days of a routine, where the scheduler follows the routines; none otherwise. */
+  private _offDaysOf(routineId: string): OffDays {
+    const wishes = this._wishes?.();
+    return wishes ? (day) => wishes.isOff(routineId, day) : () => false;
+  }
+
   /** Runs device work after everything asked before it; a failure fails only its own call. */
-  private _enqueue(work: () => Promise<void>): Promise<void> {
+  private _enqueue<T>(work: () => Promise<T>): Promise<T> {
     const run = this._queue.then(() => temporalReady).then(work);
     this._queue = run.catch(() => undefined);
     return run;
@@ -242,22 +462,19 @@ export class NotificationService {
     return ready;
   }
 
-  /** Puts the routine's new entries in place of whatever it had scheduled before. */
-  private async _replace(
+  /** The requests for a routine's planned entries, with ids clear of the entries `claimed`. */
+  private _requests(
     routine: ReminderRoutine,
     channel: ReminderChannel,
     entries: readonly PlannedEntry[],
-  ): Promise<void> {
-    const device = this._device();
-    await this._ensureChannel(channel);
-    const pending: PendingReminder[] = await device.pending();
-    const stale = notificationIdsOf(routine.id, pending);
+    claimed: readonly PendingReminder[],
+  ): ReminderRequest[] {
     const ids = assignNotificationIds(
       routine.id,
-      entries.map((e) => e.slot),
-      pending,
+      entries.map((e) => e.key),
+      claimed,
     );
-    const requests = entries.map((entry, i): ReminderRequest => ({
+    return entries.map((entry, i) => ({
       id: ids[i]!,
       title: routine.name,
       body: reminderBody,
@@ -266,8 +483,48 @@ export class NotificationService {
       payload: routine.id,
       firstFiring: entry.firstFiring,
       repeat: entry.repeat,
+      kind: 'reminder',
     }));
-    if (stale.length > 0) await device.cancel(stale);
-    await device.schedule(requests);
+  }
+
+  /** Puts the routine's entries in place of whatever reminders it had set before. */
+  private async _setRoutine(routine: ReminderRoutine, cadence: 'daily' | 'weekly'): Promise<void> {
+    const entries = plannedEntries(
+      cadence,
+      routine.days,
+      timeOfDayOf(routine),
+      this._zonedNow(),
+      this._offDaysOf(routine.id),
+    );
+    const pending = await this._device().pending();
+    const requests = this._requests(routine, channelOf(cadence), entries, pending);
+    const own = pending.filter((p) => p.payload === routine.id && (p.kind ?? 'reminder') === 'reminder');
+    await this._apply(requests, own, pending);
+  }
+
+  /**
+   * Sets the requests the device does not hold as asked, and cancels those of the `candidates`
+   * that no request takes (but one-shot entries that have fired).
+   */
+  private async _apply(
+    requests: readonly ReminderRequest[],
+    candidates: readonly PendingReminder[],
+    pending: readonly PendingReminder[],
+  ): Promise<ReconcileOutcome> {
+    const device = this._device();
+    const nowMs = this._now().epochMilliseconds;
+    const byId = new Map(pending.map((p) => [p.id, p]));
+    const toSet = requests.filter((r) => {
+      const held = byId.get(r.id);
+      return !held || !setAsAsked(held, r);
+    });
+    const taken = new Set(requests.map((r) => r.id));
+    const toCancel = candidates.filter((p) => !taken.has(p.id) && !hasFired(p, nowMs)).map((p) => p.id);
+    for (const channelId of new Set(toSet.map((r) => r.channelId))) {
+      await this._ensureChannel(channelId === dailyChannel.id ? dailyChannel : weeklyChannel);
+    }
+    if (toCancel.length > 0) await device.cancel(toCancel);
+    if (toSet.length > 0) await device.schedule(toSet);
+    return { scheduled: toSet.map((r) => r.id), cancelled: toCancel };
   }
 }

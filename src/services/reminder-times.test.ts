@@ -220,8 +220,9 @@ describe('next firing after one has fired', () => {
       '2026-12-21T19:59[America/New_York]',
       '2026-12-21T20:00:00-05:00[America/New_York]',
     ],
+    ['once, which never fires again', { kind: 'once' } as const, '2026-12-21T19:59[UTC]', undefined],
   ])('%s', (_, repeat, after, expected) => {
     const zone = zoned(after).timeZoneId;
-    expect(nextFiringAfter(repeat, instant(after), zone).toString()).toBe(expected);
+    expect(nextFiringAfter(repeat, instant(after), zone)?.toString()).toBe(expected);
   });
 });

@@ -52,7 +52,7 @@ export function checkTimeOfDay(time: TimeOfDay): void {
  * repeats resolves as the zone database resolves it ('compatible': a skipped time moves forward by
  * the gap, a repeated one takes its earlier instant).
  */
-function atWallClock(date: Temporal.PlainDate, time: TimeOfDay, timeZone: string): Temporal.ZonedDateTime {
+export function atWallClock(date: Temporal.PlainDate, time: TimeOfDay, timeZone: string): Temporal.ZonedDateTime {
   return date.toZonedDateTime({ timeZone, plainTime: { hour: time.hour, minute: time.minute } });
 }
 
@@ -97,12 +97,13 @@ export function firstWeeklyFiring(
 }
 
 
-/** The first firing of a repetition strictly after an instant, in the given zone. */
+/** The first firing of a repetition strictly after an instant, in the given zone; none for 'once'. */
 export function nextFiringAfter(
   repeat: ReminderRepeat,
   after: Temporal.Instant,
   timeZone: string,
-): Temporal.ZonedDateTime {
+): Temporal.ZonedDateTime | undefined {
+  if (repeat.kind === 'once') return undefined;
   const now = after.add({ nanoseconds: 1 }).toZonedDateTimeISO(timeZone);
   return repeat.kind === 'daily'
     ? firstDailyFiring(repeat, now)

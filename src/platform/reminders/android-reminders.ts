@@ -1,18 +1,24 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { dailyChannel, weeklyChannel } from '../../services/notification-service.ts';
-import { CapacitorNotificationPort, type LocalNotificationsApi } from './capacitor-notification-port.ts';
+import { dailyChannel, taskEndChannel, weeklyChannel } from '../../services/notification-service.ts';
+import {
+  CapacitorNotificationPort,
+  reminderActionTypes,
+  type LocalNotificationsApi,
+} from './capacitor-notification-port.ts';
 
 /**
- * Reminders through the device's notification service. Both reminder channels are made at once,
- * so that the system's notification settings list them from the first start on, before any
- * routine has a reminder; a failure here is tried again at the first scheduling.
+ * Reminders through the device's notification service. The channels are made at once, so that
+ * the system's notification settings list them from the first start on, before any routine has a
+ * reminder, and the buttons of reminders ("Start", "Snooze 10 min") are registered; a failure of
+ * a channel here is tried again at the first scheduling.
  */
 export function androidReminders(
   plugin: LocalNotificationsApi = LocalNotifications,
 ): CapacitorNotificationPort {
   const port = new CapacitorNotificationPort(plugin);
   void (async () => {
-    for (const channel of [dailyChannel, weeklyChannel]) await port.ensureChannel(channel);
+    for (const channel of [dailyChannel, weeklyChannel, taskEndChannel]) await port.ensureChannel(channel);
   })().catch(() => {});
+  plugin.registerActionTypes(reminderActionTypes).catch(() => {});
   return port;
 }

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type {
   ActionPerformed,
   CancelOptions,
   Channel,
   LocalNotificationSchema,
+  RegisterActionTypesOptions,
   ScheduleOptions,
 } from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
@@ -68,6 +69,9 @@ class FakeLocalNotifications implements LocalNotificationsApi {
     this.calls.push(['changeExactNotificationSetting', undefined]);
     this.exactAlarm = 'granted';
     return { exact_alarm: this.exactAlarm };
+  }
+  async registerActionTypes(options: RegisterActionTypesOptions) {
+    this.calls.push(['registerActionTypes', options]);
   }
   async addListener(
     eventName: 'localNotificationActionPerformed',
@@ -153,9 +157,17 @@ describe('CapacitorNotificationPort requests', () => {
             channelId: '002',
             smallIcon: 'icon',
             autoCancel: true,
-            extra: { payload: 'r-1', tag: 'r-1' },
+            extra: {
+              payload: 'r-1',
+              tag: 'r-1',
+              kind: 'reminder',
+              channelId: '002',
+              zone: 'Europe/Berlin',
+              repeat: { kind: 'daily', hour: 7, minute: 30 },
+            },
             schedule: { on: { hour: 7, minute: 30, second: 0 }, allowWhileIdle: true },
             isExactNotification: true,
+            actionTypeId: 'vemora-reminder',
           },
         ],
       },
@@ -324,14 +336,147 @@ describe('CapacitorNotificationPort permissions and start-up', () => {
     expect(plugin.pending.size).toBe(1);
   });
 
-  it('makes both reminder channels at start, before any routine is scheduled', async () => {
+  it('makes the three channels and registers the reminder buttons at start, before any scheduling', async () => {
     const plugin = new FakeLocalNotifications();
     androidReminders(plugin);
     await settle();
     expect(plugin.channels.map((c) => [c.id, c.name, c.description, c.importance])).toEqual([
       ['002', 'Daily Routine Notifications', 'Daily Routine Notifications', 3],
       ['003', 'Weekly Routine Notifications', 'Weekly Routine Notifications', 3],
+      ['004', 'Task Ends', 'Task Ends', 4],
+    ]);
+    expect(plugin.calls.find(([kind]) => kind === 'registerActionTypes')).toEqual([
+      'registerActionTypes',
+      {
+        types: [
+          {
+            id: 'vemora-reminder',
+            actions: [
+              { id: 'start', title: 'Start' },
+              { id: 'snooze', title: 'Snooze 10 min' },
+            ],
+          },
+        ],
+      },
     ]);
     expect(kinds(plugin)).not.toContain('schedule');
+  });
+});
+
+describe('CapacitorNotificationPort pending list, one-shots and buttons', () => {
+  const wishes = (routines: ReminderRoutine[]) => () => ({
+    enabled: true,
+    routines,
+    isOff: () => false,
+  });
+
+  it('reads back how each entry was set, so that a reconcile after a restart finds them in step', async () => {
+    const { plugin, service } = await setUp();
+    const routines = [routine('a', 'Morning', allDays, 7, 30), routine('b', 'Gym', ['Friday'], 18, 0)];
+    service.useWishes(wishes(routines));
+    expect((await service.reconcile()).scheduled).toHaveLength(2);
+    // The next start: a new port and scheduler on the same device.
+    const again = new NotificationService({
+      port: new CapacitorNotificationPort(plugin, { setTimeout: () => undefined }),
+      now: () => Temporal.Instant.from('2026-12-21T18:00:00Z'),
+      deviceTimeZone: () => 'Europe/Berlin',
+    });
+    again.useWishes(wishes(routines));
+    await again._configureLocalTimeZone();
+    const before = plugin.calls.length;
+    expect(await again.reconcile()).toEqual({ scheduled: [], cancelled: [] });
+    expect(plugin.calls.slice(before).map(([kind]) => kind)).toEqual([]);
+  });
+
+  it.each([
+    ['an entry of an older version, without how it was set', { payload: 'a', tag: 'a' }, true],
+    ['an inexact entry, now that exact alarms are allowed', undefined, false],
+  ])('sets %s again', async (_, oldExtra, exactThen) => {
+    const { plugin, service } = await setUp();
+    plugin.exactAlarm = exactThen ? 'granted' : 'denied';
+    service.useWishes(wishes([routine('a', 'Morning', allDays, 7, 30)]));
+    await service.reconcile();
+    const [entry] = plugin.pending.values();
+    if (oldExtra) plugin.pending.set(entry!.id, { ...entry!, extra: oldExtra });
+    plugin.exactAlarm = 'granted';
+    expect(await service.reconcile()).toEqual({ scheduled: [entry!.id], cancelled: [] });
+    expect(plugin.pending.get(entry!.id)!.isExactNotification).toBe(true);
+  });
+
+  it('schedules a snooze at its instant with the reminder buttons, and a task-end alert without them', async () => {
+    const { plugin, service } = await setUp();
+    service.useWishes(wishes([routine('a', 'Morning', allDays, 7, 30)]));
+    await service.snooze('a');
+    await service.setTaskEndAlert({
+      routineId: 'a',
+      title: 'Stretch is done',
+      body: 'Routine done',
+      endsAt: Date.parse('2026-12-21T18:05:00Z'),
+    });
+    const scheduled = plugin.calls
+      .filter(([kind]) => kind === 'schedule')
+      .flatMap(([, options]) => (options as ScheduleOptions).notifications);
+    expect(
+      scheduled.map((n) => [n.title, n.channelId, n.schedule, n.actionTypeId, n.extra.kind, n.extra.at]),
+    ).toEqual([
+      [
+        'Morning',
+        '002',
+        { at: new Date('2026-12-21T18:10:00Z'), allowWhileIdle: true },
+        'vemora-reminder',
+        'snooze',
+        Date.parse('2026-12-21T18:10:00Z'),
+      ],
+      [
+        'Stretch is done',
+        '004',
+        { at: new Date('2026-12-21T18:05:00Z'), allowWhileIdle: true },
+        undefined,
+        'task-end',
+        Date.parse('2026-12-21T18:05:00Z'),
+      ],
+    ]);
+    expect(plugin.channels.map((c) => [c.id, c.importance])).toEqual([
+      ['002', 3],
+      ['004', 4],
+    ]);
+  });
+
+  it('hands "Snooze 10 min" to the snooze handler, also the one that started the app, never as a tap', async () => {
+    const { plugin, service, timer } = await setUp();
+    service.useWishes(wishes([routine('a', 'Morning', allDays, 7, 30)]));
+    const taps: string[] = [];
+    service.selectedPayloads.listen((p) => taps.push(p));
+    plugin.perform('snooze', { payload: 'a', tag: 'a' });
+    expect(await service.getDeviceLaunchInfo()).toEqual({
+      launchedByNotification: false,
+      payload: undefined,
+    });
+    timer.fire();
+    plugin.perform('start', { payload: 'a', tag: 'a' });
+    await settle();
+    expect(taps).toEqual(['a']);
+    await vi.waitFor(() =>
+      expect([...plugin.pending.values()].map((n) => [n.extra.kind, n.extra.at])).toEqual([
+        ['snooze', Date.parse('2026-12-21T18:10:00Z')],
+      ]),
+    );
+  });
+
+  it.each([
+    ['granted', 'allowed'],
+    ['denied', 'denied'],
+  ] as const)('reports the exact-alarm setting "%s" as "%s", and opens it', async (setting, state) => {
+    const { plugin, service } = await setUp();
+    plugin.exactAlarm = setting;
+    expect(await service.exactAlarms()).toBe(state);
+    expect(await service.openExactAlarmSettings()).toBe('allowed');
+    expect(plugin.calls.filter(([kind]) => kind === 'changeExactNotificationSetting')).toHaveLength(1);
+  });
+
+  it('has no exact-alarm setting where the plugin has none', async () => {
+    const { plugin, service } = await setUp();
+    plugin.checkExactNotificationSetting = () => Promise.reject(new Error('not implemented'));
+    expect(await service.exactAlarms()).toBe('not-applicable');
   });
 });

@@ -7,19 +7,24 @@ import type {
   LocalNotificationSchema,
   PendingResult,
   PermissionStatus,
+  RegisterActionTypesOptions,
+  Schedule,
   ScheduleOn,
   ScheduleOptions,
   ScheduleResult,
   SettingsPermissionStatus,
 } from '@capacitor/local-notifications';
 import type {
+  ExactAlarmState,
   LaunchDetails,
   NotificationPermissionStatus,
   NotificationPort,
   PendingReminder,
   ReminderChannel,
+  ReminderKind,
   ReminderRepeat,
   ReminderRequest,
+  ReminderSnoozeListener,
   ReminderTapListener,
 } from './notification-port.ts';
 
@@ -36,6 +41,7 @@ export interface LocalNotificationsApi {
   checkPermissions(): Promise<PermissionStatus>;
   requestPermissions(): Promise<PermissionStatus>;
   changeExactNotificationSetting(): Promise<SettingsPermissionStatus>;
+  registerActionTypes(options: RegisterActionTypesOptions): Promise<void>;
   addListener(
     eventName: 'localNotificationActionPerformed',
     listenerFunc: (action: ActionPerformed) => void,
@@ -55,8 +61,37 @@ export interface CapacitorNotificationPortOptions {
 /** The Android drawable resource shown as the reminders' small icon. */
 export const smallIcon = 'icon';
 
-/** Android default importance. */
-const defaultImportance = 3;
+/** Android importances: default (sound), high (sound, and shown over the screen). */
+const importances = { default: 3, high: 4 } as const;
+
+/** The action type of reminders: the buttons under a reminder, and what their taps report. */
+export const reminderActionType = 'vemora-reminder';
+export const reminderActionTypes: RegisterActionTypesOptions = {
+  types: [
+    {
+      id: reminderActionType,
+      actions: [
+        { id: 'start', title: 'Start' },
+        { id: 'snooze', title: 'Snooze 10 min' },
+      ],
+    },
+  ],
+};
+
+/**
+ * What travels with an entry in `extra` and comes back in the pending list: the payload, and
+ * how the entry was set (the pending list reports no channel and no zone of its own).
+ */
+interface EntryExtra {
+  readonly payload: string;
+  readonly tag: string;
+  readonly kind: ReminderKind;
+  readonly channelId: string;
+  readonly zone: string;
+  readonly repeat: ReminderRepeat;
+  /** The firing of a one-shot entry, in epoch milliseconds. */
+  readonly at?: number;
+}
 
 const noLaunch: LaunchDetails = { launchedByNotification: false, payload: undefined };
 
@@ -65,9 +100,61 @@ export function pluginWeekday(isoWeekday: number): number {
   return (isoWeekday % 7) + 1;
 }
 
-function scheduleOn(repeat: ReminderRepeat): ScheduleOn {
+/**
+ * A repeating entry repeats by calendar match (`on`), so the device keeps the wall-clock time
+ * across daylight-saving changes; a one-shot one fires at its instant (`at`).
+ */
+function scheduleOf(request: ReminderRequest): Schedule {
+  const { repeat } = request;
+  if (repeat.kind === 'once')
+    return { at: new Date(request.firstFiring.epochMilliseconds), allowWhileIdle: true };
   const at = { hour: repeat.hour, minute: repeat.minute, second: 0 };
-  return repeat.kind === 'daily' ? at : { weekday: pluginWeekday(repeat.weekday), ...at };
+  const on: ScheduleOn = repeat.kind === 'daily' ? at : { weekday: pluginWeekday(repeat.weekday), ...at };
+  return { on, allowWhileIdle: true };
+}
+
+function isRepeat(value: unknown): value is ReminderRepeat {
+  if (typeof value !== 'object' || value === null) return false;
+  const r = value as Record<string, unknown>;
+  const time = Number.isInteger(r.hour) && Number.isInteger(r.minute);
+  if (r.kind === 'once') return true;
+  if (r.kind === 'daily') return time;
+  return (
+    r.kind === 'weekly' &&
+    time &&
+    Number.isInteger(r.weekday) &&
+    (r.weekday as number) >= 1 &&
+    (r.weekday as number) <= 7
+  );
+}
+
+/** How an entry was set, read back from its `extra`; a field this version did not write stays undefined. */
+function pendingOf(
+  notification: { id: number; title?: string; body?: string; extra?: unknown },
+  exact: boolean,
+): PendingReminder {
+  const extra = (
+    typeof notification.extra === 'object' && notification.extra !== null ? notification.extra : {}
+  ) as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const kind =
+    extra.kind === 'reminder' || extra.kind === 'snooze' || extra.kind === 'task-end'
+      ? extra.kind
+      : undefined;
+  const reportedExact = (notification as { isExactNotification?: unknown }).isExactNotification;
+  return {
+    id: notification.id,
+    payload: text(extra.payload),
+    kind,
+    title: notification.title,
+    body: notification.body,
+    channelId: text(extra.channelId),
+    repeat: isRepeat(extra.repeat) ? extra.repeat : undefined,
+    timeZone: text(extra.zone),
+    at: typeof extra.at === 'number' ? extra.at : undefined,
+    // Set inexact while exact alarms are allowed now: set it again, on the minute.
+    outdated: reportedExact === false && exact ? true : undefined,
+  };
 }
 
 function payloadOf(notification: Pick<LocalNotificationSchema, 'extra'> | undefined): string | undefined {
@@ -76,15 +163,20 @@ function payloadOf(notification: Pick<LocalNotificationSchema, 'extra'> | undefi
 }
 
 /**
- * Reminders through the device's own notification service (Android, via Capacitor). Each entry
- * repeats by calendar match (`schedule.on`: weekday, hour, minute), so the device keeps the
+ * Reminders through the device's own notification service (Android, via Capacitor). A repeating
+ * entry repeats by calendar match (`schedule.on`: weekday, hour, minute), so the device keeps the
  * wall-clock time across daylight-saving changes, and its first match is the first firing the
- * scheduler computed. The payload travels in `extra`.
+ * scheduler computed; a one-shot entry (a date, a snooze, a task's end) fires at its instant. The
+ * payload, and how the entry was set, travel in `extra`, which the pending list hands back.
+ * Reminders carry the buttons "Start" and "Snooze 10 min" (`registerActionTypes` at start-up).
  */
 export class CapacitorNotificationPort implements NotificationPort {
   private readonly _launchWindowMs: number;
   private readonly _setTimeout: (run: () => void, ms: number) => unknown;
   private _listener: ReminderTapListener | undefined;
+  private _snoozeListener: ReminderSnoozeListener | undefined;
+  /** Snoozes chosen before a snooze handler was set (the one that started the app). */
+  private readonly _snoozesWaiting: string[] = [];
   private _launch: Promise<LaunchDetails> | undefined;
   private _permissionAsked: Promise<void> | undefined;
   private readonly _permissionWatchers = new Set<() => void>();
@@ -104,7 +196,7 @@ export class CapacitorNotificationPort implements NotificationPort {
       id: channel.id,
       name: channel.name,
       description: channel.description,
-      importance: defaultImportance,
+      importance: importances[channel.importance ?? 'default'],
       vibration: true,
       lights: false,
     });
@@ -117,18 +209,30 @@ export class CapacitorNotificationPort implements NotificationPort {
     // permission would open the system settings at every scheduling.
     const exact = await this._exactAlarmsAllowed();
     await this._plugin.schedule({
-      notifications: requests.map((r): LocalNotificationSchema => ({
-        id: r.id,
-        title: r.title,
-        body: r.body,
-        channelId: r.channelId,
-        smallIcon,
-        // A tapped reminder goes away, as the user expects of one that opened its routine.
-        autoCancel: true,
-        extra: { payload: r.payload, tag: r.tag },
-        schedule: { on: scheduleOn(r.repeat), allowWhileIdle: true },
-        isExactNotification: exact,
-      })),
+      notifications: requests.map((r): LocalNotificationSchema => {
+        const extra: EntryExtra = {
+          payload: r.payload,
+          tag: r.tag,
+          kind: r.kind,
+          channelId: r.channelId,
+          zone: r.firstFiring.timeZoneId,
+          repeat: r.repeat,
+          ...(r.repeat.kind === 'once' ? { at: r.firstFiring.epochMilliseconds } : {}),
+        };
+        return {
+          id: r.id,
+          title: r.title,
+          body: r.body,
+          channelId: r.channelId,
+          smallIcon,
+          // A tapped reminder goes away, as the user expects of one that opened its routine.
+          autoCancel: true,
+          extra,
+          schedule: scheduleOf(r),
+          isExactNotification: exact,
+          ...(r.kind === 'task-end' ? {} : { actionTypeId: reminderActionType }),
+        };
+      }),
     });
   }
 
@@ -144,7 +248,8 @@ export class CapacitorNotificationPort implements NotificationPort {
 
   async pending(): Promise<PendingReminder[]> {
     const { notifications } = await this._plugin.getPending();
-    return notifications.map((n) => ({ id: n.id, payload: payloadOf(n) }));
+    const exact = notifications.length > 0 && (await this._exactAlarmsAllowed());
+    return notifications.map((n) => pendingOf(n, exact));
   }
 
   async setTapListener(listener: ReminderTapListener): Promise<void> {
@@ -163,6 +268,13 @@ export class CapacitorNotificationPort implements NotificationPort {
       // Swiping a reminder away is no request to open its routine.
       if (action.actionId === 'dismiss') return;
       const payload = payloadOf(action.notification);
+      if (action.actionId === 'snooze') {
+        // The plugin opens the app for every button; a snooze that started it is no launch tap.
+        closeWindow(noLaunch);
+        if (payload) this._snooze(payload);
+        return;
+      }
+      // A tap on the body ("tap") or on "Start".
       if (closeWindow({ launchedByNotification: true, payload })) return;
       this._listener?.(payload);
     });
@@ -198,10 +310,30 @@ export class CapacitorNotificationPort implements NotificationPort {
     };
   }
 
+  async setSnoozeListener(listener: ReminderSnoozeListener): Promise<void> {
+    this._snoozeListener = listener;
+    for (const payload of this._snoozesWaiting.splice(0)) listener(payload);
+  }
+
+  /** "granted" on Android before 12, where every alarm is exact; no setting at all elsewhere (iOS). */
+  async exactAlarms(): Promise<ExactAlarmState> {
+    try {
+      const { exact_alarm } = await this._plugin.checkExactNotificationSetting();
+      return exact_alarm === 'granted' ? 'allowed' : 'denied';
+    } catch {
+      return 'not-applicable';
+    }
+  }
+
   /** Opens the system screen where the user allows exact alarms (Android 12 and later). */
-  async requestExactAlarms(): Promise<boolean> {
+  async openExactAlarmSettings(): Promise<ExactAlarmState> {
     const { exact_alarm } = await this._plugin.changeExactNotificationSetting();
-    return exact_alarm === 'granted';
+    return exact_alarm === 'granted' ? 'allowed' : 'denied';
+  }
+
+  private _snooze(payload: string): void {
+    if (this._snoozeListener) this._snoozeListener(payload);
+    else this._snoozesWaiting.push(payload);
   }
 
   /**

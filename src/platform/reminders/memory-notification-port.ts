@@ -1,10 +1,12 @@
 import type {
+  ExactAlarmState,
   LaunchDetails,
   NotificationPermissionStatus,
   NotificationPort,
   PendingReminder,
   ReminderChannel,
   ReminderRequest,
+  ReminderSnoozeListener,
   ReminderTapListener,
 } from './notification-port.ts';
 
@@ -13,7 +15,23 @@ export type RecordedNotificationCall =
   | { readonly kind: 'ensureChannel'; readonly channel: ReminderChannel }
   | { readonly kind: 'schedule'; readonly requests: readonly ReminderRequest[] }
   | { readonly kind: 'cancel'; readonly ids: readonly number[] }
-  | { readonly kind: 'cancelAll' };
+  | { readonly kind: 'cancelAll' }
+  | { readonly kind: 'openExactAlarmSettings' };
+
+/** What the device reports of a pending entry: all of how it was set. */
+export function pendingOf(request: ReminderRequest): PendingReminder {
+  return {
+    id: request.id,
+    payload: request.payload,
+    kind: request.kind,
+    title: request.title,
+    body: request.body,
+    channelId: request.channelId,
+    repeat: request.repeat,
+    timeZone: request.firstFiring.timeZoneId,
+    at: request.repeat.kind === 'once' ? request.firstFiring.epochMilliseconds : undefined,
+  };
+}
 
 /** An in-memory device: keeps pending reminders by id and lets a test tap one or launch by one. */
 export class MemoryNotificationPort implements NotificationPort {
@@ -21,6 +39,9 @@ export class MemoryNotificationPort implements NotificationPort {
   readonly channels = new Map<string, ReminderChannel>();
   private readonly _pending = new Map<number, ReminderRequest>();
   private _tapListener: ReminderTapListener | undefined;
+  private _snoozeListener: ReminderSnoozeListener | undefined;
+  /** What `exactAlarms` answers; the settings screen of the device allows them. */
+  exactAlarmState: ExactAlarmState = 'not-applicable';
   private _launch: LaunchDetails = { launchedByNotification: false, payload: undefined };
   private _permission: NotificationPermissionStatus = { state: 'granted' };
   private readonly _permissionWatchers = new Set<() => void>();
@@ -54,7 +75,7 @@ export class MemoryNotificationPort implements NotificationPort {
   }
 
   async pending(): Promise<PendingReminder[]> {
-    return this.scheduled.map((r) => ({ id: r.id, payload: r.payload }));
+    return this.scheduled.map(pendingOf);
   }
 
   async setTapListener(listener: ReminderTapListener): Promise<void> {
@@ -63,6 +84,20 @@ export class MemoryNotificationPort implements NotificationPort {
 
   async launchDetails(): Promise<LaunchDetails> {
     return this._launch;
+  }
+
+  async setSnoozeListener(listener: ReminderSnoozeListener): Promise<void> {
+    this._snoozeListener = listener;
+  }
+
+  async exactAlarms(): Promise<ExactAlarmState> {
+    return this.exactAlarmState;
+  }
+
+  async openExactAlarmSettings(): Promise<ExactAlarmState> {
+    this.calls.push({ kind: 'openExactAlarmSettings' });
+    if (this.exactAlarmState === 'denied') this.exactAlarmState = 'allowed';
+    return this.exactAlarmState;
   }
 
   async permission(): Promise<NotificationPermissionStatus> {
@@ -87,6 +122,16 @@ export class MemoryNotificationPort implements NotificationPort {
   /** Simulates the user tapping a reminder while the app runs. */
   tap(payload: string | undefined): void {
     this._tapListener?.(payload);
+  }
+
+  /** Simulates the user choosing "Snooze 10 min" on a reminder. */
+  snoozeTap(payload: string): void {
+    this._snoozeListener?.(payload);
+  }
+
+  /** Simulates the device having lost every pending entry (a force-stop, a new phone). */
+  forgetAll(): void {
+    this._pending.clear();
   }
 
   /** Simulates the app having been started by a tap on a reminder with this payload. */

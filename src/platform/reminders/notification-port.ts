@@ -3,16 +3,32 @@ import type { Temporal } from 'temporal-polyfill';
 /** ISO weekday numbers as Temporal counts them: 1 = Monday … 7 = Sunday. */
 export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
-/** How a reminder repeats after its first firing: every day, or every week on one weekday. */
+/**
+ * How an entry fires after its first firing: every day, or every week on one weekday, at the
+ * same wall-clock time; or not again ('once').
+ */
 export type ReminderRepeat =
   | { readonly kind: 'daily'; readonly hour: number; readonly minute: number }
-  | { readonly kind: 'weekly'; readonly weekday: IsoWeekday; readonly hour: number; readonly minute: number };
+  | { readonly kind: 'weekly'; readonly weekday: IsoWeekday; readonly hour: number; readonly minute: number }
+  | { readonly kind: 'once' };
+
+/**
+ * What an entry is: a routine's reminder (which carries the actions "Start" and "Snooze 10 min"),
+ * a snoozed reminder raised once more (with the same actions), or the end of the task the runner
+ * is counting down (no actions; a tap opens the runner).
+ */
+export type ReminderKind = 'reminder' | 'snooze' | 'task-end';
+
+/** The ids of reminder actions, as the device reports them; a tap on the body is "start" as well. */
+export type ReminderActionId = 'start' | 'snooze';
 
 /** A notification channel (Android); other back-ends may ignore channels. */
 export interface ReminderChannel {
   readonly id: string;
   readonly name: string;
   readonly description: string;
+  /** "high" also shows it over the screen (Android); "default" sounds without that. */
+  readonly importance?: 'default' | 'high';
 }
 
 /** One scheduled entry on the device. A weekly routine has one entry per due weekday. */
@@ -30,14 +46,40 @@ export interface ReminderRequest {
   readonly firstFiring: Temporal.ZonedDateTime;
   /** How it fires again after the first firing, by wall-clock time in the first firing's zone. */
   readonly repeat: ReminderRepeat;
+  readonly kind: ReminderKind;
 }
 
-/** A reminder the device still holds, as far as the scheduler needs to know it. */
+/**
+ * An entry the device still holds, as far as the scheduler needs to know it. The fields after
+ * the payload say how it was set, where the device reports that; one left undefined counts as
+ * set otherwise than asked, so that the entry is set again.
+ */
 export interface PendingReminder {
   readonly id: number;
   /** The payload it was scheduled with, when the device reports one. */
   readonly payload: string | undefined;
+  /** Undefined: an entry of an older version, which set only reminders. */
+  readonly kind?: ReminderKind;
+  readonly title?: string;
+  readonly body?: string;
+  readonly channelId?: string;
+  readonly repeat?: ReminderRepeat;
+  /** The zone its first firing and repetition were computed in. */
+  readonly timeZone?: string;
+  /** A one-shot entry's ('once') firing, in epoch milliseconds; it may have fired already. */
+  readonly at?: number;
+  /**
+   * The device would set it otherwise now (Android: an inexact alarm, while the user now allows
+   * exact ones), so it is to be set again.
+   */
+  readonly outdated?: boolean;
 }
+
+/**
+ * Whether the device fires reminders on the minute: "denied" where the user has not allowed
+ * exact alarms (Android 12 and later), "not-applicable" where there is no such setting.
+ */
+export type ExactAlarmState = 'allowed' | 'denied' | 'not-applicable';
 
 /** How the app was started: by a tap on one of its reminders, and with which payload. */
 export interface LaunchDetails {
@@ -46,6 +88,9 @@ export interface LaunchDetails {
 }
 
 export type ReminderTapListener = (payload: string | undefined) => void;
+
+/** Called with the payload of a reminder whose "Snooze 10 min" the user chose. */
+export type ReminderSnoozeListener = (payload: string) => void;
 
 /**
  * Whether the device shows the app's notifications: "default" is not asked yet (the device asks
@@ -80,6 +125,18 @@ export interface NotificationPort {
   setTapListener(listener: ReminderTapListener): Promise<void>;
   /** Whether a tap on a reminder started the app, and its payload. */
   launchDetails(): Promise<LaunchDetails>;
+  /**
+   * Sets the one handler for "Snooze 10 min" on a reminder, also the one chosen while the app
+   * was not running (it is handed over once the handler is set). A snooze is never a tap.
+   */
+  setSnoozeListener(listener: ReminderSnoozeListener): Promise<void>;
+  /** Whether the device fires reminders on the minute; asks the user nothing. */
+  exactAlarms(): Promise<ExactAlarmState>;
+  /**
+   * Opens the system's setting where the user allows exact alarms, and answers the state once
+   * the user is back; where there is no such setting, answers it at once.
+   */
+  openExactAlarmSettings(): Promise<ExactAlarmState>;
   /** Whether the device shows the app's notifications now; asks the user nothing. */
   permission(): Promise<NotificationPermissionStatus>;
   /**

@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { reminderLaunchParameter, reminderTapMessageType } from './web-notification-port.ts';
+import {
+  reminderLaunchParameter,
+  reminderSnoozeMessageType,
+  reminderTapMessageType,
+  snoozeLaunchParameter,
+} from './web-notification-port.ts';
 
 // The worker script is served as it is (public/), so it is run here on a stand-in worker scope.
 const source = readFileSync(new URL('../../../public/reminder-sw.js', import.meta.url), 'utf8');
@@ -46,11 +51,15 @@ function workerScope(windows: FakeWindow[]) {
     addEventListener: (type: string, handler: (event: unknown) => void) => handlers.set(type, handler),
   };
   new Function('self', source)(scope);
-  /** Taps a notification with this data; resolves when the worker has finished with the tap. */
-  const click = async (data: unknown) => {
+  /**
+   * Taps a notification with this data (on one of its actions, or on its body: ''); resolves when
+   * the worker has finished with the tap.
+   */
+  const click = async (data: unknown, action = '') => {
     let closed = false;
     let work: Promise<unknown> = Promise.resolve();
     handlers.get('notificationclick')!({
+      action,
       notification: { data, close: () => (closed = true) },
       waitUntil: (promise: Promise<unknown>) => (work = promise),
     });
@@ -96,4 +105,31 @@ describe('the reminder part of the service worker', () => {
       expect(opened).toEqual([]);
     },
   );
+
+  it.each([
+    ['a tap on the body', { payload: 'r-1', kind: 'reminder' }, ''],
+    ['"Start"', { payload: 'r-1', kind: 'reminder' }, 'start'],
+    ['a tap on a task-end alert', { payload: 'r-1', kind: 'task-end' }, ''],
+  ])('opens the routine for %s', async (_, data, action) => {
+    const window = fakeWindow(true);
+    const { click } = workerScope([window]);
+    expect(await click(data, action)).toBe(true);
+    expect(window.messages).toEqual([{ type: reminderTapMessageType, payload: 'r-1' }]);
+    expect(window.focusCalls).toBe(1);
+  });
+
+  it('hands "Snooze 10 min" to an open window without bringing it forward', async () => {
+    const window = fakeWindow(false);
+    const { click, opened } = workerScope([window]);
+    expect(await click({ payload: 'r-1', kind: 'reminder' }, 'snooze')).toBe(true);
+    expect(window.messages).toEqual([{ type: reminderSnoozeMessageType, payload: 'r-1' }]);
+    expect(window.focusCalls).toBe(0);
+    expect(opened).toEqual([]);
+  });
+
+  it('opens the app with the snooze in its address when no window is open, since only it can raise the reminder again', async () => {
+    const { click, opened } = workerScope([]);
+    await click({ payload: 'r 2', kind: 'snooze' }, 'snooze');
+    expect(opened).toEqual([`https://app.example/vemora/?${snoozeLaunchParameter}=r+2`]);
+  });
 });

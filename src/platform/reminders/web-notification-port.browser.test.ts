@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from '../../utils/temporal.ts';
 import { NotificationService, type ReminderRoutine } from '../../services/notification-service.ts';
 import {
+  reminderSnoozeMessageType,
   reminderStorageKey,
   reminderTapMessageType,
   WebNotificationPort,
@@ -120,7 +121,7 @@ describe('WebNotificationPort', () => {
           title: 'Morning stretch',
           body: 'Tap to Start',
           tag: 'r-1',
-          data: { payload: 'r-1', id: expect.any(Number) },
+          data: { payload: 'r-1', id: expect.any(Number), kind: 'reminder' },
         },
       ]),
     );
@@ -276,5 +277,77 @@ describe('WebNotificationPort', () => {
     await service.cancelAllNotifications();
     await vi.waitFor(async () => expect(await shown()).toEqual([]));
     expect(storedNext()).toEqual([]);
+  });
+
+  it('shows a reminder with "Start" and "Snooze 10 min", and a task-end alert plain, each once', async () => {
+    const { clock, service } = await makeService('2026-12-22T07:29:00[Europe/Berlin]');
+    await service.scheduleDaily({ ...routine('r-1', allDays, 7, 30), name: 'Morning' });
+    await service.setTaskEndAlert({
+      routineId: 'r-1',
+      title: 'Stretch is done',
+      body: 'Next: Shower',
+      endsAt: clock.now() + 30_000,
+    });
+    clock.advance(30_000);
+    await vi.waitFor(async () => expect(await shown()).toHaveLength(1));
+    clock.advance(30_000);
+    await vi.waitFor(async () => expect(await shown()).toHaveLength(2));
+    const byTitle = Object.fromEntries(
+      (await registration.getNotifications()).map((n) => [
+        n.title,
+        [n.body, (n as Notification & { actions?: { title: string }[] }).actions?.map((a) => a.title)],
+      ]),
+    );
+    expect(byTitle).toEqual({
+      'Stretch is done': ['Next: Shower', []],
+      Morning: ['Tap to Start', ['Start', 'Snooze 10 min']],
+    });
+    // The one-shot alert has left the list; the daily reminder moved to tomorrow.
+    expect(storedNext()).toEqual([['r-1', '2026-12-23T07:30:00+01:00[Europe/Berlin]']]);
+  });
+
+  it('raises a reminder again ten minutes after the service worker posts its snooze', async () => {
+    const { clock, service } = await makeService('2026-12-22T07:30:00[Europe/Berlin]');
+    const morning = { ...routine('r-1', allDays, 7, 30), name: 'Morning' };
+    service.useWishes(() => ({ enabled: true, routines: [morning], isOff: () => false }));
+    await service.reconcile();
+    // What public/reminder-sw.js posts to an open window for "Snooze 10 min".
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', { data: { type: reminderSnoozeMessageType, payload: 'r-1' } }),
+    );
+    await vi.waitFor(() =>
+      expect(storedNext()).toContainEqual(['r-1', '2026-12-22T07:40:00+01:00[Europe/Berlin]']),
+    );
+    clock.advance(10 * 60_000 - 1);
+    expect(await shown()).toEqual([]);
+    clock.advance(1);
+    await vi.waitFor(async () =>
+      expect(await shown()).toEqual([
+        {
+          title: 'Morning',
+          body: 'Tap to Start',
+          tag: 'r-1',
+          data: expect.objectContaining({ kind: 'snooze' }),
+        },
+      ]),
+    );
+  });
+
+  it('takes a snooze chosen while no window was open from the address it was opened at', async () => {
+    const replaced: string[] = [];
+    const { service } = await makeService('2026-12-22T07:31:00[Europe/Berlin]', {
+      launchUrl: 'https://app.example/?reminder-snooze=r-1',
+      replaceUrl: (url) => replaced.push(url),
+    });
+    const morning = routine('r-1', allDays, 7, 30);
+    service.useWishes(() => ({ enabled: true, routines: [morning], isOff: () => false }));
+    // The snooze reached the scheduler at initialize, before it could read the routines: it waited.
+    await service.reconcile();
+    expect(storedNext()).toContainEqual(['r-1', '2026-12-22T07:41:00+01:00[Europe/Berlin]']);
+    expect(replaced).toEqual(['https://app.example/']);
+    expect(await service.getDeviceLaunchInfo()).toEqual({
+      launchedByNotification: false,
+      payload: undefined,
+    });
   });
 });

@@ -1,19 +1,30 @@
 import { Temporal } from '../../utils/temporal.ts';
 import type {
+  ExactAlarmState,
   LaunchDetails,
   NotificationPermissionStatus,
   NotificationPort,
   PendingReminder,
   ReminderChannel,
   ReminderRepeat,
+  ReminderKind,
   ReminderRequest,
+  ReminderSnoozeListener,
   ReminderTapListener,
 } from './notification-port.ts';
 import { nextFiringAfter } from '../../services/reminder-times.ts';
 
-// Shared with public/reminder-sw.js, which posts taps and opens windows with these.
+// Shared with public/reminder-sw.js, which posts taps and snoozes, and opens windows with these.
 export const reminderTapMessageType = 'vemora-reminder-tap';
+export const reminderSnoozeMessageType = 'vemora-reminder-snooze';
 export const reminderLaunchParameter = 'reminder';
+export const snoozeLaunchParameter = 'reminder-snooze';
+
+/** The actions of a reminder's notification, where the browser shows actions. */
+export const reminderActions: readonly { action: string; title: string }[] = [
+  { action: 'start', title: 'Start' },
+  { action: 'snooze', title: 'Snooze 10 min' },
+];
 
 /** Where the list of reminders is kept between visits. */
 export const reminderStorageKey = 'vemora.reminders';
@@ -60,6 +71,8 @@ export interface WebNotificationPortOptions {
   launchUrl?: string;
   /** Puts the address without the payload back (`history.replaceState`), so a reload is no tap again. */
   replaceUrl?: (url: string) => void;
+  /** Whether notifications show action buttons here (`Notification.maxActions`). */
+  actionsShown?: boolean;
 }
 
 /** What is stored per scheduled entry. */
@@ -71,6 +84,9 @@ interface StoredReminder {
   readonly payload: string;
   readonly timeZone: string;
   readonly repeat: ReminderRepeat;
+  /** Missing in a list stored by an older version, which kept only reminders. */
+  readonly kind?: ReminderKind;
+  readonly channelId?: string;
   /** The next firing, in epoch milliseconds. */
   next: number;
 }
@@ -131,16 +147,25 @@ function isStoredReminder(value: unknown): value is StoredReminder {
   );
 }
 
-function readLaunchPayload(url: string | undefined): {
+function browserShowsActions(): boolean {
+  const maxActions = (globalThis as { Notification?: { maxActions?: number } }).Notification?.maxActions;
+  return typeof maxActions === 'number' && maxActions >= reminderActions.length;
+}
+
+/** The payloads a window opened by the service worker carries: of a tap, or of a snooze. */
+function readLaunchPayloads(url: string | undefined): {
   payload: string | undefined;
+  snoozed: string | undefined;
   cleanUrl: string | undefined;
 } {
-  if (url === undefined) return { payload: undefined, cleanUrl: undefined };
+  if (url === undefined) return { payload: undefined, snoozed: undefined, cleanUrl: undefined };
   const address = new URL(url);
   const payload = address.searchParams.get(reminderLaunchParameter) ?? undefined;
-  if (payload === undefined) return { payload, cleanUrl: undefined };
+  const snoozed = address.searchParams.get(snoozeLaunchParameter) ?? undefined;
+  if (payload === undefined && snoozed === undefined) return { payload, snoozed, cleanUrl: undefined };
   address.searchParams.delete(reminderLaunchParameter);
-  return { payload, cleanUrl: address.href };
+  address.searchParams.delete(snoozeLaunchParameter);
+  return { payload, snoozed, cleanUrl: address.href };
 }
 
 /**
@@ -157,9 +182,13 @@ export class WebNotificationPort implements NotificationPort {
   private readonly _storage: Pick<Storage, 'getItem' | 'setItem'>;
   private readonly _clock: ReminderClock;
   private readonly _launch: LaunchDetails;
+  private readonly _actionsShown: boolean;
   private _reminders: StoredReminder[];
   private _timer: unknown;
   private _listener: ReminderTapListener | undefined;
+  private _snoozeListener: ReminderSnoozeListener | undefined;
+  /** A snooze chosen while no window was open, until a snooze handler takes it. */
+  private _launchSnooze: string | undefined;
   private _listening = false;
   private readonly _permissionWatchers = new Set<() => void>();
 
@@ -170,8 +199,10 @@ export class WebNotificationPort implements NotificationPort {
     this._permission = options.permission ?? browserPermission;
     this._storage = options.storage ?? localStorage;
     this._clock = options.clock ?? defaultClock;
-    const { payload, cleanUrl } = readLaunchPayload(options.launchUrl ?? globalThis.location?.href);
+    const { payload, snoozed, cleanUrl } = readLaunchPayloads(options.launchUrl ?? globalThis.location?.href);
     this._launch = { launchedByNotification: payload !== undefined, payload };
+    this._launchSnooze = snoozed;
+    this._actionsShown = options.actionsShown ?? browserShowsActions();
     if (cleanUrl !== undefined) (options.replaceUrl ?? replaceAddress)(cleanUrl);
     this._reminders = [];
     this._fireDue();
@@ -195,6 +226,8 @@ export class WebNotificationPort implements NotificationPort {
         payload: r.payload,
         timeZone: r.firstFiring.timeZoneId,
         repeat: r.repeat,
+        kind: r.kind,
+        channelId: r.channelId,
         next: r.firstFiring.epochMilliseconds,
       });
     }
@@ -219,25 +252,43 @@ export class WebNotificationPort implements NotificationPort {
 
   async pending(): Promise<PendingReminder[]> {
     this._reminders = this._load();
-    return this._reminders.map((r) => ({ id: r.id, payload: r.payload }));
+    return this._reminders.map((r) => ({
+      id: r.id,
+      payload: r.payload,
+      kind: r.kind,
+      title: r.title,
+      body: r.body,
+      channelId: r.channelId,
+      repeat: r.repeat,
+      timeZone: r.timeZone,
+      at: r.repeat.kind === 'once' ? r.next : undefined,
+    }));
   }
 
   async setTapListener(listener: ReminderTapListener): Promise<void> {
     this._listener = listener;
-    if (this._listening || !this._messages) return;
-    this._listening = true;
-    this._messages.addEventListener('message', (event) => {
-      const data: unknown = (event as MessageEvent).data;
-      if (typeof data !== 'object' || data === null) return;
-      const message = data as { type?: unknown; payload?: unknown };
-      if (message.type !== reminderTapMessageType) return;
-      this._listener?.(typeof message.payload === 'string' ? message.payload : undefined);
-    });
-    this._messages.startMessages?.();
+    this._listen();
   }
 
   async launchDetails(): Promise<LaunchDetails> {
     return this._launch;
+  }
+
+  async setSnoozeListener(listener: ReminderSnoozeListener): Promise<void> {
+    this._snoozeListener = listener;
+    this._listen();
+    const snoozed = this._launchSnooze;
+    this._launchSnooze = undefined;
+    if (snoozed) listener(snoozed);
+  }
+
+  async exactAlarms(): Promise<ExactAlarmState> {
+    // A browser raises reminders with the page's timers: there is no alarm to allow.
+    return 'not-applicable';
+  }
+
+  async openExactAlarmSettings(): Promise<ExactAlarmState> {
+    return 'not-applicable';
   }
 
   async permission(): Promise<NotificationPermissionStatus> {
@@ -265,6 +316,21 @@ export class WebNotificationPort implements NotificationPort {
     this._timer = undefined;
   }
 
+  /** Listens to the service worker's messages of taps and snoozes, once. */
+  private _listen(): void {
+    if (this._listening || !this._messages) return;
+    this._listening = true;
+    this._messages.addEventListener('message', (event) => {
+      const data: unknown = (event as MessageEvent).data;
+      if (typeof data !== 'object' || data === null) return;
+      const message = data as { type?: unknown; payload?: unknown };
+      const payload = typeof message.payload === 'string' ? message.payload : undefined;
+      if (message.type === reminderTapMessageType) this._listener?.(payload);
+      else if (message.type === reminderSnoozeMessageType && payload) this._snoozeListener?.(payload);
+    });
+    this._messages.startMessages?.();
+  }
+
   private async _ensurePermission(): Promise<void> {
     let state = this._permission.current();
     if (state === 'default') {
@@ -289,20 +355,31 @@ export class WebNotificationPort implements NotificationPort {
     this._storage.setItem(reminderStorageKey, JSON.stringify(this._reminders));
   }
 
-  /** Shows what is due, moves each fired reminder to its next firing and sets the next timer. */
+  /**
+   * Shows what is due, moves each fired reminder to its next firing (a one-shot entry leaves the
+   * list) and sets the next timer.
+   */
   private _fireDue(): void {
     // The stored list is the truth: another window of the app may have fired or changed it.
     this._reminders = this._load();
     const now = this._clock.now();
     let changed = false;
+    const kept: StoredReminder[] = [];
     for (const reminder of this._reminders) {
-      if (reminder.next > now) continue;
+      if (reminder.next > now) {
+        kept.push(reminder);
+        continue;
+      }
       if (now - reminder.next <= lateLimitMs) this._show(reminder);
       const after = Temporal.Instant.fromEpochMilliseconds(now);
-      reminder.next = nextFiringAfter(reminder.repeat, after, reminder.timeZone).epochMilliseconds;
+      const next = nextFiringAfter(reminder.repeat, after, reminder.timeZone);
+      if (next) kept.push({ ...reminder, next: next.epochMilliseconds });
       changed = true;
     }
-    if (changed) this._save();
+    if (changed) {
+      this._reminders = kept;
+      this._save();
+    }
     this._arm();
   }
 
@@ -320,11 +397,14 @@ export class WebNotificationPort implements NotificationPort {
   private _show(reminder: StoredReminder): void {
     // A reminder that cannot be shown (no worker, permission withdrawn) is dropped for this time.
     // `renotify`: a reminder alerts every time, also when one of its routine is still shown.
+    const kind = reminder.kind ?? 'reminder';
     const options = {
       body: reminder.body,
       tag: reminder.tag,
       renotify: true,
-      data: { payload: reminder.payload, id: reminder.id },
+      data: { payload: reminder.payload, id: reminder.id, kind },
+      // "Start" and "Snooze 10 min" where the browser shows actions; elsewhere a tap starts.
+      ...(kind !== 'task-end' && this._actionsShown ? { actions: reminderActions } : {}),
     };
     void this._registration()
       .then((registration) => registration.showNotification(reminder.title, options))
