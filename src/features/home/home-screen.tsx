@@ -23,7 +23,8 @@ export function HomeScreen({ goToRoutines }: HomeScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useIonViewWillEnter(redraw);
 
-  const today = routineModel.routines.filter((routine) => routine.isToday());
+  // A paused routine is not listed on its paused days.
+  const today = routineModel.routines.filter((routine) => routineModel.isListedToday(routine));
 
   return (
     <div className="overview-scroll home-screen">

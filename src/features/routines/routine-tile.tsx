@@ -1,15 +1,29 @@
-import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
-import { flame, pencil, play, refresh, trash } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonModal, useIonRouter } from '@ionic/react';
+import { ellipsisVertical, flame, pencil, play, refresh, trash } from 'ionicons/icons';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import type { Routine } from '../../models/routine';
+import { localDayNumber } from '../../models/streaks';
+import { lazyScreen } from '../../ui/navigation/lazy-screen';
 import { routineRoute } from '../../ui/navigation/routine-route';
 import { AlertOnDelete } from './alert-on-delete';
 import { useCreateRoutineBottomSheet } from './use-create-routine-bottom-sheet';
-import { useModelScope } from '../../ui/models/model-context';
+import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import { useStreaks } from '../../ui/models/use-streaks';
 import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
 import { SwipeActions } from '../../ui/widgets/swipe-actions';
+import { pausedText } from './paused-text';
 import './routine-tile.css';
+
+// Rest days, pauses and logged days: a sheet in a file of its own, with the date picker.
+const routineDaySheet = lazyScreen(() => import('./routine-day-sheet').then((m) => m.RoutineDaySheet));
+const RoutineDaySheet = routineDaySheet.Screen;
+
+/** Loads the sheet of a routine's days while the app is idle, so that it opens at once. */
+export function preloadRoutineDaySheet(): void {
+  const load = () => void routineDaySheet.preload().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 500);
+}
 
 export interface RoutineTileProps {
   routine: Routine;
@@ -82,6 +96,12 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
   };
   const answerRef = useRef<((yes: boolean) => void) | null>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
+  // Mounted only while asked for; kept while it slides away.
+  const [daySheet, setDaySheet] = useState<'open' | 'closing' | null>(null);
+  const plan = useModelSelector(routineModel, (model) => model.planOf(routine.id));
+  const today = localDayNumber(new Date());
+  const pause = plan.pauseOn(today);
+  const restsToday = plan.isRestDay(today);
 
   // The title moves into the runner's title, which carries the same tag.
   const onPress = () =>
@@ -134,18 +154,33 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
             {showProgress ? (
               <div className="routine-tile-progress">
                 <span className="routine-tile-line">
-                  <span className="routine-tile-subtitle">{progressText(routine)}</span>
+                  <span className="routine-tile-subtitle">
+                    {restsToday && !routine.isCompleted ? 'Rest day' : progressText(routine)}
+                  </span>
                   <StreakBadge routineId={routine.id} />
                 </span>
                 <AnimatedProgressBar value={routine.getPercentage()} />
               </div>
             ) : (
               <span className="routine-tile-line">
-                <span className="routine-tile-subtitle">{routine.getDays()}</span>
+                <span className="routine-tile-subtitle">
+                  {pause ? pausedText(pause.until) : routine.getDays()}
+                </span>
                 <StreakBadge routineId={routine.id} />
               </span>
             )}
           </div>
+          <IonButton
+            className="routine-tile-more"
+            fill="clear"
+            aria-label={`More for ${routine.name}`}
+            onClick={() => {
+              routineDaySheet.preload().catch(() => {});
+              setDaySheet('open');
+            }}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          </IonButton>
           <IonButton
             className="routine-tile-play"
             fill="clear"
@@ -165,6 +200,18 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
         />
       )}
       {editorSheet}
+      {daySheet !== null && (
+        <IonModal
+          className="routine-day-sheet"
+          isOpen={daySheet === 'open'}
+          aria-label={routine.name}
+          onDidDismiss={() => setDaySheet(null)}
+        >
+          <Suspense fallback={null}>
+            <RoutineDaySheet routine={routine} onClose={() => setDaySheet('closing')} />
+          </Suspense>
+        </IonModal>
+      )}
     </div>
   );
 }

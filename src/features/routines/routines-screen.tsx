@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import type { Routine } from '../../models/routine';
 import { preloadRoutineEditor, useCreateRoutineBottomSheet } from './use-create-routine-bottom-sheet';
 import { useRoutineModel } from '../../ui/models/model-context';
-import { RoutineTile } from './routine-tile';
+import { preloadRoutineDaySheet, RoutineTile } from './routine-tile';
 import { SwipeGroupProvider, useSwipeGroup } from '../../ui/widgets/swipe-actions';
 import './routines-screen.css';
 
@@ -16,6 +16,7 @@ export function RoutinesScreen() {
   const routineModel = useRoutineModel();
   const [showEditor, editorSheet] = useCreateRoutineBottomSheet();
   useEffect(preloadRoutineEditor, []);
+  useEffect(preloadRoutineDaySheet, []);
   const { group, closeAll } = useSwipeGroup();
   const routines = routineModel.routines;
 
@@ -29,8 +30,9 @@ export function RoutinesScreen() {
     if (result) _addRoutine(result);
   };
 
-  const today = routines.filter((routine) => routine.isToday());
-  const others = routines.filter((routine) => !routine.isToday());
+  // A paused routine is not due: it is listed with the others, as paused.
+  const today = routines.filter((routine) => routineModel.isListedToday(routine));
+  const others = routines.filter((routine) => !routineModel.isListedToday(routine));
 
   const section = (title: string, list: readonly Routine[], showProgress: boolean, spaceAbove: boolean) =>
     list.length > 0 && (

@@ -137,8 +137,9 @@ export function ActivityCalendar() {
             patternUnits="userSpaceOnUse"
             patternTransform="rotate(45)"
           >
-            <rect className="activity-calendar-stripes-ground" width={4} height={4} />
-            <rect className="activity-calendar-stripes-line" width={1.5} height={4} />
+            {/* Paths, not squares: the plot's rects are its days. */}
+            <path className="activity-calendar-stripes-ground" d="M0 0h4v4h-4z" />
+            <path className="activity-calendar-stripes-line" d="M0 0h1.5v4h-1.5z" />
           </pattern>
         </defs>
         {monthLabelWeeks(figures.weeks).map(({ week, date }) => {

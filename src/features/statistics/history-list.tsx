@@ -1,6 +1,8 @@
-import type { RefObject } from 'react';
+import { trash } from 'ionicons/icons';
+import { useEffect, type RefObject } from 'react';
 import type { TaskEvent } from '../../models/task-event';
 import { eventTimeText } from '../../utils/event-time-text';
+import { SwipeActions, SwipeGroupProvider, useSwipeGroup } from '../../ui/widgets/swipe-actions';
 import { VirtualList } from '../../ui/widgets/virtual-list';
 import '../../ui/widgets/elevated-card.css';
 import './history-list.css';
@@ -13,26 +15,55 @@ export interface HistoryListProps {
   events: readonly TaskEvent[];
   /** The element that scrolls the page holding the list. */
   scrollElement: RefObject<HTMLElement | null>;
+  /** Takes a finished task back; `byKey` tells a press of a key from a tap. */
+  onDelete: (event: TaskEvent, byKey: boolean) => void;
 }
 
-/** One card per finished task: its name, and when it was finished. Only the rows in view are drawn. */
-export function HistoryList({ events, scrollElement }: HistoryListProps) {
+const deleteColor = 'var(--app-delete-action-color)';
+
+/**
+ * One card per finished task: its name, and when it was finished. Only the rows in view are drawn.
+ * Swiping a card to the left reveals "Delete", which Tab also reaches.
+ */
+export function HistoryList({ events, scrollElement, onDelete }: HistoryListProps) {
+  const { group, closeAll } = useSwipeGroup();
+  // Scrolling the page puts an open row back.
+  useEffect(() => {
+    const scroller = scrollElement.current;
+    scroller?.addEventListener('scroll', closeAll, { passive: true });
+    return () => scroller?.removeEventListener('scroll', closeAll);
+  }, [scrollElement, closeAll]);
   return (
-    <VirtualList
-      className="history-list"
-      aria-label="History"
-      count={events.length}
-      rowHeight={historyRowHeight}
-      scrollElement={scrollElement}
-      renderRow={(index) => {
-        const event = events[index]!;
-        return (
-          <div className="history-entry elevated-card">
-            <p className="history-entry-name">{event.name}</p>
-            <p className="history-entry-time">{eventTimeText(event.time)}</p>
-          </div>
-        );
-      }}
-    />
+    <SwipeGroupProvider value={group}>
+      <VirtualList
+        className="history-list"
+        aria-label="History"
+        count={events.length}
+        rowHeight={historyRowHeight}
+        scrollElement={scrollElement}
+        renderRow={(index) => {
+          const event = events[index]!;
+          const time = eventTimeText(event.time);
+          return (
+            <SwipeActions
+              key={event.id}
+              id={event.id}
+              endAction={{
+                label: 'Delete',
+                icon: trash,
+                color: deleteColor,
+                onPress: () => onDelete(event, document.activeElement?.closest('.swipe-pane') != null),
+              }}
+              name={`${event.name}, ${time}`}
+            >
+              <div className="history-entry elevated-card">
+                <p className="history-entry-name">{event.name}</p>
+                <p className="history-entry-time">{time}</p>
+              </div>
+            </SwipeActions>
+          );
+        }}
+      />
+    </SwipeGroupProvider>
   );
 }

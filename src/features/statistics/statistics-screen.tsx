@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TaskEvent } from '../../models/task-event';
+import type { TakenBackTask } from '../../services/routine-model';
 import { ActivityCalendar } from './activity-calendar';
 import { HistoryList } from './history-list';
 import { StreaksCard } from './streaks-card';
@@ -8,6 +9,7 @@ import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import { ScreenHeader } from '../../ui/widgets/screen-header';
 import { TodayProgress } from './today-progress';
 import { WeeklyChart } from '../../ui/charts/weekly-chart';
+import { UndoBar } from './undo-bar';
 import '../../ui/widgets/overview-page.css';
 import './statistics-screen.css';
 
@@ -24,6 +26,13 @@ export function Statistics() {
   const routineModel = useModelScope().get('routineModel');
   const history = useModelSelector(routineModel, (model) => model.getHistory(), sameEvents);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The finished task last taken back, which "Undo" puts back while the bar shows.
+  const [taken, setTaken] = useState<{ task: TakenBackTask; byKey: boolean; serial: number } | null>(null);
+  const onDelete = (event: TaskEvent, byKey: boolean) => {
+    const task = routineModel.deleteFinishedTask(event);
+    if (task) setTaken((last) => ({ task, byKey, serial: (last?.serial ?? 0) + 1 }));
+  };
+  const gone = useCallback(() => setTaken(null), []);
 
   return (
     <IonPage className="statistics-screen">
@@ -36,9 +45,18 @@ export function Statistics() {
           <StreaksCard />
           <ActivityCalendar />
           <h2 className="statistics-history-title">History</h2>
-          <HistoryList events={history} scrollElement={scrollRef} />
+          <HistoryList events={history} scrollElement={scrollRef} onDelete={onDelete} />
         </div>
       </div>
+      {taken && (
+        <UndoBar
+          text={`Deleted ${taken.task.event.name}.`}
+          serial={taken.serial}
+          takeFocus={taken.byKey}
+          onUndo={() => routineModel.restoreFinishedTask(taken.task)}
+          onGone={gone}
+        />
+      )}
     </IonPage>
   );
 }

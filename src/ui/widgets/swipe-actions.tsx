@@ -25,16 +25,16 @@ export interface SwipeAction {
 export interface SwipeActionsProps {
   /** Identifies the row among its group. */
   id: string;
-  /** Revealed by dragging toward the end (to the right). */
-  startAction: SwipeAction;
+  /** Revealed by dragging toward the end (to the right); a row without one swipes only to the left. */
+  startAction?: SwipeAction;
   /** Revealed by dragging toward the start (to the left). */
   endAction: SwipeAction;
   /**
    * Asked when the start pane is dragged on past `dismissThreshold` of the width: true slides the
    * row out and runs `onDismissed`, false closes the pane again.
    */
-  confirmDismiss: () => Promise<boolean>;
-  onDismissed: () => void;
+  confirmDismiss?: () => Promise<boolean>;
+  onDismissed?: () => void;
   /** What the row shows, for the actions' accessible names ("Delete Gym"). */
   name?: string;
   children: ReactNode;
@@ -150,7 +150,7 @@ export function SwipeActions({
 
   const dismiss = async () => {
     setPhase('asking');
-    const yes = await confirmDismiss().catch(() => false);
+    const yes = (await confirmDismiss?.().catch(() => false)) ?? false;
     if (!yes) {
       setPhase('idle');
       close();
@@ -161,7 +161,7 @@ export function SwipeActions({
     setOffset(width(), true);
     window.setTimeout(() => {
       setPhase('collapsing');
-      window.setTimeout(onDismissed, collapseMs);
+      window.setTimeout(() => onDismissed?.(), collapseMs);
     }, slideOutMs);
   };
 
@@ -184,7 +184,7 @@ export function SwipeActions({
     let next = drag.base + dx;
     // The end pane stops at its width (with some give); the start pane may be pulled across.
     if (next < -endPane) next = -endPane + (next + endPane) * 0.3;
-    next = Math.max(-full, Math.min(full, next));
+    next = Math.max(-full, Math.min(startAction ? full : 0, next));
     setOffset(next, false);
   };
 
@@ -197,7 +197,7 @@ export function SwipeActions({
     const full = width();
     const pane = full * paneShare;
     const current = offsetRef.current;
-    if (!cancelled && current > full * dismissThreshold) {
+    if (!cancelled && startAction && current > full * dismissThreshold) {
       setOffset(current, false);
       void dismiss();
       return;
@@ -320,12 +320,14 @@ export function SwipeActions({
         >
           {paneButton(endAction, 'end')}
         </div>
-        <div
-          className="swipe-pane swipe-pane-start"
-          style={{ width: startWidth, transform: `translateX(${offset - startWidth}px)`, transition }}
-        >
-          {paneButton(startAction, 'start')}
-        </div>
+        {startAction && (
+          <div
+            className="swipe-pane swipe-pane-start"
+            style={{ width: startWidth, transform: `translateX(${offset - startWidth}px)`, transition }}
+          >
+            {paneButton(startAction, 'start')}
+          </div>
+        )}
       </div>
     </div>
   );
