@@ -188,7 +188,8 @@ test.describe('statistics', () => {
     ]);
     await openStatistics(page);
     const entries = statistics(page).getByRole('list', { name: 'History' }).getByRole('listitem');
-    await expect(entries).toHaveText([
+    // The card of each row (the row also holds its "Delete" action, out of sight).
+    await expect(entries.locator('.history-entry')).toHaveText([
       'RunMarch 4, 2024 7:30 PM',
       'StretchMarch 5, 2024 9:00 PM',
       'StretchMarch 6, 2024 8:05 AM',
@@ -201,13 +202,13 @@ test.describe('statistics', () => {
     await openApp(page, [routine({ tasks: [stretch], events })]);
     await openStatistics(page);
     const entries = statistics(page).getByRole('list', { name: 'History' }).getByRole('listitem');
-    await expect(entries.first()).toHaveText('StretchDecember 19, 2015 7:00 AM');
+    await expect(entries.first().locator('.history-entry')).toHaveText('StretchDecember 19, 2015 7:00 AM');
     expect(await entries.count()).toBeLessThan(40);
 
     await statistics(page)
       .locator('.overview-scroll')
       .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
-    await expect(entries.last()).toHaveText('StretchMarch 5, 2024 7:00 AM');
+    await expect(entries.last().locator('.history-entry')).toHaveText('StretchMarch 5, 2024 7:00 AM');
     await expect(entries.last()).toBeInViewport();
     expect(await entries.count()).toBeLessThan(40);
   });

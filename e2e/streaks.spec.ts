@@ -221,12 +221,13 @@ for (const viewport of [
       // The history below the cards draws the rows in view, at its start and at its end.
       const entries = screen.getByRole('list', { name: 'History' }).getByRole('listitem');
       await screen.getByRole('heading', { name: 'History' }).scrollIntoViewIfNeeded();
-      await expect(entries.first()).toHaveText('StretchJanuary 27, 2020 9:00 AM');
+      // The card of each row (the row also holds its "Delete" action, out of sight).
+      await expect(entries.first().locator('.history-entry')).toHaveText('StretchJanuary 27, 2020 9:00 AM');
       await expect(entries.first()).toBeInViewport();
       await screen
         .locator('.overview-scroll')
         .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
-      await expect(entries.last()).toHaveText('PlankMarch 5, 2024 9:00 AM');
+      await expect(entries.last().locator('.history-entry')).toHaveText('PlankMarch 5, 2024 9:00 AM');
       await expect(entries.last()).toBeInViewport();
       expect(await entries.count()).toBeLessThan(40);
     });
