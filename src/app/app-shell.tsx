@@ -45,7 +45,10 @@ export function App() {
 
   const onNotificationListener = useCallback((payload: string | undefined) => {
     if (!payload) return;
-    routerRef.current.push(routineRoute(payload), 'forward', 'push');
+    const route = routineRoute(payload);
+    // A tap on the alert of the task being run brings back that runner, which goes on as it was.
+    if (routerRef.current.routeInfo.pathname === route) return;
+    routerRef.current.push(route, 'forward', 'push');
   }, []);
 
   useEffect(() => {

@@ -30,6 +30,8 @@ import { BackupBackendsContext, type BackupBackends } from './backup-backends-co
 import { temporalReady } from '../utils/temporal';
 import { CueDeviceContext, type CueDevice } from '../ui/cues/cue-device-context';
 import { NotificationPermissionContext } from '../ui/reminders/notification-permission-context';
+import { TaskEndAlertContext } from '../ui/reminders/task-end-alert-context';
+import { keepRemindersInStep } from './keep-reminders-in-step';
 import { WebChime } from '../platform/cues/web-chime';
 import { WebSpeech } from '../platform/cues/web-speech';
 import { CapacitorSpeech } from '../platform/cues/capacitor-speech';
@@ -138,6 +140,7 @@ async function main(): Promise<void> {
             checkClock();
           }),
         );
+        model.onDispose(keepRemindersInStep(service, model));
         return model;
       },
       taskModel: () => new TaskModel(boxes.tasks, saveStatus),
@@ -170,7 +173,9 @@ async function main(): Promise<void> {
       <BackupBackendsContext.Provider value={backupBackends}>
         <CueDeviceContext.Provider value={cueDevice}>
           <NotificationPermissionContext.Provider value={service}>
-            <MyApp openBoxes={takeOpening} modelFactories={modelFactories} storageFull={storageFull} />
+            <TaskEndAlertContext.Provider value={service}>
+              <MyApp openBoxes={takeOpening} modelFactories={modelFactories} storageFull={storageFull} />
+            </TaskEndAlertContext.Provider>
           </NotificationPermissionContext.Provider>
         </CueDeviceContext.Provider>
       </BackupBackendsContext.Provider>

@@ -11,6 +11,7 @@ import { TaskCard, type DismissDirection } from './task-card';
 import { useCountdown } from './use-countdown';
 import { useFitText } from './use-fit-text';
 import { useRunnerCues } from './use-runner-cues';
+import { useTaskEndAlert } from './use-task-end-alert';
 import { useWakeLock } from './use-wake-lock';
 import type { Task } from '../../models/task';
 import { darken } from '../../utils/darken';
@@ -113,6 +114,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
     if (announce === 'first') cues.firstTaskStarted(task);
     else cues.nextTaskStarted(task);
   };
+  useTaskEndAlert(routineId, _controller, shown);
   const keys = useCardKeys(shown);
   const current = shown[0];
 

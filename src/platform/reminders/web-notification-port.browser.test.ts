@@ -184,6 +184,22 @@ describe('WebNotificationPort', () => {
     expect(await port.pending()).toEqual([]);
   });
 
+  it('asks nothing when no tap of the user is at hand (a reconcile at start), and stores nothing', async () => {
+    let asked = 0;
+    const permission: NotificationPermissionApi = {
+      current: () => 'default',
+      request: async () => {
+        asked++;
+        return 'granted';
+      },
+      mayAsk: () => false,
+    };
+    const { service, port } = await makeService('2026-12-22T07:00[Europe/Berlin]', { permission });
+    await expect(service.scheduleDaily(routine('r-1', allDays, 8, 0))).rejects.toThrow(/not allowed yet/);
+    expect(asked).toBe(0);
+    expect(await port.pending()).toEqual([]);
+  });
+
   it.each([
     ['granted', { state: 'granted' }],
     ['default', { state: 'default' }],

@@ -47,6 +47,11 @@ export interface NotificationPermissionApi {
   request(): Promise<NotificationPermission>;
   /** Calls `listener` when the browser reports a change (Permissions API); returns the stop. */
   watch?(listener: () => void): () => void;
+  /**
+   * Whether the question may be asked now: only in answer to the user's own tap, so that setting
+   * reminders in step at start never asks out of the blue. Always, when left out.
+   */
+  mayAsk?(): boolean;
 }
 
 export interface ReminderClock {
@@ -101,6 +106,8 @@ const browserPermission: NotificationPermissionApi = {
   current: () => (typeof Notification === 'undefined' ? 'unsupported' : Notification.permission),
   request: () =>
     typeof Notification === 'undefined' ? Promise.resolve('denied') : Notification.requestPermission(),
+  // A browser that does not tell of the user's activation is asked as before.
+  mayAsk: () => globalThis.navigator?.userActivation?.isActive ?? true,
   watch: (listener) => {
     let status: PermissionStatus | undefined;
     let stopped = false;
@@ -334,6 +341,9 @@ export class WebNotificationPort implements NotificationPort {
   private async _ensurePermission(): Promise<void> {
     let state = this._permission.current();
     if (state === 'default') {
+      if (this._permission.mayAsk?.() === false) {
+        throw new Error('Notifications are not allowed yet: the app asks when a reminder is set.');
+      }
       state = await this._permission.request();
       // Also where the browser reports no change of its own.
       for (const watcher of [...this._permissionWatchers]) watcher();
