@@ -1,5 +1,6 @@
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import {
+  alarmOutline,
   chatbubbleEllipses,
   chatbubbleOutline,
   chevronForward,
@@ -18,6 +19,7 @@ import { shownVersion } from '../../utils/app-version';
 import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
 import { useNotificationPermission } from '../../ui/reminders/notification-permission-context';
 import { NotificationsBlockedNote } from '../../ui/reminders/notifications-blocked-note';
+import { useExactAlarms } from '../../ui/reminders/use-exact-alarms';
 import type { ThemeMode } from '../../services/theme-model';
 import { useCueSwitches } from './use-cue-switches';
 import '../../ui/widgets/overview-page.css';
@@ -89,6 +91,8 @@ export function SettingsScreen() {
   const cues = useCueSwitches();
   const permission = useNotificationPermission();
   const blockedNoteId = useId();
+  const exactAlarms = useExactAlarms();
+  const lateNoteId = useId();
 
   const open = (path: string, tag: string) => (title: HTMLElement | null) =>
     navigateWithTransition(router, path, { element: title, tag });
@@ -117,6 +121,19 @@ export function SettingsScreen() {
           describedBy={permission?.state === 'denied' ? blockedNoteId : undefined}
         />
         <NotificationsBlockedNote id={blockedNoteId} status={permission} />
+        {exactAlarms.state === 'denied' && (
+          <>
+            <SettingsRow
+              text="Reminders may come late"
+              control={<IonIcon className="settings-row-icon" icon={alarmOutline} aria-hidden="true" />}
+              onTap={exactAlarms.open}
+              describedBy={lateNoteId}
+            />
+            <p id={lateNoteId} className="settings-row-note">
+              Tap to allow exact alarms in the phone&apos;s settings.
+            </p>
+          </>
+        )}
         <SettingsRow text="Backup & Restore" control={chevron} onTap={open('/backup', 'Backup & Restore')} />
         <SettingsRow
           text="Sounds"

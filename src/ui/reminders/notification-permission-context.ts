@@ -1,11 +1,18 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { watchForeground } from '../../platform/device/foreground-watch';
-import type { NotificationPermissionStatus } from '../../platform/reminders/notification-port';
+import type {
+  ExactAlarmState,
+  NotificationPermissionStatus,
+} from '../../platform/reminders/notification-port';
 
-/** Where the screens learn whether reminders can show: the reminder scheduler has both. */
+/** Where the screens learn whether reminders can show, and come on time: the reminder scheduler. */
 export interface NotificationPermissionSource {
   permission(): Promise<NotificationPermissionStatus>;
   watchPermission(listener: () => void): () => void;
+  /** Whether the device fires reminders on the minute; unknown where left out. */
+  exactAlarms?(): Promise<ExactAlarmState>;
+  /** Opens the system's setting for exact alarms, answering the state once the user is back. */
+  openExactAlarmSettings?(): Promise<ExactAlarmState>;
 }
 
 /** Without a device from start-up nothing is known, so nothing is said. */
