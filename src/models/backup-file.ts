@@ -51,15 +51,7 @@ export function backupText(data: BackupData, exportedAt: Date, appVersion: strin
     settings,
     tasks: data.tasks.map(taskJson),
     routines: data.routines.map((routine) => {
-      const history = routine.history;
-      const dates = new Array<Date>(history.length);
-      for (let i = 0; i < history.length; i++) dates[i] = history[i]!.time;
-      const times = formatIsoDateTimes(dates);
-      const events = new Array<object>(history.length);
-      for (let i = 0; i < history.length; i++) {
-        const event = history[i]!;
-        events[i] = { id: event.id, name: event.name, time: times[i], taskId: event.taskId };
-      }
+      const times = formatIsoDateTimes(routine.history.map((event) => event.time));
       return {
         id: routine.id,
         name: routine.name,
@@ -68,7 +60,12 @@ export function backupText(data: BackupData, exportedAt: Date, appVersion: strin
         isCompleted: routine.isCompleted,
         days: routine.days,
         time: routine.time === null ? null : formatIsoDateTime(routine.time),
-        history: events,
+        history: routine.history.map((event, i) => ({
+          id: event.id,
+          name: event.name,
+          time: times[i],
+          taskId: event.taskId,
+        })),
       };
     }),
   };

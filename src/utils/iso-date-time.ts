@@ -53,7 +53,6 @@ let milliTexts: string[] | undefined; // "mmm" by millisecond
 const offsetTexts = new Map<number, string>();
 let lastDay = Number.NaN;
 let lastDayText = '';
-let lastDayTextT = '';
 
 function offsetText(offset: number): string {
   let text = offsetTexts.get(offset);
@@ -73,7 +72,6 @@ function dayText(days: number): string {
         ? String(year).padStart(4, '0')
         : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
     lastDayText = `${yearText}-${pad2(month)}-${pad2(day)}`;
-    lastDayTextT = `${lastDayText}T`;
     lastDay = days;
   }
   return lastDayText;
@@ -112,94 +110,28 @@ export function formatIsoDateTime(date: Date): string {
   const minute = Math.floor(ofDay / MS_PER_MINUTE);
   const ofMinute = ofDay - minute * MS_PER_MINUTE;
   const second = Math.floor(ofMinute / 1000);
-  dayText(days);
   // The time of day joined first: texts this short are copied into one, not linked as pieces,
   // which leaves fewer pieces to allocate now and to walk when the text is written out.
   const clock = hourMinuteColons![minute]! + secondTexts![second]! + milliTexts![ofMinute - second * 1000]!;
-  return lastDayTextT + clock + offsetText(offset);
+  return `${dayText(days)}T${clock}${offsetText(offset)}`;
 }
 
-const asciiDecoder = new TextDecoder();
-/** Bytes of the written form: "YYYY-MM-DDTHH:mm:ss.mmm+HH:MM". */
-const WRITTEN_LENGTH = 29;
-let textBytes = new Uint8Array(0);
-
 /**
- * `formatIsoDateTime` of each date, the common ones written as bytes into one text of which each
- * is a slice: the engine keeps such a slice as a view of that text, one small object where the
- * joined pieces are three and must be copied again when the text is written out.
+ * `formatIsoDateTime` of each date, each a slice of one text that holds them all: the engine
+ * keeps such a slice as a view of that text, one small object where a joined date-time is a
+ * chain of pieces that `JSON.stringify` must copy flat before writing it out. Kept for the goal
+ * of writing a backup (at most 3 × `JSON.stringify`): with the date-times as `formatIsoDateTime`
+ * gives them, the backup bench's five years wrote at 2.59–3.51 × (the goal missed in 7 runs of
+ * 12), as slices at 2.14–2.94 × (missed in none of 12), in the same sittings.
  */
 export function formatIsoDateTimes(dates: readonly Date[]): string[] {
-  const count = dates.length;
-  if (textBytes.length < count * WRITTEN_LENGTH) textBytes = new Uint8Array(count * WRITTEN_LENGTH);
-  const bytes = textBytes;
-  const texts = new Array<string>(count);
-  // Dates the bytes cannot hold (invalid, a year outside 0–9999, an offset with seconds) are
-  // written one by one.
-  let others: number[] | undefined;
-  let at = 0;
-  let lastDays = Number.NaN;
-  for (let i = 0; i < count; i++) {
-    const date = dates[i]!;
-    const time = date.getTime();
-    const offset = -date.getTimezoneOffset();
-    if (!isWholeMinutes(offset)) {
-      (others ??= []).push(i);
-      continue;
-    }
-    const local = time + offset * MS_PER_MINUTE;
-    const days = Math.floor(local / MS_PER_DAY);
-    if (days !== lastDays) {
-      if (Number.isNaN(time) || dayText(days).length !== 10) {
-        (others ??= []).push(i);
-        continue;
-      }
-      for (let j = 0; j < 10; j++) bytes[at + j] = lastDayText.charCodeAt(j);
-      lastDays = days;
-    } else bytes.copyWithin(at, at - WRITTEN_LENGTH, at - WRITTEN_LENGTH + 10);
-    // Below a day's milliseconds: whole-number arithmetic from here on.
-    let rest = (local - days * MS_PER_DAY) | 0;
-    const ms = rest % 1000;
-    rest = (rest - ms) / 1000;
-    const second = rest % 60;
-    rest = (rest - second) / 60;
-    const minute = rest % 60;
-    const hour = (rest - minute) / 60;
-    const abs = offset < 0 ? -offset : offset;
-    const offsetMinutes = abs % 60;
-    const offsetHours = (abs - offsetMinutes) / 60;
-    bytes[at + 10] = 0x54; // T
-    bytes[at + 11] = 48 + ((hour / 10) | 0);
-    bytes[at + 12] = 48 + (hour % 10);
-    bytes[at + 13] = 0x3a; // :
-    bytes[at + 14] = 48 + ((minute / 10) | 0);
-    bytes[at + 15] = 48 + (minute % 10);
-    bytes[at + 16] = 0x3a;
-    bytes[at + 17] = 48 + ((second / 10) | 0);
-    bytes[at + 18] = 48 + (second % 10);
-    bytes[at + 19] = 0x2e; // .
-    bytes[at + 20] = 48 + ((ms / 100) | 0);
-    bytes[at + 21] = 48 + (((ms / 10) | 0) % 10);
-    bytes[at + 22] = 48 + (ms % 10);
-    bytes[at + 23] = offset < 0 ? 0x2d : 0x2b; // - or +
-    bytes[at + 24] = 48 + ((offsetHours / 10) | 0);
-    bytes[at + 25] = 48 + (offsetHours % 10);
-    bytes[at + 26] = 0x3a;
-    bytes[at + 27] = 48 + ((offsetMinutes / 10) | 0);
-    bytes[at + 28] = 48 + (offsetMinutes % 10);
-    at += WRITTEN_LENGTH;
-  }
-  const all = asciiDecoder.decode(bytes.subarray(0, at));
-  let next = 0;
+  const texts = dates.map(formatIsoDateTime);
+  const all = texts.join('');
   let from = 0;
-  for (let i = 0; i < count; i++) {
-    if (others !== undefined && others[next] === i) {
-      texts[i] = formatIsoDateTime(dates[i]!);
-      next++;
-    } else {
-      texts[i] = all.slice(from, from + WRITTEN_LENGTH);
-      from += WRITTEN_LENGTH;
-    }
+  for (let i = 0; i < texts.length; i++) {
+    const length = texts[i]!.length;
+    texts[i] = all.slice(from, from + length);
+    from += length;
   }
   return texts;
 }
