@@ -27,13 +27,13 @@ function device(state: ExactAlarmState | undefined) {
   const source: NotificationPermissionSource = {
     permission: async () => ({ state: 'granted' }),
     watchPermission: () => () => {},
-    ...(state && {
-      exactAlarms: async () => state,
-      openExactAlarmSettings: async () => {
-        opened.push('exact alarms');
-        return (state = 'allowed');
-      },
-    }),
+  };
+  if (state === undefined) return { source, opened };
+  let current: ExactAlarmState = state;
+  source.exactAlarms = async () => current;
+  source.openExactAlarmSettings = async () => {
+    opened.push('exact alarms');
+    return (current = 'allowed');
   };
   return { source, opened };
 }
