@@ -4,7 +4,8 @@ const POLYNOMIAL = 0xedb88320;
 
 /**
  * Slice-by-8 tables: table k gives the CRC of a byte followed by k zero bytes, so the loop takes
- * eight bytes per step. Opening a box checks every frame, megabytes for years of history.
+ * eight bytes per step rather than one. Opening a box checks every frame, megabytes for years of
+ * history, and the open is measured against reading the file and this CRC-32 over it.
  */
 const TABLES = (() => {
   const tables = new Int32Array(8 * 256);
@@ -34,10 +35,10 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
 }
 
 /**
- * Runs the CRC on from `crc` over `bytes[i..end)`, a whole number of eight-byte steps. A loop of
- * megabytes is optimised while it runs, before any code after it has run: it gets a function
- * of its own that returns straight after it, or each call would lose the optimised code again on
- * reaching an operation it had never seen run.
+ * Runs the CRC on from `crc` over `bytes[i..end)`, a whole number of eight-byte steps. V8
+ * optimises a loop of megabytes while it runs (on-stack replacement), before any code after it
+ * has run: the loop gets a function of its own that returns straight after it, since an
+ * operation after it without type feedback would deoptimise the optimised code at each call.
  */
 function crcSteps(bytes: Uint8Array, crc: number, i: number, end: number): number {
   const t = TABLES;
