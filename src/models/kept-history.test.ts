@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BoxWriter } from '../store/box-writer';
 import { TypeRegistry } from '../store/type-registry';
 import { fromHex, hex, toHex } from '../testing/hex-bytes';
+import { seededRandom } from '../testing/seeded-random';
 import { registerAppAdapters } from './app-boxes';
 import type { TaskEventJson } from './backup-json';
 import { EventHistory } from './event-history';
@@ -77,3 +78,40 @@ describe('a backup history kept as encoded events', () => {
     expect(fromHex(encoded(history))).toEqual(keptHistory(history).bytes);
   });
 });
+
+describe('seeded backup histories', () => {
+  const pieces = ['a', 'Read', 'e-', '0', 'ü', '€', '🏃', '瞑想', '"'];
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'seed %i: kept as the encoder writes them, read back and indexed by task as plain events are',
+    (seed) => {
+      const random = seededRandom(seed);
+      const below = (n: number) => Math.floor(random() * n);
+      const text = (most: number) => {
+        let value = '';
+        for (let n = below(most); n > 0; n--)
+          value += pieces[random() < 0.9 ? below(4) : below(pieces.length)];
+        return value;
+      };
+      const taskIds = ['t-1', 't-2', 'tâche', ''];
+      const history = Array.from({ length: below(300) }, () =>
+        entry(
+          text(12),
+          text(6),
+          random() < 0.05 ? pick(random, [0, -0, 8.64e15, -8.64e15]) : Math.floor((random() - 0.3) * 4e12),
+          random() < 0.8 ? pick(random, taskIds) : text(3),
+        ),
+      );
+      const kept = keptHistory(history);
+      expect(toHex(kept.bytes)).toBe(encoded(history));
+      const events = history.map((e) => new TaskEvent(e.id, e.name, new Date(e.time), e.taskId));
+      const read = EventHistory.kept(keptHistory(history));
+      const asked = ['t-2', 'tâche', 't-1', 'missing'];
+      expect([...read.taskIndexes(asked)]).toEqual(events.map((e) => asked.indexOf(e.taskId)));
+      expect(read.isBuilt).toBe(false);
+      expect(read.events).toEqual(events);
+    },
+  );
+});
+
+const pick = <T>(random: () => number, list: readonly T[]) => list[Math.floor(random() * list.length)]!;

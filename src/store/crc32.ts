@@ -5,7 +5,7 @@ const POLYNOMIAL = 0xedb88320;
 /**
  * Slice-by-8 tables: table k gives the CRC of a byte followed by k zero bytes, so the loop takes
  * eight bytes per step rather than one. Opening a box checks every frame, megabytes for years of
- * history, and the open is measured against reading the file and this CRC-32 over it.
+ * history.
  */
 const TABLES = (() => {
   const tables = new Int32Array(8 * 256);

@@ -126,6 +126,28 @@ describe('parseIsoDateTime', () => {
   );
 });
 
+describe('parseIsoDateTime of drawn texts in the written form', () => {
+  it.each([1, 2, 3, 4, 5, 6])(
+    'seed %i: reads each as the full pattern reads it with a fourth digit of fraction',
+    (seed) => {
+      const random = seededRandom(seed);
+      const digits = (count: number, below = 10 ** count) =>
+        String(Math.floor(random() * below)).padStart(count, '0');
+      // Fields mostly in range and at times just beyond it, dates in runs of one day and not.
+      let date = '2026-03-29';
+      for (let i = 0; i < 3000; i++) {
+        if (random() < 0.3) date = `${digits(4)}-${digits(2, 14)}-${digits(2, 33)}`;
+        const clock = `${digits(2, 25)}:${digits(2, 61)}:${digits(2, 61)}.${digits(3)}`;
+        const zone = random() < 0.2 ? 'Z' : `${random() < 0.5 ? '+' : '-'}${digits(2, 25)}:${digits(2, 61)}`;
+        const text = `${date}T${clock}${zone}`;
+        // Not the written form: read by the full pattern, which drops the fourth digit.
+        const longer = `${date}T${clock}0${zone}`;
+        expect({ text, time: parseIsoDateTime(text) }).toEqual({ text, time: parseIsoDateTime(longer) });
+      }
+    },
+  );
+});
+
 describe('parseIsoWallClock', () => {
   const fields = (date: Date | null) =>
     date && [
