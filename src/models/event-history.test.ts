@@ -113,7 +113,6 @@ describe('event histories taking corrections', () => {
     const built = history.events;
     const { history: shorter, removed } = history.without(30);
     expect(removed).toBe(built[30]);
-    expect(shorter.isBuilt).toBe(true);
     expect(shorter.events.every((e, i) => e === built[i < 30 ? i : i + 1])).toBe(true);
     const back = shorter.withInserted(30, [removed]);
     expect(back.events.every((e, i) => e === built[i])).toBe(true);

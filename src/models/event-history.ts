@@ -316,11 +316,8 @@ export class EventHistory {
       at += length;
     }
     if (!placed) parts.push({ events });
-    const next = new EventHistory(normalised(parts), { before: this._serial, added: events, removed: [] });
-    if (this._events !== undefined && next._events === undefined) {
-      next._events = [...this._events.slice(0, index), ...events, ...this._events.slice(index)];
-    }
-    return next;
+    // Its events are built when read, from the parts: kept parts cut from built ones share theirs.
+    return new EventHistory(normalised(parts), { before: this._serial, added: events, removed: [] });
   }
 
   /** This history without the event at `index`, and that event. */
@@ -353,9 +350,6 @@ export class EventHistory {
       added: [],
       removed: [removed!],
     });
-    if (this._events !== undefined && history._events === undefined) {
-      history._events = this._events.filter((_, i) => i !== index);
-    }
     if (this._newestFirst === true) history._newestFirst = true;
     return { history, removed: removed! };
   }

@@ -213,15 +213,17 @@ export class RoutineModel extends ChangeNotifier {
   /** Number of tasks of the routines due today (a rest or paused day is not due). */
   get totalNoOfTasksToday(): number {
     let total = 0;
-    for (const r of this._routines) if (this.isDueToday(r)) total += r.tasks.length;
+    const isDue = this._dueToday();
+    for (const r of this._routines) if (isDue(r)) total += r.tasks.length;
     return total;
   }
 
   /** Number of finished tasks of today's runs of the routines due today. */
   get totalNoOfCompletedTasksToday(): number {
+    const isDue = this._dueToday();
     let total = 0;
     for (const r of this._routines) {
-      if (!this.isDueToday(r)) continue;
+      if (!isDue(r)) continue;
       total += r.isCompleted ? r.tasks.length : r.tasks.length - r.inCompletedTasks.length;
     }
     return total;
@@ -229,7 +231,15 @@ export class RoutineModel extends ChangeNotifier {
 
   /** Whether the routine is due today: one of its weekdays, and neither a rest day nor paused. */
   isDueToday(routine: Routine): boolean {
-    return routine.days.includes(weekdayName(new Date())) && !this.planOf(routine.id).isOff(this._today());
+    return this._dueToday()(routine);
+  }
+
+  /** The test of `isDueToday`, with today read once for a pass over the routines. */
+  private _dueToday(): (routine: Routine) => boolean {
+    const now = new Date();
+    const weekday = weekdayName(now);
+    const day = localDayNumber(now);
+    return (routine) => routine.days.includes(weekday) && !this.planOf(routine.id).isOff(day);
   }
 
   /** Whether the routine is listed among today's: one of its weekdays, and not paused today. */
