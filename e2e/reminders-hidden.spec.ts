@@ -154,9 +154,13 @@ test.describe('reminders', () => {
     // The user chooses "Snooze 10 min": the service worker gets the click as from the notification.
     const [worker] = context.serviceWorkers();
     await worker!.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
+      };
       const [notification] = await scope.registration.getNotifications();
-      const click = new NotificationEvent('notificationclick', {
+      const click = new scope.NotificationEvent('notificationclick', {
         notification: notification!,
         action: 'snooze',
       });

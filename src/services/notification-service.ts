@@ -10,6 +10,7 @@ import type {
   ReminderChannel,
   ReminderRepeat,
   ReminderRequest,
+  ScheduleRequestOptions,
 } from '../platform/reminders/notification-port.ts';
 import { plannedEntries, type OffDays, type PlannedEntry } from './reminder-plan.ts';
 import { firstDailyFiring, firstWeeklyFiring, type TimeOfDay } from './reminder-times.ts';
@@ -290,7 +291,7 @@ export class NotificationService {
           !isTaskEnd(p) &&
           !(p.kind === 'snooze' && p.payload !== undefined && wanted.has(p.payload)),
       );
-      return this._apply(requests, candidates, pending);
+      return this._apply(requests, candidates, pending, { unprompted: true });
     });
   }
 
@@ -510,6 +511,7 @@ export class NotificationService {
     requests: readonly ReminderRequest[],
     candidates: readonly PendingReminder[],
     pending: readonly PendingReminder[],
+    options: ScheduleRequestOptions = {},
   ): Promise<ReconcileOutcome> {
     const device = this._device();
     const nowMs = this._now().epochMilliseconds;
@@ -524,7 +526,7 @@ export class NotificationService {
       await this._ensureChannel(channelId === dailyChannel.id ? dailyChannel : weeklyChannel);
     }
     if (toCancel.length > 0) await device.cancel(toCancel);
-    if (toSet.length > 0) await device.schedule(toSet);
+    if (toSet.length > 0) await device.schedule(toSet, options);
     return { scheduled: toSet.map((r) => r.id), cancelled: toCancel };
   }
 }

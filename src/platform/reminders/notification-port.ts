@@ -107,12 +107,25 @@ export interface NotificationPermissionStatus {
   readonly allowIn?: NotificationSettingsPlace;
 }
 
+export interface ScheduleRequestOptions {
+  /**
+   * No tap of the user's led to it (reminders set in step at start or on return): a browser then
+   * asks nothing, and sets nothing while it has not been asked (it would refuse a question out of
+   * the blue, or hold it against the app). The phone app asks as at any first scheduling.
+   */
+  readonly unprompted?: boolean;
+}
+
 /** What the reminder scheduler needs from the device's local notification service. */
 export interface NotificationPort {
   /** Creates the channel when the device has channels and it does not exist yet. */
   ensureChannel(channel: ReminderChannel): Promise<void>;
-  /** Schedules the entries; an entry with the id of a pending one replaces it. */
-  schedule(requests: readonly ReminderRequest[]): Promise<void>;
+  /**
+   * Schedules the entries; an entry with the id of a pending one replaces it. The first scheduling
+   * asks the user for leave to show notifications where it was not asked yet, but for an
+   * `unprompted` one in a browser, which asks only in answer to the user's own tap.
+   */
+  schedule(requests: readonly ReminderRequest[], options?: ScheduleRequestOptions): Promise<void>;
   /** Cancels the pending (and removes the shown) reminders with these ids. */
   cancel(ids: readonly number[]): Promise<void>;
   /** Cancels every pending and removes every shown reminder of the app. */

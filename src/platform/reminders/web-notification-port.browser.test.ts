@@ -184,7 +184,7 @@ describe('WebNotificationPort', () => {
     expect(await port.pending()).toEqual([]);
   });
 
-  it('asks nothing when no tap of the user is at hand (a reconcile at start), and stores nothing', async () => {
+  it('asks nothing for reminders set in step at start, where no tap of the user led to it, and stores nothing', async () => {
     let asked = 0;
     const permission: NotificationPermissionApi = {
       current: () => 'default',
@@ -192,12 +192,20 @@ describe('WebNotificationPort', () => {
         asked++;
         return 'granted';
       },
-      mayAsk: () => false,
     };
     const { service, port } = await makeService('2026-12-22T07:00[Europe/Berlin]', { permission });
-    await expect(service.scheduleDaily(routine('r-1', allDays, 8, 0))).rejects.toThrow(/not allowed yet/);
+    service.useWishes(() => ({
+      enabled: true,
+      routines: [routine('r-1', allDays, 8, 0)],
+      isOff: () => false,
+    }));
+    await expect(service.reconcile()).rejects.toThrow(/not allowed yet/);
     expect(asked).toBe(0);
     expect(await port.pending()).toEqual([]);
+    // The user's own scheduling asks.
+    await service.scheduleDaily(routine('r-1', allDays, 8, 0));
+    expect(asked).toBe(1);
+    expect(await port.pending()).toHaveLength(1);
   });
 
   it.each([
@@ -323,12 +331,14 @@ describe('WebNotificationPort', () => {
   });
 
   it('raises a reminder again ten minutes after the service worker posts its snooze', async () => {
-    const { clock, service } = await makeService('2026-12-22T07:30:00[Europe/Berlin]');
+    // Messages of its own: the ports of the tests before still listen to the service worker's.
+    const messages = new EventTarget();
+    const { clock, service } = await makeService('2026-12-22T07:30:00[Europe/Berlin]', { messages });
     const morning = { ...routine('r-1', allDays, 7, 30), name: 'Morning' };
     service.useWishes(() => ({ enabled: true, routines: [morning], isOff: () => false }));
     await service.reconcile();
     // What public/reminder-sw.js posts to an open window for "Snooze 10 min".
-    navigator.serviceWorker.dispatchEvent(
+    messages.dispatchEvent(
       new MessageEvent('message', { data: { type: reminderSnoozeMessageType, payload: 'r-1' } }),
     );
     await vi.waitFor(() =>

@@ -11,6 +11,7 @@ import type {
   ReminderRequest,
   ReminderSnoozeListener,
   ReminderTapListener,
+  ScheduleRequestOptions,
 } from './notification-port.ts';
 import { nextFiringAfter } from '../../services/reminder-times.ts';
 
@@ -47,11 +48,6 @@ export interface NotificationPermissionApi {
   request(): Promise<NotificationPermission>;
   /** Calls `listener` when the browser reports a change (Permissions API); returns the stop. */
   watch?(listener: () => void): () => void;
-  /**
-   * Whether the question may be asked now: only in answer to the user's own tap, so that setting
-   * reminders in step at start never asks out of the blue. Always, when left out.
-   */
-  mayAsk?(): boolean;
 }
 
 export interface ReminderClock {
@@ -106,8 +102,6 @@ const browserPermission: NotificationPermissionApi = {
   current: () => (typeof Notification === 'undefined' ? 'unsupported' : Notification.permission),
   request: () =>
     typeof Notification === 'undefined' ? Promise.resolve('denied') : Notification.requestPermission(),
-  // A browser that does not tell of the user's activation is asked as before.
-  mayAsk: () => globalThis.navigator?.userActivation?.isActive ?? true,
   watch: (listener) => {
     let status: PermissionStatus | undefined;
     let stopped = false;
@@ -219,9 +213,9 @@ export class WebNotificationPort implements NotificationPort {
     // Browsers have no notification channels.
   }
 
-  async schedule(requests: readonly ReminderRequest[]): Promise<void> {
+  async schedule(requests: readonly ReminderRequest[], options: ScheduleRequestOptions = {}): Promise<void> {
     if (requests.length === 0) return;
-    await this._ensurePermission();
+    await this._ensurePermission(options.unprompted ?? false);
     const ids = new Set(requests.map((r) => r.id));
     this._reminders = this._load().filter((r) => !ids.has(r.id));
     for (const r of requests) {
@@ -338,12 +332,11 @@ export class WebNotificationPort implements NotificationPort {
     this._messages.startMessages?.();
   }
 
-  private async _ensurePermission(): Promise<void> {
+  private async _ensurePermission(unprompted: boolean): Promise<void> {
     let state = this._permission.current();
     if (state === 'default') {
-      if (this._permission.mayAsk?.() === false) {
+      if (unprompted)
         throw new Error('Notifications are not allowed yet: the app asks when a reminder is set.');
-      }
       state = await this._permission.request();
       // Also where the browser reports no change of its own.
       for (const watcher of [...this._permissionWatchers]) watcher();
