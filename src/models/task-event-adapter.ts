@@ -12,7 +12,10 @@ const fields = {
   taskId: { number: 3, name: 'taskId' },
 } as const;
 
-/** Stores a TaskEvent under type id 3. */
+/**
+ * Stores a TaskEvent under type id 3. Kept histories read and write these bytes directly, by the
+ * layout in `task-event-layout.ts`, whose test finds each of its offsets in what this writes.
+ */
 export class TaskEventAdapter extends RecordAdapter<TaskEvent> {
   readonly typeId = 3;
   readonly type = TaskEvent;
