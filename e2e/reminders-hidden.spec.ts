@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { reminderStorageKey } from '../src/platform/reminders/web-notification-port';
@@ -77,12 +77,39 @@ const closeShown = (page: Page) =>
     for (const n of await registration.getNotifications()) n.close();
   });
 
+/**
+ * The user taps the first notification shown (on its body: '', or on one of its buttons): the
+ * service worker gets the click as from the notification itself.
+ */
+async function clickNotification(context: BrowserContext, action: string): Promise<void> {
+  const [worker] = context.serviceWorkers();
+  await worker!.evaluate(async (chosen) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    const click = new scope.NotificationEvent('notificationclick', {
+      notification: notification!,
+      action: chosen,
+    });
+    // A click made here is not trusted, so its waitUntil refuses; the worker's work has begun by then.
+    try {
+      scope.dispatchEvent(click);
+    } catch {
+      // Reported on the worker's console only.
+    }
+  }, action);
+}
+
 const card = (page: Page, name: string) => page.getByRole('group', { name });
 const controls = (page: Page) => page.getByRole('toolbar', { name: 'Runner controls' });
 
 test.describe('the end of the current task while the page is hidden', () => {
   test('is a notification at its end, replaced by "+1 min", the next task\'s on finish, and gone on return', async ({
     page,
+    context,
   }) => {
     const routine = Routine.create(['Monday'], 'Morning', [stretch, pushUps], null);
     await openApp(page, routine, `./?reminder=${routine.id}`);
@@ -108,11 +135,20 @@ test.describe('the end of the current task while the page is hidden', () => {
       .poll(() => stored(page))
       .toEqual([expect.stringMatching(/^task-end Push-ups is done \/ Routine done at 08:01:4\d$/)]);
 
+    // A tap on "Stretch is done" brings back the runner as it runs: no second runner over it, for
+    // Back to come back to.
+    const steps = await page.evaluate(() => history.length);
+    await clickNotification(context, '');
+    await expect.poll(() => shown(page)).toEqual([]);
+    await expect(controls(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.clock.runFor(100);
+    expect(await page.evaluate(() => history.length)).toBe(steps);
+
     await setVisibility(page, 'visible');
     await expect.poll(() => stored(page)).toEqual([]);
-    // Push-ups' end, had it been left, would have come by now: only Stretch's shows.
+    // Push-ups' end, had it been left, would have come by now.
     await page.clock.runFor(60_000);
-    expect(await shown(page)).toEqual(['Stretch is done / Next: Push-ups ()']);
+    expect(await shown(page)).toEqual([]);
   });
 
   test('is taken back on a pause, and set again on play', async ({ page }) => {
@@ -151,26 +187,8 @@ test.describe('reminders', () => {
     await page.clock.runFor(30_000);
     await expect.poll(() => shown(page)).toEqual(['Morning / Tap to Start (Start, Snooze 10 min)']);
 
-    // The user chooses "Snooze 10 min": the service worker gets the click as from the notification.
-    const [worker] = context.serviceWorkers();
-    await worker!.evaluate(async () => {
-      const scope = self as unknown as {
-        registration: ServiceWorkerRegistration;
-        dispatchEvent(event: Event): boolean;
-        NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
-      };
-      const [notification] = await scope.registration.getNotifications();
-      const click = new scope.NotificationEvent('notificationclick', {
-        notification: notification!,
-        action: 'snooze',
-      });
-      // A click made here is not trusted, so its waitUntil refuses; the worker's work has begun by then.
-      try {
-        scope.dispatchEvent(click);
-      } catch {
-        // Reported on the worker's console only.
-      }
-    });
+    // The user chooses "Snooze 10 min".
+    await clickNotification(context, 'snooze');
     await expect.poll(() => shown(page)).toEqual([]);
     await expect
       .poll(() => stored(page))
