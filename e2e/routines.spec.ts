@@ -349,7 +349,8 @@ test.describe('the routines list', () => {
     page,
   }) => {
     await openRoutines(page, { routines: [morning, gym] });
-    await expect.poll(() => scheduledRoutineIds(page)).toEqual([]); // seeded without reminders
+    // The start sets the reminders the seeded routines ask for.
+    await expect.poll(() => scheduledRoutineIds(page)).toEqual([gym.id, morning.id].sort());
 
     await swipeTile(page, 'Gym', -0.6);
     await tapAction(page, 'Edit');
