@@ -119,6 +119,17 @@ async function pickDay(page: Page, date: number): Promise<void> {
   }).toPass();
 }
 
+/** When the browser's next reminder of the routine falls (epoch milliseconds), or null for none. */
+const nextReminderOf = (page: Page, routineId: string) =>
+  page.evaluate(
+    ([key, id]) => {
+      const list = JSON.parse(localStorage.getItem(key!) ?? '[]') as { payload: string; next: number }[];
+      const times = list.filter((reminder) => reminder.payload === id).map((reminder) => reminder.next);
+      return times.length === 0 ? null : Math.min(...times);
+    },
+    [reminderStorageKey, routineId],
+  );
+
 /** The routines the browser keeps reminders for. */
 const scheduledRoutineIds = (page: Page) =>
   page.evaluate((key) => {
@@ -229,7 +240,11 @@ for (const viewport of [
       await daySheet(page).getByRole('button', { name: 'Pause', exact: true }).click();
       await expect(tile(page)).toContainText('Paused until March 9');
       await expect(routinesPage(page).getByRole('region', { name: 'All Routines' })).toContainText('Morning');
-      await expect.poll(() => scheduledRoutineIds(page)).toEqual([]);
+      // None of its reminders falls on a paused day: the first, if any, is after 9 March.
+      const afterPause = new Date(2024, 2, 10).getTime();
+      await expect
+        .poll(async () => (await nextReminderOf(page, 'r-morning')) ?? afterPause)
+        .toBeGreaterThanOrEqual(afterPause);
       await expect(streakBadge(page)).toHaveAccessibleName('3-day streak');
 
       // Past its time nothing is raised.
@@ -245,7 +260,8 @@ for (const viewport of [
       await expect(daySheet(page)).toContainText('Paused until March 9');
       await daySheet(page).getByRole('button', { name: 'Resume' }).click();
       await expect(tile(page)).toContainText('Completed 0 out of 2');
-      await expect.poll(() => scheduledRoutineIds(page)).toEqual(['r-morning']);
+      // Resumed, it reminds again tomorrow morning.
+      await expect.poll(() => nextReminderOf(page, 'r-morning')).toBe(new Date(2024, 2, 7, 9, 30).getTime());
       await navigationBar(page).getByRole('tab', { name: 'Home' }).click();
       await expect(home.getByRole('listitem', { name: 'Morning' })).toBeVisible();
     });
