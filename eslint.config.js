@@ -34,6 +34,7 @@ const contracts = [
   'cues/speech.ts',
   'backup-io/file-saver.ts',
   'backup-io/file-picker.ts',
+  'auto-backups/auto-backup-folder.ts',
   'device/url-opener.ts',
 ].map((path) => `./${path}`);
 const contractFiles = contracts.map((path) => `./src/platform/${path.slice(2)}`);

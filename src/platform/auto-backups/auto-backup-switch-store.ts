@@ -1,0 +1,54 @@
+import type { SwitchStore } from '../../services/auto-backups';
+
+/** The key in the page's local storage, beside the cue switches; stored values rely on it. */
+export const AUTO_BACKUPS_KEY = 'vemora.autoBackups';
+
+/**
+ * The "Automatic Backups" switch in the page's local storage (the web view's, in the Android
+ * app): "on" or "off", on when absent or unreadable. Neither in the boxes nor in a backup file.
+ */
+export class WebAutoBackupSwitchStore implements SwitchStore {
+  /** Read once; afterwards what the user set last, stored or not. */
+  private _on: boolean | null = null;
+
+  constructor(private readonly _storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage) {}
+
+  get(): boolean {
+    if (this._on === null) {
+      let text: string | null = null;
+      try {
+        text = this._storage.getItem(AUTO_BACKUPS_KEY);
+      } catch {
+        // Storage switched off: the default.
+      }
+      this._on = text !== 'off';
+    }
+    return this._on;
+  }
+
+  set(on: boolean): boolean {
+    this._on = on;
+    try {
+      this._storage.setItem(AUTO_BACKUPS_KEY, on ? 'on' : 'off');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** For tests. */
+export class MemoryAutoBackupSwitchStore implements SwitchStore {
+  failing = false;
+
+  constructor(private _on = true) {}
+
+  get(): boolean {
+    return this._on;
+  }
+
+  set(on: boolean): boolean {
+    this._on = on;
+    return !this.failing;
+  }
+}
