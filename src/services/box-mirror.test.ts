@@ -142,6 +142,8 @@ describe('through random changes with failing writes', () => {
 
   let made = 0;
   const newTask = (name = `Task ${made}`) => task(`t${made++}`, name);
+  /** Puts back the last deletion, as its Undo does (nothing once it cannot be put back). */
+  let undoLast: (() => void) | undefined;
 
   /** One random operation of a model, as the screens call them. */
   function step(random: Random, app: App): void {
@@ -149,16 +151,25 @@ describe('through random changes with failing writes', () => {
     const someTask = () => random.pick(taskModel.tasks);
     const someRoutine = () => random.pick(routineModel.routines);
     const pool = () => (taskModel.tasks.length > 0 ? taskModel.tasks : [newTask()]);
-    const draw = random.int(12);
-    if (draw === 0) taskModel.add(newTask());
+    const draw = random.int(13);
+    if (draw === 12) {
+      undoLast?.();
+      undoLast = undefined;
+    } else if (draw === 0) taskModel.add(newTask());
     else if (draw === 1) {
       const t = someTask();
       if (t) taskModel.edit(t.copyWith(t.color, t.duration, `${t.name}'`));
     } else if (draw === 2) {
       const t = someTask();
       if (t) {
-        taskModel.delete(t.id);
-        routineModel.removeTask(t);
+        const tasks = taskModel.delete(t.id)!;
+        const routines = routineModel.removeTask(t);
+        undoLast = () => {
+          if (routineModel.canUndo(routines) && taskModel.canUndo(tasks)) {
+            routineModel.undoDeletion(routines);
+            taskModel.undoDeletion(tasks);
+          }
+        };
       }
     } else if (draw === 3 || draw === 4) {
       const tasks = pool().filter(() => random.next() < 0.5);
@@ -170,7 +181,8 @@ describe('through random changes with failing writes', () => {
       if (r) void routineModel.edit(r.copyWith({ name: `${r.name}'` }));
     } else if (draw === 6) {
       const r = someRoutine();
-      if (r) routineModel.delete(r.id);
+      const deletion = r && routineModel.delete(r.id);
+      if (deletion) undoLast = () => routineModel.undoDeletion(deletion);
     } else if (draw <= 9) {
       const r = routineModel.routines.find((x) => x.inCompletedTasks.length > 0 && random.next() < 0.5);
       if (r) routineModel.completeTask(r.id);
@@ -252,6 +264,8 @@ describe('through random changes with failing writes', () => {
         if (i % 50 === 49) {
           await expectConsistent(app, context);
           app = await openApp(port);
+          // An Undo ends with the app.
+          undoLast = undefined;
         }
       }
       // A full disk to end with: every change made during it stays unsaved ...

@@ -1,7 +1,13 @@
-import type { BoxKey } from '../store/box-key.ts';
+import { compareKeys, type BoxKey } from '../store/box-key.ts';
 import { KeyWriter } from './key-writer.ts';
 import type { ListBox } from './model-boxes.ts';
 import type { SaveStatus } from './save-status.ts';
+
+/** A record taken out of a model's list with the key it was stored under, for `restore`. */
+export interface RemovedRecord<T> {
+  readonly key: BoxKey;
+  readonly value: T;
+}
 
 /**
  * A model's list of records and the box that stores it, changed together. The mirror remembers
@@ -53,12 +59,28 @@ export class BoxMirror<T> {
     this._writer.changed(key);
   }
 
-  /** Removes the element at `index` of the list and deletes its key from the box. */
-  removeAt(index: number): void {
+  /** Removes the element at `index` of the list and deletes its key from the box; returns what went. */
+  removeAt(index: number): RemovedRecord<T> {
     const key = this._keyAt(index);
-    this._list.splice(index, 1);
+    const [value] = this._list.splice(index, 1);
     this._keys.splice(index, 1);
     this._writer.changed(key);
+    return { key, value: value! };
+  }
+
+  /**
+   * Puts a removed record back under its own key, at the position that key takes among the keys
+   * (where it was, as keys ascend with the positions), and stores it; returns the position.
+   * Throws, changing nothing, when the key is in the list again.
+   */
+  restore(record: RemovedRecord<T>): number {
+    const after = this._keys.findIndex((key) => compareKeys(key, record.key) >= 0);
+    const index = after === -1 ? this._keys.length : after;
+    if (this._keys[index] === record.key) throw new Error(`Key ${record.key} is in the list already.`);
+    this._list.splice(index, 0, record.value);
+    this._keys.splice(index, 0, record.key);
+    this._writer.changed(record.key);
+    return index;
   }
 
   /** Keys whose last write failed and that hold a change the file does not have yet. */

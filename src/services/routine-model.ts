@@ -6,14 +6,14 @@ import type { Task } from '../models/task.ts';
 import { TaskEvent } from '../models/task-event.ts';
 import { localDayBounds } from '../utils/is-same-date.ts';
 import { weekdayName } from '../utils/weekday-name.ts';
-import { BoxMirror } from './box-mirror.ts';
+import { BoxMirror, type RemovedRecord } from './box-mirror.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import { KeyWriter } from './key-writer.ts';
 import { localDateKey, localZoneKey } from './local-date-key.ts';
 import type { FlagsBox, ListBox } from './model-boxes.ts';
 import type { NotificationService } from './notification-service.ts';
 import { RoutineFigures } from './routine-figures.ts';
-import { RoutinePlans } from './routine-plans.ts';
+import { RoutinePlans, type DeletedPlan } from './routine-plans.ts';
 import { SaveStatus } from './save-status.ts';
 import { startUnawaited } from './start-unawaited.ts';
 import { StreakFigures } from './streak-figures.ts';
@@ -49,6 +49,30 @@ export interface TakenBackTask {
   readonly event: TaskEvent;
   /** Its place in the routine's history, newest first. */
   readonly index: number;
+}
+
+/** A routine that a deletion took away: its records under their box keys, and its plan. */
+export interface DeletedRoutine {
+  readonly id: string;
+  readonly records: readonly RemovedRecord<Routine>[];
+  readonly plan: DeletedPlan;
+}
+
+/** A routine that lost a deleted task: its value and plan before, and those the deletion left. */
+export interface ShortenedRoutine {
+  readonly before: Routine;
+  readonly planBefore: RoutinePlan;
+  readonly after: Routine;
+  readonly planAfter: RoutinePlan;
+}
+
+/** What `delete` or `removeTask` changed, which `undoDeletion` puts back exactly. */
+export interface RoutineDeletion {
+  readonly deleted: readonly DeletedRoutine[];
+  readonly shortened: readonly ShortenedRoutine[];
+  /** The local day and zone the routines were built in: a new one builds them anew. */
+  readonly madeOn: number;
+  readonly madeIn: string;
 }
 
 /** How "Log a Past Day" went: logged, or why nothing was. */
@@ -151,17 +175,55 @@ export class RoutineModel extends ChangeNotifier {
     if (this._notificationsEnabled) this.enableAllNotifications();
   }
 
-  /** Deletes the routine with that id, with its plan, and cancels its reminder. */
-  delete(id: string): void {
-    if (this._indexOf(id) === -1) return;
-    startUnawaited('Could not cancel a reminder.', () => this._reminders.cancelNotification(id));
-    this._plans.delete(id);
-    this._streaks.forget(id);
-    // From the back, so that the positions still to visit do not move.
-    for (let i = this._routines.length - 1; i >= 0; i--) {
-      if (this._routines[i]!.id === id) this._mirror.removeAt(i);
+  /**
+   * Deletes the routine with that id, with its plan, and cancels its reminder. Returns what went,
+   * for `undoDeletion`; undefined when no routine has that id.
+   */
+  delete(id: string): RoutineDeletion | undefined {
+    if (this._indexOf(id) === -1) return undefined;
+    const deleted = this._deleteRoutine(id);
+    this.notifyListeners();
+    return this._deletion([deleted], []);
+  }
+
+  /**
+   * Whether `undoDeletion` can put back what `deletion` changed: each routine it took away is
+   * still gone, each it shortened is still as it left it, and the routines were not built anew
+   * for a new day or zone since.
+   */
+  canUndo(deletion: RoutineDeletion): boolean {
+    return (
+      deletion.madeOn === this._loadedOn &&
+      deletion.madeIn === this._loadedIn &&
+      deletion.deleted.every((d) => this._indexOf(d.id) === -1) &&
+      deletion.shortened.every(
+        (s) => this.getRoutine(s.after.id) === s.after && this.planOf(s.after.id) === s.planAfter,
+      )
+    );
+  }
+
+  /**
+   * Puts back what a deletion changed: each routine taken away under its own box key (so at its
+   * old place) with its plan and its reminders, each routine shortened as it was. Returns false,
+   * changing nothing, when that can no longer be done (`canUndo`).
+   */
+  undoDeletion(deletion: RoutineDeletion): boolean {
+    if (!this.canUndo(deletion)) return false;
+    for (const { before, planBefore } of deletion.shortened) {
+      this._replaceAt(this._indexOf(before.id), before, planBefore);
+    }
+    for (const { records, plan } of deletion.deleted) {
+      for (const record of records) this._mirror.restore(record);
+      this._plans.restore(plan);
+      if (this._notificationsEnabled && records.length > 0) this._schedule(records[0]!.value);
     }
     this.notifyListeners();
+    return true;
+  }
+
+  /** The routines that deleting `task` leaves without tasks, which go with it, in list order. */
+  routinesEmptiedBy(task: Task): Routine[] {
+    return this._routines.filter((routine) => routine.taskExists(task)?.tasks.length === 0);
   }
 
   /** Finishes the routine's current task. */
@@ -182,22 +244,31 @@ export class RoutineModel extends ChangeNotifier {
   /**
    * Takes a deleted task out of every routine that holds it. A routine left without tasks is
    * deleted with its reminder; a shortened one keeps its place, its reminder and its history.
+   * Returns what changed, for `undoDeletion`.
    */
-  removeTask(task: Task): void {
+  removeTask(task: Task): RoutineDeletion {
+    const deleted: DeletedRoutine[] = [];
+    const shortenedOnes: ShortenedRoutine[] = [];
     for (const routine of [...this._routines]) {
       const shortened = routine.taskExists(task);
       if (!shortened) continue;
       if (shortened.tasks.length === 0) {
-        this.delete(routine.id);
+        if (this._indexOf(routine.id) === -1) continue;
+        deleted.push(this._deleteRoutine(routine.id));
+        this.notifyListeners();
       } else {
         const index = this._indexOf(routine.id);
         if (index !== -1) {
-          const plan = this.planOf(routine.id).revised(this._routines[index]!, shortened, this._today());
+          const before = this._routines[index]!;
+          const planBefore = this.planOf(routine.id);
+          const plan = planBefore.revised(before, shortened, this._today());
           this._replaceAt(index, shortened, plan);
+          shortenedOnes.push({ before, planBefore, after: shortened, planAfter: plan });
         }
       }
     }
     this.notifyListeners();
+    return this._deletion(deleted, shortenedOnes);
   }
 
   /** Every finished task of every routine, oldest first, as a new list. */
@@ -418,6 +489,23 @@ export class RoutineModel extends ChangeNotifier {
     if (!figuresMoved && !calendarMoved) return false;
     this.notifyListeners();
     return true;
+  }
+
+  /** Takes every routine with that id out of the list and the box, with its plan and reminder. */
+  private _deleteRoutine(id: string): DeletedRoutine {
+    startUnawaited('Could not cancel a reminder.', () => this._reminders.cancelNotification(id));
+    const plan = this._plans.delete(id);
+    this._streaks.forget(id);
+    const records: RemovedRecord<Routine>[] = [];
+    // From the back, so that the positions still to visit do not move.
+    for (let i = this._routines.length - 1; i >= 0; i--) {
+      if (this._routines[i]!.id === id) records.push(this._mirror.removeAt(i));
+    }
+    return { id, records, plan };
+  }
+
+  private _deletion(deleted: DeletedRoutine[], shortened: ShortenedRoutine[]): RoutineDeletion {
+    return { deleted, shortened, madeOn: this._loadedOn, madeIn: this._loadedIn };
   }
 
   private _indexOf(id: string): number {

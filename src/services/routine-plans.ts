@@ -1,7 +1,15 @@
 import { RoutinePlan } from '../models/routine-plan.ts';
-import { BoxMirror } from './box-mirror.ts';
+import { BoxMirror, type RemovedRecord } from './box-mirror.ts';
 import type { ListBox } from './model-boxes.ts';
 import type { SaveStatus } from './save-status.ts';
+
+/** A deleted routine's plan and the entries stored for it, which `restore` puts back. */
+export interface DeletedPlan {
+  readonly routineId: string;
+  /** The plan the routine had (none when it was never asked for). */
+  readonly plan: RoutinePlan | undefined;
+  readonly records: readonly RemovedRecord<RoutinePlan>[];
+}
 
 /**
  * The routines' plans (revisions, rest days, pauses) and the "Revisions" box that stores them,
@@ -48,12 +56,22 @@ export class RoutinePlans {
     }
   }
 
-  /** Forgets the plan of a deleted routine, and deletes every entry stored for it. */
-  delete(routineId: string): void {
+  /** Forgets the plan of a deleted routine, and deletes every entry stored for it; returns what went. */
+  delete(routineId: string): DeletedPlan {
+    const plan = this._byId.get(routineId);
     this._byId.delete(routineId);
+    const records: RemovedRecord<RoutinePlan>[] = [];
     for (let i = this._stored.length - 1; i >= 0; i--) {
-      if (this._stored[i]!.routineId === routineId) this._mirror?.removeAt(i);
+      if (this._stored[i]!.routineId === routineId && this._mirror) records.push(this._mirror.removeAt(i));
     }
+    return { routineId, plan, records };
+  }
+
+  /** Puts back the plan of a deleted routine and its entries, each under its own key. */
+  restore(deleted: DeletedPlan): void {
+    for (const record of deleted.records) this._mirror?.restore(record);
+    if (deleted.plan) this._byId.set(deleted.routineId, deleted.plan);
+    else this._byId.delete(deleted.routineId);
   }
 
   /** Deletes the plans of routines that are not among `routineIds` (left by a delete whose write failed). */

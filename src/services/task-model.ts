@@ -1,8 +1,14 @@
 import type { Task } from '../models/task.ts';
-import { BoxMirror } from './box-mirror.ts';
+import { BoxMirror, type RemovedRecord } from './box-mirror.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import type { ListBox } from './model-boxes.ts';
 import { SaveStatus } from './save-status.ts';
+
+/** A task that `delete` took away, with the box keys it was stored under, for `undoDeletion`. */
+export interface TaskDeletion {
+  readonly id: string;
+  readonly records: readonly RemovedRecord<Task>[];
+}
 
 /**
  * All tasks, in stored order; the only writer of the "Tasks" box. Every change updates the list
@@ -51,11 +57,30 @@ export class TaskModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  delete(id: string): void {
-    if (!this._tasks.some((t) => t.id === id)) return;
+  /** Deletes the task with that id; returns what went, or undefined when no task has that id. */
+  delete(id: string): TaskDeletion | undefined {
+    if (!this._tasks.some((t) => t.id === id)) return undefined;
+    const records: RemovedRecord<Task>[] = [];
     for (let i = this._tasks.length - 1; i >= 0; i--) {
-      if (this._tasks[i]!.id === id) this._mirror.removeAt(i);
+      if (this._tasks[i]!.id === id) records.push(this._mirror.removeAt(i));
     }
     this.notifyListeners();
+    return { id, records };
+  }
+
+  /** Whether `undoDeletion` can put the task back: no task has its id again. */
+  canUndo(deletion: TaskDeletion): boolean {
+    return !this._tasks.some((t) => t.id === deletion.id);
+  }
+
+  /**
+   * Puts a deleted task back under its own box key, so at its old place in the list. Returns false,
+   * changing nothing, when a task has its id again.
+   */
+  undoDeletion(deletion: TaskDeletion): boolean {
+    if (!this.canUndo(deletion)) return false;
+    for (const record of deletion.records) this._mirror.restore(record);
+    this.notifyListeners();
+    return true;
   }
 }
