@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { weekdayName } from '../../utils/weekday-name';
 
 /** Axis labels and tooltip names of the seven bars, Monday first. */
 export const dayLabels = [
@@ -24,7 +24,7 @@ export interface BarTitle {
 export function getTitles(x: number, labelColor: string, highlightColor: string, now = new Date()): BarTitle {
   const index = Math.trunc(x);
   const text = Number.isFinite(x) && index >= 0 && index <= 6 ? dayLabels[index]!.label : '';
-  const isToday = text !== '' && text === format(now, 'EEE');
+  const isToday = text !== '' && dayLabels[index]!.name === weekdayName(now);
   return {
     text,
     color: labelColor,
