@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import pluginLingui from 'eslint-plugin-lingui';
 import { readdirSync } from 'node:fs';
 
 // Imports point one way, by folder: utils ← store ← models ← services ← platform (the device
@@ -107,6 +108,52 @@ const packages = (patterns) => ({ 'no-restricted-imports': ['error', { patterns 
 const core = ['src/models/**', 'src/store/**', 'src/services/**', 'src/utils/**'];
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+/**
+ * The files whose every text goes through the message catalogs (src/locales): no bare text in
+ * JSX, no plain string in a shown attribute or label. A screen converted to the catalogs joins
+ * this list; in the end it is all of src/features, src/ui and src/app.
+ */
+const localized = [
+  'src/features/onboarding/**',
+  'src/features/settings/about-screen.tsx',
+  'src/features/settings/use-language-row.ts',
+  'src/app/bottom-navigation-bar.tsx',
+  'src/app/save-failure-banner.tsx',
+  'src/ui/i18n/**',
+];
+const localizedRules = {
+  'lingui/no-unlocalized-strings': [
+    'error',
+    {
+      ignore: [
+        // One lowercase word with no spaces: class names, paths, icon and event names.
+        '^(?![A-Z])\\S+$',
+        // Constants.
+        '^[A-Z0-9_-]+$',
+        // Names of services, written the same in every language.
+        '^(GitHub|Telegram)$',
+      ],
+      ignoreNames: [
+        { regex: { pattern: 'className', flags: 'i' } },
+        'type',
+        'role',
+        'key',
+        'src',
+        'imagePath',
+        'fill',
+        // The tag that pairs a row's title with the next screen's in the page transition.
+        'sharedTag',
+      ],
+      ignoreFunctions: ['Error', 'console.*', '*.setProperty', '*.removeProperty'],
+    },
+  ],
+  // A `t` outside a function would be read once, in the language of the moment.
+  'lingui/t-call-in-function': 'error',
+  'lingui/no-expression-in-message': 'error',
+  'lingui/no-single-variables-to-translate': 'error',
+  'lingui/no-trans-inside-trans': 'error',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'android/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -135,4 +182,5 @@ export default tseslint.config(
   },
   { files: core, rules: packages([react, ionic, capacitor]) },
   { files: ['src/platform/**'], rules: packages([react, ionic]) },
+  { files: localized, ignores: tests, plugins: { lingui: pluginLingui }, rules: localizedRules },
 );

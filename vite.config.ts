@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { linguiPlugins } from './lingui-plugins.ts';
 import { contentSecurityPolicyMeta } from './content-security-policy.ts';
 import { precacheManifest } from './precache-plugin.ts';
 
@@ -8,7 +9,8 @@ export default defineConfig({
   base: './',
   // The built page carries the security policy; precacheManifest lists the built files that the
   // service worker keeps for offline starts.
-  plugins: [react(), contentSecurityPolicyMeta(), precacheManifest()],
+  // The message catalogs (src/locales/*.po) are compiled as they are imported.
+  plugins: [react(), ...linguiPlugins(), contentSecurityPolicyMeta(), precacheManifest()],
   resolve: {
     // The Material 3 page transition imports Ionic's animations from the package root, Ionic's
     // lazy-loading build; `@ionic/react` uses its custom-elements build. One copy is enough.

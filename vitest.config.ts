@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+import { linguiPlugins } from './lingui-plugins.ts';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -7,6 +8,8 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // The Lingui macros and catalogs, as in the build (each project lists its own plugins).
+        plugins: linguiPlugins(),
         test: {
           name: 'node',
           environment: 'node',
@@ -15,6 +18,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: linguiPlugins(),
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],

@@ -67,6 +67,7 @@ for (const viewport of [
         'Backup & Restore',
         'Sounds',
         'Voice',
+        'Language',
         'About ',
       ]);
       await expect(blockedNote(page)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { IonPage, useIonRouter } from '@ionic/react';
+import { msg } from '@lingui/core/macro';
 import {
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -20,9 +21,21 @@ import { routineRoute } from '../ui/navigation/routine-route';
 import './app-shell.css';
 
 const destinations: readonly NavigationDestination[] = [
-  { label: 'Home', icon: homeOutline, selectedIcon: home },
-  { label: 'Routines', icon: checkmarkCircleOutline, selectedIcon: checkmarkCircle },
-  { label: 'Settings', icon: settingsOutline, selectedIcon: settings },
+  {
+    label: msg({ message: 'Home', comment: 'Navigation bar: the home page.' }),
+    icon: homeOutline,
+    selectedIcon: home,
+  },
+  {
+    label: msg({ message: 'Routines', comment: 'Navigation bar: the list of routines.' }),
+    icon: checkmarkCircleOutline,
+    selectedIcon: checkmarkCircle,
+  },
+  {
+    label: msg({ message: 'Settings', comment: 'Navigation bar: the settings page.' }),
+    icon: settingsOutline,
+    selectedIcon: settings,
+  },
 ];
 
 const pageMove = { duration: 250, easing: easeInOutCircular };

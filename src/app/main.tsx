@@ -37,6 +37,9 @@ import { WebSpeech } from '../platform/cues/web-speech';
 import { CapacitorSpeech } from '../platform/cues/capacitor-speech';
 import { WebCueSettingsStore } from '../platform/cues/cue-settings-store';
 import { appVersion } from '../utils/app-version';
+import { LanguageSettings } from '../ui/i18n/language-settings';
+import { LanguageProvider } from '../ui/i18n/language-provider';
+import { WebLanguageStore, webDeviceLanguages } from '../platform/language/language-store';
 
 /** The app's folder: the root of the origin private file system. */
 const homeDirectory = '/';
@@ -71,6 +74,8 @@ function appRoot(): Root {
 }
 
 const root = appRoot();
+// The language's catalog loads while the app starts; the first frame waits for it.
+const languageSettings = new LanguageSettings(new WebLanguageStore(), webDeviceLanguages);
 
 async function main(): Promise<void> {
   const store = new BoxStore();
@@ -168,18 +173,21 @@ async function main(): Promise<void> {
     speech: native ? new CapacitorSpeech() : new WebSpeech(),
     settings: new WebCueSettingsStore(),
   };
+  await languageSettings.ready;
   root.render(
-    <UrlOpenerContext.Provider value={urlOpener}>
-      <BackupBackendsContext.Provider value={backupBackends}>
-        <CueDeviceContext.Provider value={cueDevice}>
-          <NotificationPermissionContext.Provider value={service}>
-            <TaskEndAlertContext.Provider value={service}>
-              <MyApp openBoxes={takeOpening} modelFactories={modelFactories} storageFull={storageFull} />
-            </TaskEndAlertContext.Provider>
-          </NotificationPermissionContext.Provider>
-        </CueDeviceContext.Provider>
-      </BackupBackendsContext.Provider>
-    </UrlOpenerContext.Provider>,
+    <LanguageProvider settings={languageSettings}>
+      <UrlOpenerContext.Provider value={urlOpener}>
+        <BackupBackendsContext.Provider value={backupBackends}>
+          <CueDeviceContext.Provider value={cueDevice}>
+            <NotificationPermissionContext.Provider value={service}>
+              <TaskEndAlertContext.Provider value={service}>
+                <MyApp openBoxes={takeOpening} modelFactories={modelFactories} storageFull={storageFull} />
+              </TaskEndAlertContext.Provider>
+            </NotificationPermissionContext.Provider>
+          </CueDeviceContext.Provider>
+        </BackupBackendsContext.Provider>
+      </UrlOpenerContext.Provider>
+    </LanguageProvider>,
   );
 }
 
@@ -187,5 +195,11 @@ async function main(): Promise<void> {
 // offline, say) ends it as boxes that cannot be opened do, with nothing written.
 main().catch((error: unknown) => {
   console.error('The app could not start.', error);
-  root.render(<StartFailedFrame />);
+  void languageSettings.ready.then(() =>
+    root.render(
+      <LanguageProvider settings={languageSettings}>
+        <StartFailedFrame />
+      </LanguageProvider>,
+    ),
+  );
 });

@@ -1,9 +1,8 @@
 import { IonButton } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useLayoutEffect, useRef } from 'react';
 import { useModelScope, useModelSelector } from '../ui/models/model-context';
 import './save-failure-banner.css';
-
-export const saveFailureText = 'Could not save your changes. Free some space on the device and try again.';
 
 /**
  * A line across the top of the app while some change could not be saved, gone once the writes
@@ -15,6 +14,7 @@ export function SaveFailureBanner() {
   const status = useModelScope().get('saveStatus');
   const failing = useModelSelector(status, (model) => model.failing);
   const box = useRef<HTMLDivElement>(null);
+  const { t } = useLingui();
 
   useLayoutEffect(() => {
     const banner = box.current;
@@ -37,9 +37,14 @@ export function SaveFailureBanner() {
     <div className="save-failure-banner" role="status" aria-live="polite">
       {failing && (
         <div ref={box} className="save-failure-content">
-          <p className="save-failure-text">{saveFailureText}</p>
+          <p className="save-failure-text">
+            {t({
+              message: 'Could not save your changes. Free some space on the device and try again.',
+              comment: 'Shown across the top while a change could not be written (the storage is full).',
+            })}
+          </p>
           <IonButton className="save-failure-retry" fill="clear" onClick={() => void status.retry()}>
-            Try Again
+            <Trans comment="Writes the unsaved changes again at once.">Try Again</Trans>
           </IonButton>
         </div>
       )}

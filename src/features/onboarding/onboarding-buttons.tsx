@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { Trans } from '@lingui/react/macro';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { contrastColor } from '../../ui/theme/contrast-color';
@@ -53,7 +54,7 @@ export function Buttons({ color, currentPage, onNext, onBack, onSkip, lastLabel 
         showFirst={currentPage === 0}
         first={
           <button type="button" className="onboarding-raised onboarding-skip" onClick={onSkip}>
-            Skip
+            <Trans comment="Introduction: jumps to its last page.">Skip</Trans>
           </button>
         }
         second={
@@ -64,7 +65,7 @@ export function Buttons({ color, currentPage, onNext, onBack, onSkip, lastLabel 
             onClick={onBack}
           >
             <IonIcon aria-hidden="true" icon={chevronBack} />
-            Back
+            <Trans comment="Introduction: the page before.">Back</Trans>
           </button>
         }
       />
@@ -77,13 +78,15 @@ export function Buttons({ color, currentPage, onNext, onBack, onSkip, lastLabel 
             style={{ color: textColor }}
             onClick={onNext}
           >
-            Next
+            <Trans comment="Introduction: the page after.">Next</Trans>
             <IonIcon aria-hidden="true" icon={chevronForward} />
           </button>
         }
         second={
           <button type="button" className="onboarding-raised onboarding-finish" onClick={onNext}>
-            {lastLabel ?? 'Done'}
+            {lastLabel ?? (
+              <Trans comment="Introduction: the finishing button, before the last page names it.">Done</Trans>
+            )}
           </button>
         }
       />

@@ -1,4 +1,6 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState, type CSSProperties } from 'react';
 import { useAppBoxes } from '../../ui/models/app-boxes-context';
 import { cssColor } from '../../ui/theme/contrast-color';
@@ -12,20 +14,35 @@ import './onboarding-screen.css';
 const pages = [
   {
     imagePath: 'assets/onboarding/person.png',
-    title: 'Vemora',
-    description:
-      "Hey There! Yes, this is an habit tracker don't let the name fool you. It will help you manage your daily or weekly habits with ease.",
+    title: msg({
+      message: 'Vemora',
+      comment: "The first introduction page's title: the app's name, as it is written here.",
+    }),
+    description: msg({
+      message:
+        "Hey There! Yes, this is an habit tracker don't let the name fool you. It will help you manage your daily or weekly habits with ease.",
+      comment: 'First introduction page: a cheerful hello that says what the app is.',
+    }),
   },
   {
     imagePath: 'assets/onboarding/gymTime.png',
-    title: 'You ask features?',
-    description:
-      'It has a lot of them. You add a routine which can contain multiple tasks, Select a time and you are done. It will remind you at the specified time. Also there are statistics ',
+    title: msg({
+      message: 'You ask features?',
+      comment: 'Second introduction page\'s title: "Features, you ask?"',
+    }),
+    description: msg({
+      message:
+        'It has a lot of them. You add a routine which can contain multiple tasks, Select a time and you are done. It will remind you at the specified time. Also there are statistics ',
+      comment: 'Second introduction page: routines of tasks, a reminder time, statistics.',
+    }),
   },
   {
     imagePath: 'assets/onboarding/watch.png',
-    title: 'Ready?',
-    description: 'We hope you are! \n Have fun.',
+    title: msg({ message: 'Ready?', comment: "Last introduction page's title, before the app starts." }),
+    description: msg({
+      message: 'We hope you are! \n Have fun.',
+      comment: 'Last introduction page; the line break is kept on screen.',
+    }),
   },
 ] as const;
 
@@ -39,6 +56,7 @@ export function OnBoarding() {
   const [currentPage, setCurrentPage] = useState(0);
   const { theme } = useAppBoxes();
   const router = useIonRouter();
+  const { t, i18n } = useLingui();
   const color = useAnimatedColor(pageColors[currentPage] ?? pageColors[0], 250);
 
   const onNext = () => {
@@ -66,7 +84,13 @@ export function OnBoarding() {
             transition={pageMove}
           >
             {pages.map((page) => (
-              <Page key={page.title} {...page} color={color} />
+              <Page
+                key={page.imagePath}
+                imagePath={page.imagePath}
+                title={i18n._(page.title)}
+                description={i18n._(page.description)}
+                color={color}
+              />
             ))}
           </PageView>
           <Buttons
@@ -75,7 +99,11 @@ export function OnBoarding() {
             onNext={onNext}
             onBack={onBack}
             onSkip={onSkip}
-            lastLabel={currentPage === lastPage ? 'Start' : undefined}
+            lastLabel={
+              currentPage === lastPage
+                ? t({ message: 'Start', comment: "The last introduction page's button: opens the app." })
+                : undefined
+            }
           />
         </div>
       </IonContent>

@@ -3,6 +3,7 @@ import '@ionic/react/css/core.css';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { UrlOpener } from '../../platform/device/url-opener';
+import { inLanguage } from '../../testing/in-language';
 import { UrlOpenerContext } from '../../ui/navigation/url-opener-context';
 import { AboutScreen, _launchUrl } from './about-screen';
 
@@ -25,7 +26,7 @@ const aboutWith = (opener: UrlOpener) => (
 describe('AboutScreen', () => {
   it('asks the opener for each link (the stand-ins of a build without settings)', async () => {
     const opener = recordingOpener(true);
-    const screen = await render(aboutWith(opener));
+    const screen = await render(aboutWith(opener), await inLanguage());
     for (const name of ['Source Code', 'GitHub', 'Telegram'])
       await screen.getByRole('button', { name }).click();
     expect(opener.asked).toEqual(['https://github.com/', 'https://github.com/', 'https://telegram.org/']);
@@ -33,7 +34,7 @@ describe('AboutScreen', () => {
 
   it('stays as it is, with no message, when a link cannot be opened', async () => {
     const opener = recordingOpener(false);
-    const screen = await render(aboutWith(opener));
+    const screen = await render(aboutWith(opener), await inLanguage());
     const before = screen.container.textContent;
     await screen.getByRole('button', { name: 'Telegram' }).click();
     await expect.poll(() => opener.asked).toEqual(['https://telegram.org/']);

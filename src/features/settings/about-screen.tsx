@@ -1,4 +1,5 @@
 import { IonButton, IonPage } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { aboutLinks } from './about-links';
 import { ScreenHeader } from '../../ui/widgets/screen-header';
 import type { UrlOpener } from '../../platform/device/url-opener';
@@ -21,6 +22,7 @@ export async function _launchUrl(opener: UrlOpener, link: string): Promise<void>
 /** What the app is, and where its source and its developer are found. */
 export function AboutScreen() {
   const opener = useUrlOpener();
+  const { t } = useLingui();
   // A link that cannot be opened leaves the screen as it is, with no message.
   const launch = (link: string) => () => void _launchUrl(opener, link).catch(() => {});
   const linkButton = (text: string, link: string | null) => (
@@ -37,13 +39,28 @@ export function AboutScreen() {
   return (
     <IonPage className="about-screen">
       <div className="overview-scroll">
-        <ScreenHeader title="About" sharedTag="About" />
+        <ScreenHeader
+          title={t({ message: 'About', comment: "The about screen's title." })}
+          sharedTag="About"
+          backLabel={t({ message: 'Back', comment: 'The back arrow of a screen: back to the one before.' })}
+        />
         <div className="overview-column about-column">
           <p className="about-text">
-            VemoRa is an open-source app, made with React and the Ionic UI toolkit.
+            <Trans comment="The about screen: what the app is and what it is made with; VemoRa, React and Ionic are names.">
+              VemoRa is an open-source app, made with React and the Ionic UI toolkit.
+            </Trans>
           </p>
-          <div className="about-centre">{linkButton('Source Code', links.sourceCode)}</div>
-          <p className="about-text">Developer Contact</p>
+          <div className="about-centre">
+            {linkButton(
+              t({ message: 'Source Code', comment: "Opens the app's source code." }),
+              links.sourceCode,
+            )}
+          </div>
+          <p className="about-text">
+            <Trans comment="The about screen: heading of the links to the developer's accounts.">
+              Developer Contact
+            </Trans>
+          </p>
           <div className="about-contacts">
             {linkButton('GitHub', links.gitHub)}
             {linkButton('Telegram', links.telegram)}

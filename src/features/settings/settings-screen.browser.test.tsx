@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { ExactAlarmState } from '../../platform/reminders/notification-port';
+import { inLanguage } from '../../testing/in-language';
 import { openTestApp } from '../../testing/test-app';
 import type { AppModels } from '../../ui/models/app-models';
 import { ModelScopeContext } from '../../ui/models/model-context';
@@ -54,6 +55,7 @@ async function showSettings(source: NotificationPermissionSource) {
         </ModelScopeContext.Provider>
       </NotificationPermissionContext.Provider>
     </IonApp>,
+    await inLanguage(),
   );
 }
 

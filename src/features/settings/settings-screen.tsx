@@ -4,6 +4,7 @@ import {
   chatbubbleEllipses,
   chatbubbleOutline,
   chevronForward,
+  language as languageIcon,
   moon,
   notifications,
   notificationsOff,
@@ -22,6 +23,7 @@ import { NotificationsBlockedNote } from '../../ui/reminders/notifications-block
 import { useExactAlarms } from '../../ui/reminders/use-exact-alarms';
 import type { ThemeMode } from '../../services/theme-model';
 import { useCueSwitches } from './use-cue-switches';
+import { useLanguageRow } from './use-language-row';
 import '../../ui/widgets/overview-page.css';
 import '../../ui/widgets/elevated-card.css';
 import './settings-screen.css';
@@ -89,6 +91,7 @@ export function SettingsScreen() {
   const notificationsEnabled = useModelSelector(routineModel, (model) => model.notificationsEnabled);
   const router = useIonRouter();
   const cues = useCueSwitches();
+  const language = useLanguageRow();
   const permission = useNotificationPermission();
   const blockedNoteId = useId();
   const exactAlarms = useExactAlarms();
@@ -164,6 +167,11 @@ export function SettingsScreen() {
           }
           onTap={() => cues.toggle('voice')}
           disabled={!cues.canSpeak}
+        />
+        <SettingsRow
+          text={language.text}
+          control={<TextControl icon={languageIcon} label={language.label} />}
+          onTap={language.open}
         />
         <SettingsRow
           text="About "

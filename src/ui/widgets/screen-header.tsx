@@ -8,6 +8,11 @@ export interface ScreenHeaderProps {
   title: string;
   /** The title's shared-element tag: it moves to or from the element with the same tag on the other page. */
   sharedTag: string;
+  /**
+   * The back arrow's accessible name, from the catalogs of a screen that goes through them;
+   * screens not yet converted leave it out and get "Back".
+   */
+  backLabel?: string;
 }
 
 /**
@@ -33,7 +38,7 @@ function useGoBack(): () => void {
 }
 
 /** The title row of a secondary screen: a back arrow, and the centred title as a shared element. */
-export function ScreenHeader({ title, sharedTag }: ScreenHeaderProps) {
+export function ScreenHeader({ title, sharedTag, backLabel = 'Back' }: ScreenHeaderProps) {
   const goBack = useGoBack();
   return (
     <header className="screen-header">
@@ -42,7 +47,7 @@ export function ScreenHeader({ title, sharedTag }: ScreenHeaderProps) {
           fill="clear"
           shape="round"
           className="screen-header-back-button"
-          aria-label="Back"
+          aria-label={backLabel}
           onClick={goBack}
         >
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
