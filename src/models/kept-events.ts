@@ -41,22 +41,25 @@ export function scanKeptEvents(reader: BinaryReader): KeptEvents | undefined {
   const times = new Float64Array(count);
   const after = walkEvents(bytes, start, end, count, times);
   if (after < 0) return undefined;
-  if (!textsAreUtf8(bytes, start, count)) return undefined;
   reader.seek(after);
   // A view, not a copy: copying years of history would cost as much again as checking it. The
   // bytes read at open are never changed, and stay as long as a history kept from them.
   return { bytes: bytes.subarray(start, after), count, times };
 }
 
+/** The top bit of each byte of a 32-bit word. */
+const HIGH_BITS = 0x80808080 | 0;
+
 /**
- * Checks the layout of `count` events from `at`, puts their times into `times` and gives the
- * offset after the last one, or -1. This runs for every event of years of history at each start,
- * in a function of its own with nothing but the return of a local after its loop: V8 optimises a
- * loop this long while it runs (on-stack replacement), before any code after it has run, and an
- * operation there without type feedback (even reading `cursor.at`) deoptimises that code again
- * at each call, which then runs most of the next walk unoptimised.
+ * Checks `count` events from `at` (their layout, times and texts), puts their times into `times`
+ * and gives the offset after the last one, or -1. This runs for every event of years of history
+ * at each start, in a function of its own with nothing but the return of a local after its loop:
+ * V8 optimises a loop this long while it runs (on-stack replacement), before any code after it
+ * has run, and an operation there without type feedback (even reading `cursor.at`) deoptimises
+ * that code again at each call, which then runs most of the next walk unoptimised.
  */
 function walkEvents(bytes: Uint8Array, at: number, end: number, count: number, times: Float64Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const cursor = new KeptEventCursor(bytes, at, end);
   let after = at;
   for (let i = 0; i < count; i++) {
@@ -64,36 +67,15 @@ function walkEvents(bytes: Uint8Array, at: number, end: number, count: number, t
     const time = cursor.time;
     if (!Number.isInteger(time) || Math.abs(time) > MAX_TIME || Object.is(time, -0)) return -1;
     times[i] = time;
-    after = cursor.at;
-  }
-  return after;
-}
-
-/** Whether every text of the `count` events from `at`, whose layout has been checked, is UTF-8. */
-function textsAreUtf8(bytes: Uint8Array, at: number, count: number): boolean {
-  return textsAreAscii(bytes, at, count) || eachTextIsUtf8(bytes, at, count);
-}
-
-/** The top bit of each byte of a 32-bit word. */
-const HIGH_BITS = 0x80808080 | 0;
-
-/**
- * Whether the texts of the events are ASCII, which is always well-formed UTF-8: mostly so, and
- * a look at the top bits of their bytes, four at a time, costs a fraction of checking each text.
- * Kept for the goal of an open (at most 2 × reading the file and its CRC-32): with each text
- * checked by `isUtf8` alone, the store bench's open of five years took 1.69–2.25 × (the goal
- * missed in 5 runs of 12), with this look 1.79–1.93 × (missed in none of 6). The bits are taken of
- * two runs of each event, its id up to the end of its name, and its task id's length and text:
- * besides the texts these hold only a field number, a tag and a length, all below 0x80 while a
- * text is shorter than 128 bytes (a longer one merely sends the texts to the full check), and
- * they are at least 4 bytes long however short the texts.
- */
-function textsAreAscii(bytes: Uint8Array, at: number, count: number): boolean {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const cursor = new KeptEventCursor(bytes, at);
-  for (let i = 0; i < count; i++) {
-    cursor.next();
-    // Whole words, then the last four.
+    // Texts are mostly ASCII, which is always well-formed UTF-8: one look at the top bits of an
+    // event's bytes, four at a time, tells, and only otherwise are its texts decoded. The bits are
+    // taken of two runs, the id up to the end of the name, and the task id's length and text:
+    // besides the texts these hold only a field number, a tag and a length, all below 0x80 while
+    // a text is shorter than 128 bytes (a longer one merely has its event's texts decoded), and
+    // they are at least 4 bytes long however short the texts. Kept for the goal of an open (at
+    // most 2 × reading the file and its CRC-32): with each text checked by `isUtf8` alone, the
+    // store bench's open of five years took 1.69–2.25 × (the goal missed in 5 runs of 12), with
+    // this look 1.34–1.68 × (missed in none of 5).
     let bits = 0;
     const nameEnd = cursor.nameEnd;
     for (let j = cursor.idAt; j < nameEnd - 4; j += 4) bits |= view.getInt32(j);
@@ -101,24 +83,19 @@ function textsAreAscii(bytes: Uint8Array, at: number, count: number): boolean {
     const taskIdEnd = cursor.taskIdEnd;
     for (let j = cursor.taskIdAt - 4; j < taskIdEnd - 4; j += 4) bits |= view.getInt32(j);
     bits |= view.getInt32(taskIdEnd - 4);
-    if ((bits & HIGH_BITS) !== 0) return false;
+    if ((bits & HIGH_BITS) !== 0 && !textsAreUtf8(bytes, cursor)) return -1;
+    after = cursor.at;
   }
-  // Only a constant after the loop (see `walkEvents`).
-  return true;
+  return after;
 }
 
-function eachTextIsUtf8(bytes: Uint8Array, at: number, count: number): boolean {
-  const cursor = new KeptEventCursor(bytes, at);
-  for (let i = 0; i < count; i++) {
-    cursor.next();
-    if (
-      !isUtf8(bytes, cursor.idAt, cursor.idEnd) ||
-      !isUtf8(bytes, cursor.nameAt, cursor.nameEnd) ||
-      !isUtf8(bytes, cursor.taskIdAt, cursor.taskIdEnd)
-    )
-      return false;
-  }
-  return true;
+/** Whether the texts of the event the cursor last read are UTF-8. */
+function textsAreUtf8(bytes: Uint8Array, cursor: KeptEventCursor): boolean {
+  return (
+    isUtf8(bytes, cursor.idAt, cursor.idEnd) &&
+    isUtf8(bytes, cursor.nameAt, cursor.nameEnd) &&
+    isUtf8(bytes, cursor.taskIdAt, cursor.taskIdEnd)
+  );
 }
 
 /** The events of kept bytes, which `scanKeptEvents` has checked. */
