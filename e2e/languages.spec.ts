@@ -19,7 +19,8 @@ function cutTexts(scope: Locator): Promise<string[]> {
       const rect = element.getBoundingClientRect();
       const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
       if (clips && element.scrollWidth > element.clientWidth + 1) faults.push(`${ownText}: cut off`);
-      else if (rect.left < -0.5 || rect.right > innerWidth + 0.5) faults.push(`${ownText}: outside the window`);
+      else if (rect.left < -0.5 || rect.right > innerWidth + 0.5)
+        faults.push(`${ownText}: outside the window`);
     }
     return faults;
   });
@@ -33,7 +34,8 @@ async function expectWhole(page: Page, scope: Locator): Promise<void> {
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const tabs = (page: Page, name: string) => page.getByRole('tablist', { name });
-const settingsRow = (page: Page, name: RegExp) => page.locator('.settings-screen').getByRole('button', { name });
+const settingsRow = (page: Page, name: RegExp) =>
+  page.locator('.settings-screen').getByRole('button', { name });
 
 /** Picks a language in the settings' Language dialog (by its own name, or "System default"). */
 async function pickLanguage(page: Page, rowName: RegExp, choice: string, ok: string): Promise<void> {
