@@ -10,6 +10,7 @@ import { useCreateRoutineBottomSheet } from './use-create-routine-bottom-sheet';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import { useStreaks } from '../../ui/models/use-streaks';
 import { navigateWithTransition } from '../../ui/navigation/navigate-with-transition';
+import { lastInputWasKey } from '../../ui/widgets/input-modality';
 import { SwipeActions } from '../../ui/widgets/swipe-actions';
 import { pausedText } from './paused-text';
 import './routine-tile.css';
@@ -31,6 +32,8 @@ export interface RoutineTileProps {
   showProgress: boolean;
   /** Called with the edited routine when the editor opened from this tile is saved. */
   onEdit: (routine: Routine) => void;
+  /** Deletes the routine, once the question was answered; `byKey` tells a key press from a tap. */
+  onDelete: (routine: Routine, byKey: boolean) => void;
 }
 
 /** Red and blue of the two actions, set by the theme. */
@@ -83,7 +86,7 @@ function StreakBadge({ routineId }: { routineId: string }) {
  * One routine in the list: its name, today's progress or its weekdays, and a play button that
  * opens the runner. Swiping right reveals "Delete", swiping left "Edit".
  */
-export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps) {
+export function RoutineTile({ routine, showProgress, onEdit, onDelete }: RoutineTileProps) {
   const router = useIonRouter();
   const routineModel = useModelScope().get('routineModel');
   const [showEditor, editorSheet] = useCreateRoutineBottomSheet();
@@ -95,6 +98,8 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
     setAsking(how);
   };
   const answerRef = useRef<((yes: boolean) => void) | null>(null);
+  // Whether "DELETE" was pressed with a key, for the deletion once the tile has slid away.
+  const byKeyRef = useRef(false);
   const titleRef = useRef<HTMLHeadingElement>(null);
   // Mounted only while asked for; kept while it slides away.
   const [daySheet, setDaySheet] = useState<'open' | 'closing' | null>(null);
@@ -124,13 +129,14 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
   const answer = (yes: boolean) => {
     const how = asking;
     setAsking(null);
+    byKeyRef.current = lastInputWasKey();
     if (how === 'drag') {
       answerRef.current?.(yes);
       answerRef.current = null;
     } else if (yes) {
       // Not while the dialog is still taking itself out: unmounting this tile (and the dialog
       // with it) at that moment tears the page down.
-      window.setTimeout(() => routineModel.delete(routine.id), 0);
+      window.setTimeout(() => onDelete(routine, byKeyRef.current), 0);
     }
   };
 
@@ -143,7 +149,7 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
         startAction={{ label: 'Delete', icon: trash, color: deleteColor, onPress: () => ask('press') }}
         endAction={{ label: 'Edit', icon: pencil, color: editColor, onPress: () => void onLongPress() }}
         confirmDismiss={confirmDismiss}
-        onDismissed={() => routineModel.delete(routine.id)}
+        onDismissed={() => onDelete(routine, byKeyRef.current)}
         name={routine.name}
       >
         <article className="routine-tile-card" aria-label={routine.name}>
@@ -195,6 +201,7 @@ export function RoutineTile({ routine, showProgress, onEdit }: RoutineTileProps)
         <AlertOnDelete
           key={question}
           isOpen={asking !== null}
+          finishedTasks={routine.eventHistory.length}
           onCancel={() => answer(false)}
           onDelete={() => answer(true)}
         />

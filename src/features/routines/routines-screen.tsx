@@ -6,6 +6,8 @@ import { preloadRoutineEditor, useCreateRoutineBottomSheet } from './use-create-
 import { useRoutineModel } from '../../ui/models/model-context';
 import { preloadRoutineDaySheet, RoutineTile } from './routine-tile';
 import { SwipeGroupProvider, useSwipeGroup } from '../../ui/widgets/swipe-actions';
+import { deletionUndoMs } from '../../ui/widgets/undo-bar';
+import { useUndoBar } from '../../ui/widgets/use-undo-bar';
 import './routines-screen.css';
 
 /**
@@ -18,11 +20,24 @@ export function RoutinesScreen() {
   useEffect(preloadRoutineEditor, []);
   useEffect(preloadRoutineDaySheet, []);
   const { group, closeAll } = useSwipeGroup();
+  const [offerUndo, undoBar] = useUndoBar(deletionUndoMs, 'routines-undo-bar');
   const routines = routineModel.routines;
 
   const _addRoutine = (routine: Routine) => routineModel.add(routine);
   const _editRoutine = (routine: Routine) => {
     routineModel.edit(routine).catch(() => {});
+  };
+
+  const _deleteRoutine = (routine: Routine, byKey: boolean) => {
+    const deletion = routineModel.delete(routine.id);
+    if (!deletion) return;
+    offerUndo({
+      text: `Deleted ${routine.name}.`,
+      undo: () => routineModel.undoDeletion(deletion),
+      takeFocus: byKey,
+      stillPossible: () => routineModel.canUndo(deletion),
+      watch: [routineModel],
+    });
   };
 
   const onAddPressed = async () => {
@@ -39,7 +54,13 @@ export function RoutinesScreen() {
       <section className={`routines-section${spaceAbove ? ' spaced' : ''}`} aria-label={title}>
         <h2 className="routines-heading">{title}</h2>
         {list.map((routine) => (
-          <RoutineTile key={routine.id} routine={routine} showProgress={showProgress} onEdit={_editRoutine} />
+          <RoutineTile
+            key={routine.id}
+            routine={routine}
+            showProgress={showProgress}
+            onEdit={_editRoutine}
+            onDelete={_deleteRoutine}
+          />
         ))}
       </section>
     );
@@ -67,6 +88,7 @@ export function RoutinesScreen() {
         </IonFabButton>
       </IonFab>
       {editorSheet}
+      {undoBar}
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { TaskEvent } from '../../models/task-event';
-import type { TakenBackTask } from '../../services/routine-model';
 import { ActivityCalendar } from './activity-calendar';
 import { HistoryList } from './history-list';
 import { StreaksCard } from './streaks-card';
@@ -9,9 +8,12 @@ import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import { ScreenHeader } from '../../ui/widgets/screen-header';
 import { TodayProgress } from './today-progress';
 import { WeeklyChart } from '../../ui/charts/weekly-chart';
-import { UndoBar } from './undo-bar';
+import { useUndoBar } from '../../ui/widgets/use-undo-bar';
 import '../../ui/widgets/overview-page.css';
 import './statistics-screen.css';
+
+/** How long "Undo" is offered after a finished task was taken back: a few seconds. */
+const undoMs = 6000;
 
 /** The same events in the same order (the model builds a new list at every call). */
 function sameEvents(a: readonly TaskEvent[], b: readonly TaskEvent[]): boolean {
@@ -27,12 +29,16 @@ export function Statistics() {
   const history = useModelSelector(routineModel, (model) => model.getHistory(), sameEvents);
   const scrollRef = useRef<HTMLDivElement>(null);
   // The finished task last taken back, which "Undo" puts back while the bar shows.
-  const [taken, setTaken] = useState<{ task: TakenBackTask; byKey: boolean; serial: number } | null>(null);
+  const [offerUndo, undoBar] = useUndoBar(undoMs);
   const onDelete = (event: TaskEvent, byKey: boolean) => {
     const task = routineModel.deleteFinishedTask(event);
-    if (task) setTaken((last) => ({ task, byKey, serial: (last?.serial ?? 0) + 1 }));
+    if (!task) return;
+    offerUndo({
+      text: `Deleted ${task.event.name}.`,
+      undo: () => routineModel.restoreFinishedTask(task),
+      takeFocus: byKey,
+    });
   };
-  const gone = useCallback(() => setTaken(null), []);
 
   return (
     <IonPage className="statistics-screen">
@@ -48,15 +54,7 @@ export function Statistics() {
           <HistoryList events={history} scrollElement={scrollRef} onDelete={onDelete} />
         </div>
       </div>
-      {taken && (
-        <UndoBar
-          text={`Deleted ${taken.task.event.name}.`}
-          serial={taken.serial}
-          takeFocus={taken.byKey}
-          onUndo={() => routineModel.restoreFinishedTask(taken.task)}
-          onGone={gone}
-        />
-      )}
+      {undoBar}
     </IonPage>
   );
 }

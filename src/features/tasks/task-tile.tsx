@@ -5,12 +5,16 @@ import type { Task } from '../../models/task';
 import { durationToString, parseDuration } from '../../utils/duration';
 import { useCreateTaskBottomSheet } from './create-task-bottom-sheet';
 import { useModelScope } from '../../ui/models/model-context';
+import { lastInputWasKey } from '../../ui/widgets/input-modality';
+import { taskDeletionQuestion } from './task-deletion-texts';
 import './task-tile.css';
 
 export interface TaskTileProps {
   task: Task;
   /** Stores the edited task (same id, new name, duration and colour). */
   onEdit: (task: Task) => void;
+  /** Deletes the task, once the question was answered; `byKey` tells a key press from a tap. */
+  onDelete: (task: Task, byKey: boolean) => void;
 }
 
 /** "Duration : 15:00 Min"; a duration text that cannot be read shows as such rather than failing the list. */
@@ -25,7 +29,7 @@ export function durationSubtitle(durationText: string): string {
 }
 
 /** One task of the tasks screen, with its edit and delete actions. */
-export function TaskTile({ task, onEdit }: TaskTileProps) {
+export function TaskTile({ task, onEdit, onDelete }: TaskTileProps) {
   const scope = useModelScope();
   const [showCreateTaskBottomSheet, taskSheet] = useCreateTaskBottomSheet();
   const [presentAlert] = useIonAlert();
@@ -40,19 +44,16 @@ export function TaskTile({ task, onEdit }: TaskTileProps) {
   const confirmDelete = () =>
     presentAlert({
       header: 'Delete task?',
-      message:
-        'This Task will be removed from all the routines. if the routine has only this task, then routine will also be deleted.',
+      // Names the routines that go with the task, as they are when asked.
+      message: taskDeletionQuestion(scope.get('routineModel').routinesEmptiedBy(task)),
+      cssClass: 'task-tile-delete-question',
       buttons: [
         { text: 'CANCEL', role: 'cancel' },
         {
           text: 'DELETE',
           role: 'destructive',
           cssClass: 'task-tile-delete-confirm',
-          handler: () => {
-            // The task list first, then the routines' own copies.
-            scope.get('taskModel').delete(task.id);
-            scope.get('routineModel').removeTask(task);
-          },
+          handler: () => onDelete(task, lastInputWasKey()),
         },
       ],
     });

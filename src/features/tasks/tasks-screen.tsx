@@ -3,7 +3,10 @@ import { add } from 'ionicons/icons';
 import { useCreateTaskBottomSheet } from './create-task-bottom-sheet';
 import { useModelScope, useTaskModel } from '../../ui/models/model-context';
 import { ScreenHeader } from '../../ui/widgets/screen-header';
+import { deletionUndoMs } from '../../ui/widgets/undo-bar';
+import { useUndoBar } from '../../ui/widgets/use-undo-bar';
 import { TaskTile } from './task-tile';
+import { taskDeletedText } from './task-deletion-texts';
 import type { Task } from '../../models/task';
 import './tasks-screen.css';
 
@@ -14,9 +17,33 @@ export function TasksScreen() {
   const { tasks } = useTaskModel();
   const scope = useModelScope();
   const [showCreateTaskBottomSheet, taskSheet] = useCreateTaskBottomSheet();
+  const [offerUndo, undoBar] = useUndoBar(deletionUndoMs, 'tasks-screen-undo-bar');
 
   const _addTask = (task: Task) => scope.get('taskModel').add(task);
   const _onEdit = (task: Task) => scope.get('taskModel').edit(task);
+  // The task list first, then the routines' own copies; Undo puts both back.
+  const _deleteTask = (task: Task, byKey: boolean) => {
+    const taskModel = scope.get('taskModel');
+    const routineModel = scope.get('routineModel');
+    const tasks = taskModel.delete(task.id);
+    if (!tasks) return;
+    const routines = routineModel.removeTask(task);
+    const possible = () => taskModel.canUndo(tasks) && routineModel.canUndo(routines);
+    offerUndo({
+      text: taskDeletedText(
+        task.name,
+        routines.deleted.map((d) => d.records[0]!.value.name),
+      ),
+      undo: () => {
+        if (!possible()) return;
+        routineModel.undoDeletion(routines);
+        taskModel.undoDeletion(tasks);
+      },
+      takeFocus: byKey,
+      stillPossible: possible,
+      watch: [taskModel, routineModel],
+    });
+  };
   const _onCreateTask = async () => {
     const task = await showCreateTaskBottomSheet();
     if (task) _addTask(task);
@@ -37,7 +64,7 @@ export function TasksScreen() {
         ) : (
           <div className="tasks-screen-list" role="list" aria-label="Tasks">
             {tasks.map((task) => (
-              <TaskTile key={task.id} task={task} onEdit={_onEdit} />
+              <TaskTile key={task.id} task={task} onEdit={_onEdit} onDelete={_deleteTask} />
             ))}
           </div>
         )}
@@ -48,6 +75,7 @@ export function TasksScreen() {
         </IonFab>
         {taskSheet}
       </IonContent>
+      {undoBar}
     </IonPage>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import './undo-bar.css';
 
-/** How long the bar stays once nothing holds it: a few seconds. */
-export const undoBarMs = 6000;
+/** How long Undo is offered after a task or a routine was deleted: about eight seconds. */
+export const deletionUndoMs = 8000;
 
 export interface UndoBarProps {
   /** What was done, such as "Deleted Read."; each new text shows the bar anew. */
@@ -14,26 +14,31 @@ export interface UndoBarProps {
   onGone: () => void;
   /** Puts the focus on "Undo" as the bar shows (after a change made with the keyboard). */
   takeFocus: boolean;
+  /** How long the bar stays once nothing holds it, in milliseconds. */
+  durationMs: number;
+  /** Where the screen places it (above its add button, say). */
+  className?: string;
 }
 
 /**
- * A bar along the bottom that says what was done with "Undo" beside it, for a few seconds. It is a
- * status to screen readers, and its time stops while the pointer or the focus is on it.
+ * A bar along the bottom of its screen that says what was done with "Undo" beside it, for
+ * `durationMs`. It is a status to screen readers, and its time stops while the pointer or the
+ * focus is on it.
  */
-export function UndoBar({ text, serial, onUndo, onGone, takeFocus }: UndoBarProps) {
+export function UndoBar({ text, serial, onUndo, onGone, takeFocus, durationMs, className }: UndoBarProps) {
   const [held, setHeld] = useState(false);
   const buttonRef = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (held) return;
-    const timer = window.setTimeout(onGone, undoBarMs);
+    const timer = window.setTimeout(onGone, durationMs);
     return () => window.clearTimeout(timer);
-  }, [held, serial, onGone]);
+  }, [held, serial, onGone, durationMs]);
   useEffect(() => {
     if (takeFocus) buttonRef.current?.focus();
   }, [takeFocus, serial]);
   return (
     <div
-      className="undo-bar"
+      className={className ? `undo-bar ${className}` : 'undo-bar'}
       role="status"
       onPointerEnter={() => setHeld(true)}
       onPointerLeave={() => setHeld(false)}
