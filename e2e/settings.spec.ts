@@ -67,6 +67,7 @@ for (const viewport of [
         'Backup & Restore',
         'Sounds',
         'Voice',
+        'Automatic Backups',
         'Language',
         'About ',
       ]);

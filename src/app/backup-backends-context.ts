@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { RoutineReminders } from '../services/routine-model';
 import type { BoxStore } from '../store/box-store';
 import type { FilePort } from '../platform/files/file-port';
+import type { LastBackupDate } from '../services/last-backup-date';
 
 /** What start-up hands the backup screen, which makes its device back-ends when it is loaded. */
 export interface BackupBackends {
@@ -14,6 +15,8 @@ export interface BackupBackends {
   /** Whether this is the Android app (not a browser). */
   readonly native: boolean;
   readonly appVersion: string;
+  /** When the last backup kept outside the app's own storage was made. */
+  readonly lastBackup: LastBackupDate;
   /** Starts the app again, reading the boxes afresh. */
   readonly restart: () => void;
 }

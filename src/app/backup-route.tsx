@@ -5,7 +5,6 @@ import { registerAppAdapters } from '../models/app-boxes';
 import { CapacitorFileSaver } from '../platform/backup-io/capacitor-file-saver';
 import { WebFileSaver } from '../platform/backup-io/web-file-saver';
 import { WebFilePicker } from '../platform/backup-io/web-file-picker';
-import { WebLastBackupStore } from '../platform/backup-io/last-backup-store';
 import { FixedStoragePersistence, WebStoragePersistence } from '../platform/backup-io/storage-persistence';
 import { BoxSetRestorer } from '../services/box-set-restorer';
 import { useBackupBackends, type BackupBackends } from './backup-backends-context';
@@ -25,7 +24,7 @@ function deviceOf(backends: BackupBackends): RunDevice {
     device = {
       saver: native ? new CapacitorFileSaver() : new WebFileSaver(),
       picker: new WebFilePicker(),
-      lastBackup: new WebLastBackupStore(),
+      lastBackup: backends.lastBackup,
       // The Android app keeps its files in its private storage, which nothing evicts.
       persistence: native ? new FixedStoragePersistence(true) : new WebStoragePersistence(),
       restorer: new BoxSetRestorer({

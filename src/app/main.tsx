@@ -37,6 +37,13 @@ import { WebSpeech } from '../platform/cues/web-speech';
 import { CapacitorSpeech } from '../platform/cues/capacitor-speech';
 import { WebCueSettingsStore } from '../platform/cues/cue-settings-store';
 import { appVersion } from '../utils/app-version';
+import { AutoBackups } from '../services/auto-backups';
+import { LastBackupDate } from '../services/last-backup-date';
+import { WebLastBackupStore } from '../platform/backup-io/last-backup-store';
+import { WebAutoBackupSwitchStore } from '../platform/auto-backups/auto-backup-switch-store';
+import { OpfsBackupFolder } from '../platform/auto-backups/opfs-backup-folder';
+import { CapacitorBackupFolder } from '../platform/auto-backups/capacitor-backup-folder';
+import { AutoBackupsContext, type AutoBackupsDevice } from '../ui/backup/auto-backups-context';
 import { LanguageSettings } from '../ui/i18n/language-settings';
 import { LanguageProvider } from '../ui/i18n/language-provider';
 import { WebLanguageStore, webDeviceLanguages } from '../platform/language/language-store';
@@ -157,6 +164,16 @@ async function main(): Promise<void> {
   const storageFull = () => filePort.storageFull;
   const native = Capacitor.isNativePlatform();
   const urlOpener = native ? new CapacitorUrlOpener() : new WebUrlOpener();
+  // The Android app keeps its automatic backups in the shared Documents folder, a browser beside the boxes.
+  const lastBackup = new LastBackupDate(new WebLastBackupStore());
+  const autoBackupsDevice: AutoBackupsDevice = {
+    autoBackups: new AutoBackups({
+      folder: native ? new CapacitorBackupFolder() : new OpfsBackupFolder(),
+      switchStore: new WebAutoBackupSwitchStore(),
+      lastBackup,
+    }),
+    lastBackup,
+  };
   const backupBackends: BackupBackends = {
     port: filePort,
     home: homeDirectory,
@@ -164,6 +181,7 @@ async function main(): Promise<void> {
     reminders: service,
     native,
     appVersion,
+    lastBackup,
     // The root reads the boxes anew and starts at "/" (or the introduction the restored data asks for).
     restart: () => window.location.reload(),
   };
@@ -181,7 +199,9 @@ async function main(): Promise<void> {
           <CueDeviceContext.Provider value={cueDevice}>
             <NotificationPermissionContext.Provider value={service}>
               <TaskEndAlertContext.Provider value={service}>
-                <MyApp openBoxes={takeOpening} modelFactories={modelFactories} storageFull={storageFull} />
+                <AutoBackupsContext.Provider value={autoBackupsDevice}>
+                  <MyApp openBoxes={takeOpening} modelFactories={modelFactories} storageFull={storageFull} />
+                </AutoBackupsContext.Provider>
               </TaskEndAlertContext.Provider>
             </NotificationPermissionContext.Provider>
           </CueDeviceContext.Provider>

@@ -9,6 +9,7 @@ import { ModelScopeContext, useModelScope, useModelSelector } from '../ui/models
 import { ModelScope, type ModelFactories } from '../ui/models/model-scope';
 import { ProgressRing } from '../ui/widgets/progress-ring';
 import { SaveFailureBanner } from './save-failure-banner';
+import { AutoBackupKeeper } from './auto-backup-keeper';
 import { App } from './app-shell';
 import { OnBoarding } from '../features/onboarding/onboarding-screen';
 import { lazyScreen } from '../ui/navigation/lazy-screen';
@@ -201,6 +202,7 @@ function AppFrame({ storageFull }: { storageFull: boolean }) {
     <IonApp>
       <ThemeModeFollower />
       <SaveFailureBanner />
+      <AutoBackupKeeper />
       <IonReactHashRouter>
         <IonRouterOutlet>
           <Route path="/" element={<App />} />

@@ -136,6 +136,15 @@ describe('AutoBackups cadence', () => {
     expect(t.names()).toEqual([name('2026-12-20'), name('2026-12-24')]);
   });
 
+  it('still says why after a listing, when the index could not record the failure either', async () => {
+    const t = setUp();
+    t.folder.failWrites = new Error('QuotaExceededError');
+    t.folder.failIndexWrites = true;
+    expect(await t.run()).toBe('failed');
+    await t.service.refresh();
+    expect(t.service.failure).toBe('write');
+  });
+
   it('an export that fails is a failed run too', async () => {
     const t = setUp();
     const failing: ExportBackup = () => Promise.reject(new Error('The worker stopped.'));

@@ -99,6 +99,8 @@ export class AutoBackups extends ChangeNotifier {
   private _listFailed = false;
   private _failure: AutoBackupFailure | null = null;
   private _notice: AutoBackupFailure | null = null;
+  /** Whether a run of this session came to an end: its outcome outranks an index it could not write. */
+  private _ran = false;
   private _running = false;
 
   constructor(private readonly _options: AutoBackupsOptions) {
@@ -160,7 +162,7 @@ export class AutoBackups extends ChangeNotifier {
     try {
       const [files, index] = await Promise.all([this._folder.list(), this._readIndex()]);
       this._backups = entriesOf(files, index);
-      this._failure = index.failure;
+      if (!this._ran) this._failure = index.failure;
       this._listFailed = false;
     } catch (error) {
       this._backups = [];
@@ -269,6 +271,7 @@ export class AutoBackups extends ChangeNotifier {
   }
 
   private _setFailure(failure: AutoBackupFailure | null): void {
+    this._ran = true;
     this._failure = failure;
     if (failure === null) this._notice = null;
     this.notifyListeners();

@@ -1,6 +1,8 @@
 // Writes a backup's or the history's text off the page's thread, from routines sent one by one
 // (each its own message, its history as the bytes a box holds it in, so that the page neither
-// builds nor copies its events) and then the rest of the data.
+// builds nor copies its events) and then the rest of the data. An automatic backup is answered
+// as the file's bytes (moved, not copied) with its fingerprint, so that the page neither encodes
+// nor reads the text.
 import { backupText, type BackupSettings } from '../../models/backup-file';
 import { historyCsv } from '../../models/history-csv';
 import { registerAppAdapters } from '../../models/app-boxes';
@@ -9,6 +11,7 @@ import { Task } from '../../models/task';
 import type { TaskEvent } from '../../models/task-event';
 import { BoxReader } from '../../store/box-reader';
 import { TypeRegistry } from '../../store/type-registry';
+import { autoBackupFile } from './auto-backup-file';
 
 /** A routine's fields, its history as the bytes of the list a box holds it in (moved, not copied). */
 export type RoutineMessage = Omit<RoutineFields, 'history'> & { history: Uint8Array };
@@ -17,7 +20,8 @@ export type ExportRequest =
   | { kind: 'routine'; fields: RoutineMessage }
   | {
       kind: 'finish';
-      what: 'backup' | 'history';
+      /** `auto-backup`: the backup as an automatic backup's file (`AutoBackupExport`). */
+      what: 'backup' | 'history' | 'auto-backup';
       tasks: readonly Task[];
       settings: BackupSettings;
       exportedAt: Date;
@@ -46,13 +50,13 @@ self.onmessage = ({ data }: MessageEvent<ExportRequest>) => {
     );
     return;
   }
-  const text =
-    data.what === 'backup'
-      ? backupText(
-          { routines, tasks: data.tasks.map(task), settings: data.settings },
-          data.exportedAt,
-          data.appVersion,
-        )
-      : historyCsv(routines);
-  self.postMessage(text);
+  if (data.what === 'history') return self.postMessage(historyCsv(routines));
+  const text = backupText(
+    { routines, tasks: data.tasks.map(task), settings: data.settings },
+    data.exportedAt,
+    data.appVersion,
+  );
+  if (data.what === 'backup') return self.postMessage(text);
+  const file = autoBackupFile(text, routines);
+  self.postMessage(file, { transfer: [file.bytes.buffer] });
 };

@@ -22,7 +22,14 @@ import { AppBoxesContext } from '../../ui/models/app-boxes-context';
 import type { AppModels } from '../../ui/models/app-models';
 import { ModelScopeContext } from '../../ui/models/model-context';
 import { ModelScope } from '../../ui/models/model-scope';
+import { MemoryBackupFolder } from '../../platform/auto-backups/memory-backup-folder';
+import { MemoryAutoBackupSwitchStore } from '../../platform/auto-backups/auto-backup-switch-store';
+import { AutoBackups } from '../../services/auto-backups';
+import { LastBackupDate } from '../../services/last-backup-date';
+import { AutoBackupsContext } from '../../ui/backup/auto-backups-context';
+import { autoBackupPlaceText } from '../../ui/backup/auto-backup-texts';
 import { BackupDeviceContext, type BackupDevice } from './backup-device-context';
+import { exportAutoBackupOffThread } from './export-off-thread';
 import { AT_RISK_TEXT, BackupScreen, KEPT_TEXT } from './backup-screen';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
@@ -73,6 +80,8 @@ async function setUp(
     finishedAt?: Date[];
     /** Left by a reopen for the screen. */
     notice?: string;
+    /** The automatic backups of the run, over this folder. */
+    autoBackupFolder?: MemoryBackupFolder;
   } = {},
 ) {
   const store = new BoxStore({ log: () => {} });
@@ -124,18 +133,29 @@ async function setUp(
       return taken;
     },
   };
+  const autoBackups = options.autoBackupFolder
+    ? new AutoBackups({
+        folder: options.autoBackupFolder,
+        switchStore: new MemoryAutoBackupSwitchStore(),
+        now: () => new Date(2026, 11, 20, 9, 0),
+      })
+    : null;
   const screen = await render(
     <IonApp>
       <BackupDeviceContext.Provider value={device}>
-        <AppBoxesContext.Provider value={boxes}>
-          <ModelScopeContext.Provider value={scope}>
-            <BackupScreen />
-          </ModelScopeContext.Provider>
-        </AppBoxesContext.Provider>
+        <AutoBackupsContext.Provider
+          value={autoBackups && { autoBackups, lastBackup: new LastBackupDate(lastBackup) }}
+        >
+          <AppBoxesContext.Provider value={boxes}>
+            <ModelScopeContext.Provider value={scope}>
+              <BackupScreen />
+            </ModelScopeContext.Provider>
+          </AppBoxesContext.Provider>
+        </AutoBackupsContext.Provider>
       </BackupDeviceContext.Provider>
     </IonApp>,
   );
-  return { screen, saver, picker, lastBackup, restorer, restart, reopen, routine };
+  return { screen, saver, picker, lastBackup, restorer, restart, reopen, routine, autoBackups };
 }
 
 describe('BackupScreen', () => {
@@ -370,5 +390,103 @@ describe('BackupScreen', () => {
     await screen.getByRole('alertdialog').getByRole('button', { name: 'Undo Restore' }).click();
     await expect.poll(() => restart.mock.calls.length).toBe(1);
     expect(restorer.undone).toBe(1);
+  });
+});
+
+describe('BackupScreen automatic backups', () => {
+  /** A folder holding the automatic backup of the day of this routine, as the app writes it. */
+  async function folderWithBackup(place: 'app' | 'documents' = 'app', shares = false) {
+    const folder = new MemoryBackupFolder(place, { shares });
+    const morning = Routine.create(['Monday'], 'Morning Run', [read], null).completeTask();
+    const file = await exportAutoBackupOffThread({
+      data: { routines: [morning], tasks: [read], settings: { isNewUser: false } },
+      exportedAt: new Date(2026, 11, 19, 9, 0),
+      appVersion: '0.12',
+    });
+    folder.files.set('vemora-auto-backup-2026-12-19.json', file.bytes);
+    folder.index = JSON.stringify({
+      format: 'vemora-auto-backups',
+      version: 1,
+      lastRun: '2026-12-19',
+      fingerprint: file.fingerprint,
+      latest: 'vemora-auto-backup-2026-12-19.json',
+      failure: null,
+      backups: [{ name: 'vemora-auto-backup-2026-12-19.json', size: 2_400_000, finishedTasks: 1_234 }],
+    });
+    return { folder, morning };
+  }
+
+  it('lists them with their date, size and finished tasks, and says where a browser keeps them', async () => {
+    const { folder } = await folderWithBackup();
+    const { screen } = await setUp({ autoBackupFolder: folder });
+    const list = screen.getByRole('list', { name: 'Automatic Backups' });
+    await expect.element(list.getByText('December 19, 2026')).toBeVisible();
+    await expect.element(list.getByText('2.4 MB · 1,234 finished tasks')).toBeVisible();
+    await expect.element(screen.getByText(autoBackupPlaceText.app)).toBeVisible();
+    // Only the Android app shares them.
+    expect(list.getByRole('button', { name: /^Share/ }).query()).toBeNull();
+  });
+
+  it('restores a listed backup with the same check, question and replacement as a picked file', async () => {
+    const { folder, morning } = await folderWithBackup();
+    const { screen, restorer, restart } = await setUp({ autoBackupFolder: folder });
+    await screen.getByRole('button', { name: 'Restore December 19, 2026' }).click();
+    const dialog = screen.getByRole('alertdialog');
+    await expect.element(dialog.getByText('Replace all data on this device?')).toBeVisible();
+    await expect.element(dialog.getByText(/^1 routine, 1 task, 1 finished task, on [A-Z]/)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await expect.poll(() => restart.mock.calls.length).toBe(1);
+    expect(restorer.restored.map((d) => d.routines.map((r) => [r.id, r.name]))).toEqual([
+      [[morning.id, 'Morning Run']],
+    ]);
+  });
+
+  it('refuses a listed backup that is damaged, with its sentence, and restores nothing', async () => {
+    const { folder } = await folderWithBackup();
+    folder.files.set(
+      'vemora-auto-backup-2026-12-19.json',
+      new TextEncoder().encode('{"format": "vemora-backup",'),
+    );
+    const { screen, restorer } = await setUp({ autoBackupFolder: folder });
+    await screen.getByRole('button', { name: 'Restore December 19, 2026' }).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(/^The file is cut short/);
+    expect(restorer.restored).toEqual([]);
+  });
+
+  it('shares a backup in the Android app, and says where it keeps them', async () => {
+    const { folder } = await folderWithBackup('documents', true);
+    const { screen } = await setUp({ autoBackupFolder: folder });
+    await expect.element(screen.getByText(autoBackupPlaceText.documents)).toBeVisible();
+    await screen.getByRole('button', { name: 'Share December 19, 2026' }).click();
+    await expect.poll(() => folder.shared).toEqual(['vemora-auto-backup-2026-12-19.json']);
+  });
+
+  it('says when there is none yet, and when they are off', async () => {
+    const folder = new MemoryBackupFolder();
+    const { screen, autoBackups } = await setUp({ autoBackupFolder: folder });
+    await expect.element(screen.getByText('No automatic backup yet.')).toBeVisible();
+    autoBackups!.setEnabled(false);
+    await expect
+      .element(screen.getByText('Automatic backups are off. Switch them on in Settings.'))
+      .toBeVisible();
+  });
+
+  it('asks for the folder on "Allow" where the phone wants leave, then writes the day\'s backup', async () => {
+    const folder = new MemoryBackupFolder('documents', { asks: true });
+    folder.access = 'ask';
+    const { screen, autoBackups } = await setUp({ autoBackupFolder: folder });
+    const allow = screen.getByRole('button', { name: 'Allow' });
+    await expect.element(allow).toBeVisible();
+    await expect
+      .element(
+        screen.getByText('Automatic backups need leave to save files in Documents/VemoRa on this phone.'),
+      )
+      .toBeVisible();
+    await allow.click();
+    await expect
+      .element(screen.getByRole('list', { name: 'Automatic Backups' }).getByText('December 20, 2026'))
+      .toBeVisible();
+    expect([...folder.files.keys()]).toEqual(['vemora-auto-backup-2026-12-20.json']);
+    expect(autoBackups!.failure).toBeNull();
   });
 });

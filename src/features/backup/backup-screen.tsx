@@ -1,22 +1,21 @@
 import { IonAlert, IonButton, IonPage, IonProgressBar, useIonActionSheet } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
-import {
-  backupFileName,
-  backupSummary,
-  type BackupData,
-  type BackupSettings,
-} from '../../models/backup-file';
-import { ThemeKeys } from '../../models/app-boxes';
+import { backupFileName, backupSummary, type BackupData } from '../../models/backup-file';
 import { historyFileName } from '../../models/history-csv';
+import type { PickedFile } from '../../platform/backup-io/file-picker';
 import type { OutgoingFile, SaveOutcome } from '../../platform/backup-io/file-saver';
+import type { AutoBackupEntry, ExportBackup } from '../../services/auto-backups';
 import { BoxSetBusyError } from '../../store/box-set-swap';
+import { useAutoBackupsDevice } from '../../ui/backup/auto-backups-context';
 import { useAppBoxes } from '../../ui/models/app-boxes-context';
 import { useModelScope } from '../../ui/models/model-context';
 import { ScreenHeader } from '../../ui/widgets/screen-header';
+import { AutoBackupSection } from './auto-backup-section';
 import { useBackupDevice } from './backup-device-context';
 import { checkBackupOffThread } from './check-backup-off-thread';
-import { exportOffThread } from './export-off-thread';
+import { currentBackupData } from './current-backup-data';
+import { exportAutoBackupOffThread, exportOffThread } from './export-off-thread';
 import { readBackupFile } from './read-backup-file';
 import { undoLossText } from './undo-question';
 import '../../ui/widgets/overview-page.css';
@@ -46,8 +45,6 @@ interface Busy {
   progress?: number;
 }
 
-const settingKeys = [ThemeKeys.darkMode, ThemeKeys.notifications, ThemeKeys.isNewUser] as const;
-
 /**
  * What the screen says, once the app has opened its boxes again, about a restore or an undo that
  * closed them and then failed: the boxes are then as a new start finds them.
@@ -62,6 +59,7 @@ function closedFailure(error: unknown, what: 'restore' | 'undo'): string {
 /** Where the data is kept, its last backup, the exports, and restoring a backup with its undo. */
 export function BackupScreen() {
   const device = useBackupDevice();
+  const autoBackups = useAutoBackupsDevice()?.autoBackups;
   const scope = useModelScope();
   const themeBox = useAppBoxes().theme;
   const [persisted, setPersisted] = useState<boolean | null>(null);
@@ -115,20 +113,6 @@ export function BackupScreen() {
     });
   };
 
-  /** The data as the boxes hold it now. */
-  const currentData = (): BackupData => {
-    const settings: BackupSettings = {};
-    for (const key of settingKeys) {
-      const value = themeBox.get(key);
-      if (typeof value === 'boolean') settings[key] = value;
-    }
-    return {
-      routines: [...scope.get('routineModel').routines],
-      tasks: [...scope.get('taskModel').tasks],
-      settings,
-    };
-  };
-
   const exportFile = async (what: 'backup' | 'history') => {
     const isBackup = what === 'backup';
     setMessage(null);
@@ -137,7 +121,7 @@ export function BackupScreen() {
       const now = new Date();
       const text = await exportOffThread({
         what,
-        data: currentData(),
+        data: currentBackupData(scope, themeBox),
         exportedAt: now,
         appVersion: device.appVersion,
       });
@@ -159,7 +143,41 @@ export function BackupScreen() {
   const pickBackup = async () => {
     setMessage(null);
     const file = await device.picker.pick('.json,application/json');
-    if (!file) return;
+    if (file) await checkAndAsk(file);
+  };
+
+  /** A listed automatic backup goes the way of a picked file. */
+  const restoreListed = async (entry: AutoBackupEntry) => {
+    if (!autoBackups) return;
+    setMessage(null);
+    let file: PickedFile;
+    try {
+      file = await autoBackups.open(entry);
+    } catch {
+      setMessage('The backup could not be read.');
+      return;
+    }
+    await checkAndAsk(file);
+  };
+
+  const shareListed = async (entry: AutoBackupEntry) => {
+    setMessage(null);
+    try {
+      await autoBackups?.share(entry);
+    } catch {
+      setMessage('The backup could not be shared.');
+    }
+  };
+
+  const exportAutoBackup: ExportBackup = (exportedAt) =>
+    exportAutoBackupOffThread({
+      data: currentBackupData(scope, themeBox),
+      exportedAt,
+      appVersion: device.appVersion,
+    });
+
+  /** Checks a file in full and asks before replacing the data with it. */
+  const checkAndAsk = async (file: PickedFile) => {
     setBusy({ label: 'Checking the backup…' });
     try {
       const read = await readBackupFile(file, checkBackupOffThread);
@@ -284,6 +302,15 @@ export function BackupScreen() {
             <p className="backup-message" role="alert">
               {message}
             </p>
+          )}
+          {autoBackups && (
+            <AutoBackupSection
+              autoBackups={autoBackups}
+              locked={locked}
+              onRestore={(entry) => void restoreListed(entry)}
+              onShare={(entry) => void shareListed(entry)}
+              onAllow={() => void autoBackups.allowAndRun(exportAutoBackup)}
+            />
           )}
         </div>
       </div>

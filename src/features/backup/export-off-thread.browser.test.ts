@@ -4,7 +4,8 @@ import { historyCsv } from '../../models/history-csv';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { TaskEvent } from '../../models/task-event';
-import { exportOffThread } from './export-off-thread';
+import { backupFingerprint } from '../../services/backup-fingerprint';
+import { exportAutoBackupOffThread, exportOffThread } from './export-off-thread';
 
 const RealWorker = globalThis.Worker;
 afterEach(() => {
@@ -76,5 +77,46 @@ describe('exportOffThread', () => {
     expect(await exportOffThread({ what: 'backup', data: d, exportedAt, appVersion: '0.12' })).toBe(
       backupText(d, exportedAt, '0.12'),
     );
+  });
+});
+
+describe('exportAutoBackupOffThread', () => {
+  const exportedAt = new Date(2026, 11, 20, 9, 0);
+  const noWorkers = () => {
+    globalThis.Worker = class {
+      constructor() {
+        throw new Error('no workers here');
+      }
+    } as unknown as typeof Worker;
+  };
+
+  it.each([
+    ['in a worker', () => countWorkers()],
+    ['on this thread where no worker can be started', noWorkers],
+  ])('writes the backup as bytes with their fingerprint and finished tasks, %s', async (_, workers) => {
+    workers();
+    const d = data();
+    const file = await exportAutoBackupOffThread({ data: d, exportedAt, appVersion: '0.12' });
+    const text = backupText(d, exportedAt, '0.12');
+    expect(new TextDecoder().decode(file.bytes)).toBe(text);
+    expect(file.fingerprint).toBe(backupFingerprint(new TextEncoder().encode(text)));
+    expect(file.finishedTasks).toBe(2);
+  });
+
+  it('gives the same fingerprint for the same data at another moment, another for other data', async () => {
+    const d = data();
+    const first = await exportAutoBackupOffThread({ data: d, exportedAt, appVersion: '0.12' });
+    const later = await exportAutoBackupOffThread({
+      data: d,
+      exportedAt: new Date(2026, 11, 21, 0, 0, 1),
+      appVersion: '0.12',
+    });
+    const changed = await exportAutoBackupOffThread({
+      data: { ...d, settings: { ...d.settings, darkMode: false } },
+      exportedAt,
+      appVersion: '0.12',
+    });
+    expect(later.fingerprint).toBe(first.fingerprint);
+    expect(changed.fingerprint).not.toBe(first.fingerprint);
   });
 });

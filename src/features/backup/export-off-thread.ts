@@ -4,6 +4,8 @@ import { registerAppAdapters } from '../../models/app-boxes';
 import type { Routine } from '../../models/routine';
 import { BoxWriter } from '../../store/box-writer';
 import { TypeRegistry } from '../../store/type-registry';
+import type { AutoBackupExport } from '../../services/auto-backups';
+import { autoBackupFile } from './auto-backup-file';
 import type { ExportRequest, RoutineMessage } from './backup-export-worker';
 
 export interface ExportJob {
@@ -12,6 +14,11 @@ export interface ExportJob {
   exportedAt: Date;
   appVersion: string;
 }
+
+/** An automatic backup's job: always the backup. */
+export type AutoBackupJob = Omit<ExportJob, 'what'>;
+
+type Finish = Extract<ExportRequest, { kind: 'finish' }>;
 
 const types = new TypeRegistry();
 registerAppAdapters(types);
@@ -46,16 +53,30 @@ function onThisThread({ what, data, exportedAt, appVersion }: ExportJob): string
  * write than a frame may. Routines go over one per task. Where no worker can be started (or it
  * fails), the text is written on this thread.
  */
-export async function exportOffThread(job: ExportJob): Promise<string> {
+export function exportOffThread(job: ExportJob): Promise<string> {
+  return runExport<string>(job, job.what, () => onThisThread(job));
+}
+
+/**
+ * An automatic backup's file, written in a worker as `exportOffThread` writes a backup: its bytes
+ * come back moved, with their fingerprint, so that the page neither encodes nor scans the text.
+ */
+export function exportAutoBackupOffThread(job: AutoBackupJob): Promise<AutoBackupExport> {
+  return runExport<AutoBackupExport>(job, 'auto-backup', () =>
+    autoBackupFile(backupText(job.data, job.exportedAt, job.appVersion), job.data.routines),
+  );
+}
+
+async function runExport<T>(job: AutoBackupJob, what: Finish['what'], onThisThread: () => T): Promise<T> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./backup-export-worker.ts', import.meta.url), { type: 'module' });
   } catch {
-    return onThisThread(job);
+    return onThisThread();
   }
   let failed = false;
-  const answer = new Promise<string | null>((resolve) => {
-    worker.onmessage = (event: MessageEvent<string>) => resolve(event.data);
+  const answer = new Promise<T | null>((resolve) => {
+    worker.onmessage = (event: MessageEvent<T>) => resolve(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
       failed = true;
@@ -70,9 +91,9 @@ export async function exportOffThread(job: ExportJob): Promise<string> {
       worker.postMessage({ kind: 'routine', fields } satisfies ExportRequest, [fields.history.buffer]);
       await nextTask();
     }
-    const { what, data, exportedAt, appVersion } = job;
+    const { data, exportedAt, appVersion } = job;
     send({ kind: 'finish', what, tasks: data.tasks, settings: data.settings, exportedAt, appVersion });
-    return (await answer) ?? onThisThread(job);
+    return (await answer) ?? onThisThread();
   } finally {
     worker.terminate();
   }

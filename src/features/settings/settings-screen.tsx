@@ -13,6 +13,8 @@ import {
   sunny,
   volumeHigh,
   volumeMute,
+  archive,
+  archiveOutline,
 } from 'ionicons/icons';
 import { useId, useRef, type ReactNode } from 'react';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
@@ -23,6 +25,7 @@ import { NotificationsBlockedNote } from '../../ui/reminders/notifications-block
 import { useExactAlarms } from '../../ui/reminders/use-exact-alarms';
 import type { ThemeMode } from '../../services/theme-model';
 import { useCueSwitches } from './use-cue-switches';
+import { useAutoBackupSwitch, useLastBackupAge } from './use-auto-backup-switch';
 import { useLanguageRow } from './use-language-row';
 import '../../ui/widgets/overview-page.css';
 import '../../ui/widgets/elevated-card.css';
@@ -43,11 +46,18 @@ interface SettingsRowProps {
   disabled?: boolean;
   /** The id of a note about the row, read out with it. */
   describedBy?: string;
+  /** A line under the text. */
+  subtitle?: string | null;
 }
 
 /** A card whose whole surface is one button: the text at the left, its control at the right. */
-function SettingsRow({ text, control, onTap, disabled = false, describedBy }: SettingsRowProps) {
+function SettingsRow({ text, control, onTap, disabled = false, describedBy, subtitle }: SettingsRowProps) {
   const titleRef = useRef<HTMLSpanElement>(null);
+  const title = (
+    <span ref={titleRef} className="settings-row-text">
+      {text}
+    </span>
+  );
   return (
     <button
       type="button"
@@ -56,9 +66,14 @@ function SettingsRow({ text, control, onTap, disabled = false, describedBy }: Se
       aria-describedby={describedBy}
       onClick={() => onTap(titleRef.current)}
     >
-      <span ref={titleRef} className="settings-row-text">
-        {text}
-      </span>
+      {subtitle ? (
+        <span className="settings-row-texts">
+          {title}
+          <span className="settings-row-subtitle">{subtitle}</span>
+        </span>
+      ) : (
+        title
+      )}
       <span className="settings-row-control">{control}</span>
       <IonRippleEffect />
     </button>
@@ -91,6 +106,8 @@ export function SettingsScreen() {
   const notificationsEnabled = useModelSelector(routineModel, (model) => model.notificationsEnabled);
   const router = useIonRouter();
   const cues = useCueSwitches();
+  const autoBackups = useAutoBackupSwitch();
+  const backupAge = useLastBackupAge();
   const language = useLanguageRow();
   const permission = useNotificationPermission();
   const blockedNoteId = useId();
@@ -137,7 +154,12 @@ export function SettingsScreen() {
             </p>
           </>
         )}
-        <SettingsRow text="Backup & Restore" control={chevron} onTap={open('/backup', 'Backup & Restore')} />
+        <SettingsRow
+          text="Backup & Restore"
+          subtitle={backupAge}
+          control={chevron}
+          onTap={open('/backup', 'Backup & Restore')}
+        />
         <SettingsRow
           text="Sounds"
           control={
@@ -168,6 +190,18 @@ export function SettingsScreen() {
           onTap={() => cues.toggle('voice')}
           disabled={!cues.canSpeak}
         />
+        {autoBackups && (
+          <SettingsRow
+            text="Automatic Backups"
+            control={
+              <TextControl
+                icon={autoBackups.on ? archive : archiveOutline}
+                label={autoBackups.on ? 'ON' : 'OFF'}
+              />
+            }
+            onTap={autoBackups.toggle}
+          />
+        )}
         <SettingsRow
           text={language.text}
           control={<TextControl icon={languageIcon} label={language.label} />}

@@ -1,0 +1,128 @@
+import { IonButton } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { watchForeground } from '../platform/device/foreground-watch';
+import type { AutoBackups, ExportBackup } from '../services/auto-backups';
+import { watchMidnight } from '../services/midnight-watch';
+import { autoBackupFailureText } from '../ui/backup/auto-backup-texts';
+import { useAutoBackupsDevice } from '../ui/backup/auto-backups-context';
+import { useAppBoxes } from '../ui/models/app-boxes-context';
+import { useModelScope, useModelSelector } from '../ui/models/model-context';
+import { appVersion } from '../utils/app-version';
+import './save-failure-banner.css';
+import './auto-backup-keeper.css';
+
+/**
+ * How long after a start, a return to the foreground or midnight the run waits: the start's own
+ * work (the first screen, the streaks) goes first.
+ */
+export const AUTO_BACKUP_DELAY_MS = 3000;
+
+/** The data as the models hold it now, written off the page's thread by the backup feature's worker. */
+function useExportBackup(): ExportBackup {
+  const scope = useModelScope();
+  const theme = useAppBoxes().theme;
+  return useCallback(
+    async (exportedAt) => {
+      const [{ exportAutoBackupOffThread }, { currentBackupData }] = await Promise.all([
+        import('../features/backup/export-off-thread'),
+        import('../features/backup/current-backup-data'),
+      ]);
+      return exportAutoBackupOffThread({ data: currentBackupData(scope, theme), exportedAt, appVersion });
+    },
+    [scope, theme],
+  );
+}
+
+/**
+ * Runs the automatic backup at the start, at every return to the foreground and at midnight (it
+ * writes at most one a day), and tells a failure once in a line like the save message's.
+ */
+export function AutoBackupKeeper() {
+  const device = useAutoBackupsDevice();
+  const exportBackup = useExportBackup();
+  const autoBackups = device?.autoBackups;
+
+  useEffect(() => {
+    if (!autoBackups) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const soon = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => void autoBackups.runIfDue(exportBackup), AUTO_BACKUP_DELAY_MS);
+    };
+    soon();
+    const midnight = watchMidnight(soon);
+    const stopForeground = watchForeground(() => {
+      midnight.rearm();
+      soon();
+    });
+    return () => {
+      clearTimeout(timer);
+      midnight.stop();
+      stopForeground();
+    };
+  }, [autoBackups, exportBackup]);
+
+  return autoBackups ? (
+    <AutoBackupFailureBanner autoBackups={autoBackups} exportBackup={exportBackup} />
+  ) : null;
+}
+
+/**
+ * The failure of an automatic backup, told once: across the top below the save message, in its
+ * style, moving the screens down as that one does. "Allow" asks for the folder where the device
+ * wants leave.
+ */
+function AutoBackupFailureBanner({
+  autoBackups,
+  exportBackup,
+}: {
+  autoBackups: AutoBackups;
+  exportBackup: ExportBackup;
+}) {
+  const notice = useModelSelector(autoBackups, (model) => model.notice);
+  const box = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const banner = box.current;
+    if (notice === null || !banner) return;
+    const root = document.documentElement;
+    // Rounded up: the screens start below the line, never under its last fraction of a pixel.
+    const measure = () =>
+      root.style.setProperty(
+        '--auto-backup-failure-height',
+        `${Math.ceil(banner.getBoundingClientRect().height)}px`,
+      );
+    measure();
+    root.classList.add('auto-backup-failure-shown');
+    const observer = new ResizeObserver(measure);
+    // Its border and top padding change with the save message above it: the whole box is watched.
+    observer.observe(banner, { box: 'border-box' });
+    return () => {
+      observer.disconnect();
+      root.classList.remove('auto-backup-failure-shown');
+      root.style.removeProperty('--auto-backup-failure-height');
+    };
+  }, [notice]);
+
+  return (
+    <div className="auto-backup-failure-banner" role="status" aria-live="polite">
+      {notice !== null && (
+        <div ref={box} className="save-failure-content auto-backup-failure-content">
+          <p className="save-failure-text">{autoBackupFailureText[notice]}</p>
+          {notice === 'ask' && (
+            <IonButton
+              className="save-failure-retry"
+              fill="clear"
+              onClick={() => void autoBackups.allowAndRun(exportBackup)}
+            >
+              Allow
+            </IonButton>
+          )}
+          <IonButton className="save-failure-retry" fill="clear" onClick={() => autoBackups.dismissNotice()}>
+            OK
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}

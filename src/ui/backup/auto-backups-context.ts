@@ -1,0 +1,16 @@
+import { createContext, useContext } from 'react';
+import type { AutoBackups } from '../../services/auto-backups';
+import type { LastBackupDate } from '../../services/last-backup-date';
+
+/** The automatic backups of this run, and the last backup kept outside the app's own storage. */
+export interface AutoBackupsDevice {
+  readonly autoBackups: AutoBackups;
+  readonly lastBackup: LastBackupDate;
+}
+
+/** Installed by start-up; without it the screens show nothing of automatic backups. */
+export const AutoBackupsContext = createContext<AutoBackupsDevice | null>(null);
+
+export function useAutoBackupsDevice(): AutoBackupsDevice | null {
+  return useContext(AutoBackupsContext);
+}
