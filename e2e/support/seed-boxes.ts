@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { BoxNames, registerAppAdapters } from '../../src/models/app-boxes';
 import { Routine } from '../../src/models/routine';
+import { RoutinePlan } from '../../src/models/routine-plan';
 import { Task } from '../../src/models/task';
 import { MemoryFilePort } from '../../src/platform/files/memory-file-port';
 import { BOX_FILE_EXTENSION } from '../../src/store/box-opener';
@@ -22,6 +23,8 @@ export interface ThemeFlags {
 export interface SeedData {
   readonly tasks?: readonly Task[];
   readonly routines?: readonly Routine[];
+  /** The routines' plans (revisions, rest days, pauses) in the "Revisions" box; none when left out. */
+  readonly plans?: readonly RoutinePlan[];
   /** The "Theme" flags; `{ isNewUser: false }` (straight to the shell) when left out. */
   readonly theme?: ThemeFlags;
 }
@@ -36,13 +39,17 @@ function appStore(port: MemoryFilePort): BoxStore {
   return store;
 }
 
-/** The three box files ("routines.vorn", "tasks.vorn", "theme.vorn") holding `data`, as the app writes them. */
+/** The box files ("routines.vorn", "tasks.vorn", "theme.vorn", "revisions.vorn") holding `data`, as the app writes them. */
 export async function buildBoxFiles(data: SeedData): Promise<Record<string, Uint8Array>> {
   const port = new MemoryFilePort();
   const store = appStore(port);
   const routines = await store.openBox(BoxNames.routines, Routine);
   const tasks = await store.openBox(BoxNames.tasks, Task);
   const theme = await store.openBox(BoxNames.theme, 'boolean');
+  if (data.plans) {
+    const revisions = await store.openBox(BoxNames.revisions, RoutinePlan);
+    for (const plan of data.plans) await revisions.add(plan);
+  }
   for (const routine of data.routines ?? []) await routines.add(routine);
   for (const task of data.tasks ?? []) await tasks.add(task);
   for (const [key, value] of Object.entries(data.theme ?? { isNewUser: false })) {
