@@ -297,14 +297,18 @@ for (const viewport of [
       await tabTo(page, undoBar(page).getByRole('button', { name: 'Undo' }));
       await page.keyboard.press('Tab');
 
-      // A second deletion ends the first offer: its Undo brings back only the second routine.
-      await tapButton(
-        page,
-        (await askToDeleteRoutine(page, 'Evening')).getByRole('button', { name: 'DELETE' }),
-      );
+      // A second deletion, by keyboard, ends the first offer: the focus goes to its Undo, which
+      // brings back only the second routine.
+      await page.getByRole('button', { name: 'Delete Evening' }).focus();
+      await page.keyboard.press('Enter');
+      const dialog = await question(page, 'Delete routine?');
+      await tabTo(page, dialog.getByRole('button', { name: 'DELETE' }));
+      await page.keyboard.press('Enter');
+      await expect(tile(page, 'Evening')).toBeHidden();
       await expect(undoBar(page)).toHaveCount(1);
       await expect(undoBar(page)).toHaveText(/Deleted Evening\./);
-      await tapButton(page, undoBar(page).getByRole('button', { name: 'Undo' }));
+      await expect(undoBar(page).getByRole('button', { name: 'Undo' })).toBeFocused();
+      await page.keyboard.press('Enter');
       await expect(tile(page, 'Evening')).toBeVisible();
       expect(await tileNames(page)).toEqual(['Morning', 'Evening', 'Reading']);
 
