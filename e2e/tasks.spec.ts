@@ -156,6 +156,8 @@ test.describe('tasks screen', () => {
     const tomorrow = new Date(Date.now() + 86_400_000);
     const untouched = Routine.create([weekdayName(tomorrow)], 'Core', [plank], null);
     await seedBoxes(page, { tasks: [stretch, pushUps, plank], routines: [alone, mixed, untouched] });
+    // Reminders are kept in step at start, which a browser does only where notifications are allowed.
+    await page.context().grantPermissions(['notifications']);
     // Both reminders as the browser back-end keeps them (one daily entry each).
     await page.evaluate(
       (entries) => localStorage.setItem('vemora.reminders', JSON.stringify(entries)),
