@@ -20,7 +20,10 @@ import { BoxWriter } from '../store/box-writer';
 import { TypeRegistry } from '../store/type-registry';
 import { toHex } from '../testing/hex-bytes';
 import { registerAppAdapters } from './app-boxes';
+import { dayOfText } from './day-text';
 import { Routine } from './routine';
+import { RoutinePause, RoutinePlan, RoutineRevision, type RoutineShape } from './routine-plan';
+import { localDayNumber } from './streaks';
 import { Task } from './task';
 import { TaskEvent } from './task-event';
 
@@ -34,11 +37,30 @@ function checked(text: string) {
   return result;
 }
 
+const types = new TypeRegistry();
+registerAppAdapters(types);
+/** A record as its box adapter writes it, in hex. */
+function encoded(record: unknown): string {
+  const writer = new BoxWriter(types);
+  writer.write(record);
+  return toHex(writer.toBytes());
+}
+
 /** The fields of the records, as plain values, to compare two sets of them. */
 function plain(data: BackupData) {
   const task = (t: Task) => ({ id: t.id, name: t.name, duration: t.duration, color: t.color });
   return {
     settings: data.settings,
+    // The plans that hold anything: no other is stored.
+    plans: (data.plans ?? [])
+      .filter((p) => !p.isEmpty)
+      .map((p) => ({
+        routineId: p.routineId,
+        revisions: p.revisions.map((r) => ({ from: r.from, tasks: r.tasks.map(task), days: [...r.days] })),
+        restDays: [...p.restDays],
+        pauses: p.pauses.map((q) => ({ from: q.from, until: q.until })),
+        remindersHeld: p.remindersHeld,
+      })),
     tasks: data.tasks.map(task),
     routines: data.routines.map((r) => ({
       id: r.id,
@@ -95,10 +117,36 @@ describe('a hand-written backup file', () => {
     );
   });
 
-  it('is written back as the same text, field for field in stored order', () => {
+  it('of version 1 carries no plans, and is written back as version 2: its fields as they were, each routine with an empty plan', () => {
     const { file } = checked(fixture('minimal'));
     const { data, exportedAt } = backupRecords(file);
-    expect(backupText(data, exportedAt, '0.12.0')).toBe(JSON.stringify(JSON.parse(fixture('minimal'))));
+    expect(data.plans).toEqual([]);
+    const v1 = JSON.parse(fixture('minimal')) as { version: number; routines: object[] };
+    const asVersion2 = {
+      ...v1,
+      version: 2,
+      routines: v1.routines.map((r) => ({
+        ...r,
+        revisions: [],
+        restDays: [],
+        pauses: [],
+        remindersHeld: false,
+      })),
+    };
+    expect(backupText(data, exportedAt, '0.12.0')).toBe(JSON.stringify(asVersion2));
+  });
+
+  it("of version 1 notes a later version's plan fields as unknown and keeps no plan", () => {
+    const v1 = JSON.parse(fixture('minimal')) as { routines: object[] };
+    const routine = { ...v1.routines[0]!, revisions: 'x', restDays: [1], pauses: null, remindersHeld: 0 };
+    const { file, ignoredFields } = checked(JSON.stringify({ ...v1, routines: [routine] }));
+    expect(ignoredFields).toEqual([
+      'routines.revisions',
+      'routines.restDays',
+      'routines.pauses',
+      'routines.remindersHeld',
+    ]);
+    expect(backupRecords(file).data.plans).toEqual([]);
   });
 
   it('keeps a reminder at its hour and minute on a device in another zone, and finished tasks at their moment', () => {
@@ -112,7 +160,7 @@ describe('a hand-written backup file', () => {
   it('is the example the README gives of the format', () => {
     const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
     const example = /## Backup file\n[\s\S]*?```json\n([\s\S]*?)```/.exec(readme)?.[1];
-    expect(JSON.parse(example ?? 'null')).toEqual(JSON.parse(fixture('minimal')));
+    expect(JSON.parse(example ?? 'null')).toEqual(JSON.parse(fixture('plans')));
   });
 
   it('reads names as long as the editors allow, emoji taking two code units or more', () => {
@@ -147,6 +195,80 @@ describe('a hand-written backup file', () => {
   });
 });
 
+describe('a hand-written backup file of version 2', () => {
+  const read = new Task('7d3c1a52-9f0e-4b8a-a1c4-2e6f5d8b9a01', 'Read', '0:05:00.000000', 0xff2196f3);
+  const stretch = new Task('5e8f0a2b-6c1d-4f3e-9a7b-8c2d1e0f3a4b', 'Stretch', '0:02:00.000000', 0xff4caf50);
+  const day = (text: string) => dayOfText(text)!;
+  /** What the file's plan is, made the way the routine model makes it. */
+  const modelPlan = () =>
+    RoutinePlan.empty('0b6e2f1d-3c4a-4e5b-8f7a-9d1c2b3a4e5f')
+      .revised(
+        { tasks: [stretch], days: ['Monday'] },
+        { tasks: [read], days: ['Monday', 'Friday'] },
+        day('2026-12-07'),
+      )
+      .withRestDay(day('2026-12-11'), true)
+      .pausedFrom(day('2026-12-14'), day('2026-12-16'))
+      .pausedFrom(day('2026-12-19'), null);
+
+  it("reads each routine's plan as the record the routine model stores, byte for byte", () => {
+    const { file, ignoredFields } = checked(fixture('plans'));
+    expect(ignoredFields).toEqual([]);
+    const { plans } = backupRecords(file).data;
+    expect(plans).toEqual([
+      new RoutinePlan(
+        '0b6e2f1d-3c4a-4e5b-8f7a-9d1c2b3a4e5f',
+        [
+          new RoutineRevision(null, [stretch], ['Monday']),
+          new RoutineRevision(day('2026-12-07'), [read], ['Monday', 'Friday']),
+        ],
+        [day('2026-12-11')],
+        [new RoutinePause(day('2026-12-14'), day('2026-12-16')), new RoutinePause(day('2026-12-19'), null)],
+        true,
+      ),
+    ]);
+    expect(day('2026-12-07')).toBe(localDayNumber(new Date(2026, 11, 7)));
+    expect(plans!.map(encoded)).toEqual([encoded(modelPlan())]);
+  });
+
+  it('is written back as the same text, field for field in stored order', () => {
+    const { data, exportedAt } = backupRecords(checked(fixture('plans')).file);
+    expect(backupText(data, exportedAt, '0.12.0')).toBe(JSON.stringify(JSON.parse(fixture('plans'))));
+    const made = { ...data, plans: [modelPlan()] };
+    expect(backupText(made, exportedAt, '0.12.0')).toBe(JSON.stringify(JSON.parse(fixture('plans'))));
+  });
+
+  it('drops the fields of revisions, their tasks and pauses that this version does not know', () => {
+    const { file, ignoredFields } = checked(fixture('unknown-plan-fields'));
+    expect(ignoredFields).toEqual([
+      'routines.revisions.note',
+      'routines.revisions.tasks.icon',
+      'routines.pauses.reason',
+    ]);
+    expect(backupText(backupRecords(file).data, new Date(), '0.12.0')).not.toMatch(/note|icon|reason/);
+  });
+
+  it('writes and reads days of any year from 0 to 9999, leap days where they are, and no other day text', () => {
+    const texts = ['0000-02-29', '1900-03-01', '1969-12-31', '1970-01-01', '2000-02-29', '9999-12-31'];
+    const { data, exportedAt } = backupRecords(checked(fixture('minimal')).file);
+    const plan = new RoutinePlan(data.routines[0]!.id, [], texts.map(day), [], false);
+    const text = backupText({ ...data, plans: [plan] }, exportedAt, '0.12.0');
+    expect(text).toContain(`"restDays":${JSON.stringify(texts)}`);
+    expect(backupRecords(checked(text).file).data.plans).toEqual([plan]);
+    expect(day('1970-01-01')).toBe(0);
+    const notDays = [
+      '1900-02-29',
+      '2026-13-01',
+      '2026-00-10',
+      '2026-04-31',
+      '2026-4-03',
+      '+2026-04-03',
+      '2026-04-03T00:00',
+    ];
+    expect(notDays.map(dayOfText)).toEqual(notDays.map(() => null));
+  });
+});
+
 const notOffered = 'the duration is not one the app offers (30 sec to 30 mins, written as 0:05:00.000000)';
 
 describe('a file that cannot be restored', () => {
@@ -157,7 +279,7 @@ describe('a file that cannot be restored', () => {
     ['cut-short', 'The file is cut short: it ends before the backup does.'],
     [
       'newer-version',
-      'This backup comes from a newer version of the app (format version 2); update the app to restore it.',
+      'This backup comes from a newer version of the app (format version 3); update the app to restore it.',
     ],
     ['no-version', 'This backup has no valid format version.'],
     ['duplicate-task-id', 'Task 3: the id is already used by task 1.'],
@@ -211,6 +333,45 @@ describe('a file that cannot be restored', () => {
     ['name-overlong', 'Routine 1: the name is not valid UTF-8 text.'],
     ['name-encoded-surrogate', 'Routine 1: the name is not valid UTF-8 text.'],
     ['stray-byte', 'The file is damaged: it is not valid UTF-8 text at line 3, column 17.'],
+    // Version 2: the routines' plans.
+    ['revisions-missing', 'Routine 1: the revisions are missing.'],
+    ['revision-not-object', 'Routine 1, revision 2: this is not a revision.'],
+    [
+      'first-revision-from',
+      'Routine 1, revision 1: the first revision holds from the beginning, so it has no from-day.',
+    ],
+    ['revision-from-missing', 'Routine 1, revision 2: the from-day is missing.'],
+    ['revision-from-not-date', 'Routine 1, revision 2: the from-day is not a date.'],
+    [
+      'revisions-out-of-order',
+      'Routine 1, revision 3: 2026-12-01 is out of order (the revisions go oldest first).',
+    ],
+    ['revision-no-tasks', 'Routine 1, revision 2 has no tasks.'],
+    ['revision-no-weekdays', 'Routine 1, revision 2 has no weekdays.'],
+    ['revision-day-twice', 'Routine 2, revision 1, day 2: Monday is listed twice.'],
+    ['revision-task-duration', `Routine 1, revision 1, task 1: ${notOffered}.`],
+    ['revision-task-name-empty', 'Routine 1, revision 2, task 1: the name is empty.'],
+    ['rest-days-not-list', 'Routine 1: the rest days are not a list.'],
+    ['rest-day-not-date', 'Routine 1, rest day 2: this is not a date.'],
+    ['rest-day-twice', 'Routine 1, rest day 2: 2026-12-04 is listed twice.'],
+    [
+      'rest-days-out-of-order',
+      'Routine 1, rest day 2: 2026-12-04 is out of order (the rest days go oldest first).',
+    ],
+    ['pause-not-object', 'Routine 1, pause 1: this is not a pause.'],
+    ['pause-from-missing', 'Routine 1, pause 1: the first day is missing.'],
+    ['pause-until-null', 'Routine 1, pause 1: the last day is not a date.'],
+    ['pause-ends-before-start', 'Routine 1, pause 1: the last day is before the first day.'],
+    [
+      'pauses-overlap',
+      'Routine 1, pause 2: 2026-12-16 is out of order (the pauses go oldest first, each beginning after the one before it ends).',
+    ],
+    [
+      'pause-after-open',
+      'Routine 1, pause 2: 2026-12-18 is out of order (the pauses go oldest first, each beginning after the one before it ends).',
+    ],
+    ['reminders-held-not-flag', 'Routine 1: the reminders-held flag is not true or false.'],
+    ['reminders-held-missing', 'Routine 1: the reminders-held flag is missing.'],
   ])('%s is refused with one sentence', (name, message) => {
     expect(checkBackupBytes(fixtureBytes(name))).toEqual({ ok: false, message });
   });
@@ -312,44 +473,62 @@ describe('a file that cannot be restored', () => {
     });
   });
 
-  it.each(seeds([7]))('answers any damage with a refusal or records, never an error (seed %i)', (seed) => {
-    const random = seededRandom(seed);
-    const base = fixture('unknown-fields');
-    const values: unknown[] = [null, true, 0, -1, 2 ** 32, 1.5, '', 'x', '\ud800', [], {}, [{}], { id: 1 }];
-    /** Every place in the parsed file: its parent and key. */
-    const places = (value: unknown, found: [Record<string, unknown>, string][] = []) => {
-      if (typeof value === 'object' && value !== null)
-        for (const key of Object.keys(value)) {
-          found.push([value as Record<string, unknown>, key]);
-          places((value as Record<string, unknown>)[key], found);
+  it.each(seeds([7]).flatMap((seed) => ['unknown-fields', 'plans'].map((name) => [name, seed] as const)))(
+    'answers any damage to %s with a refusal or records, never an error (seed %i)',
+    (name, seed) => {
+      const random = seededRandom(seed);
+      const base = fixture(name);
+      const values: unknown[] = [
+        null,
+        true,
+        0,
+        -1,
+        2 ** 32,
+        1.5,
+        '',
+        'x',
+        '\ud800',
+        '2026-12-12',
+        [],
+        {},
+        [{}],
+        { id: 1 },
+      ];
+      /** Every place in the parsed file: its parent and key. */
+      const places = (value: unknown, found: [Record<string, unknown>, string][] = []) => {
+        if (typeof value === 'object' && value !== null)
+          for (const key of Object.keys(value)) {
+            found.push([value as Record<string, unknown>, key]);
+            places((value as Record<string, unknown>)[key], found);
+          }
+        return found;
+      };
+      for (let run = 0; run < 300; run++) {
+        let text: string;
+        const kind = random();
+        if (kind < 0.2) text = base.slice(0, Math.floor(random() * base.length));
+        else if (kind < 0.35) {
+          const at = Math.floor(random() * base.length);
+          text = base.slice(0, at) + String.fromCharCode(32 + Math.floor(random() * 95)) + base.slice(at + 1);
+        } else {
+          const file: unknown = JSON.parse(base);
+          const all = places(file);
+          const [parent, key] = all[Math.floor(random() * all.length)]!;
+          if (random() < 0.3) delete parent[key];
+          else parent[key] = structuredClone(values[Math.floor(random() * values.length)]);
+          text = JSON.stringify(file);
         }
-      return found;
-    };
-    for (let run = 0; run < 300; run++) {
-      let text: string;
-      const kind = random();
-      if (kind < 0.2) text = base.slice(0, Math.floor(random() * base.length));
-      else if (kind < 0.35) {
-        const at = Math.floor(random() * base.length);
-        text = base.slice(0, at) + String.fromCharCode(32 + Math.floor(random() * 95)) + base.slice(at + 1);
-      } else {
-        const file: unknown = JSON.parse(base);
-        const all = places(file);
-        const [parent, key] = all[Math.floor(random() * all.length)]!;
-        if (random() < 0.3) delete parent[key];
-        else parent[key] = structuredClone(values[Math.floor(random() * values.length)]);
-        text = JSON.stringify(file);
+        const result = checkBackup(text);
+        if (result.ok) {
+          const { data, exportedAt } = backupRecords(result.file);
+          expect(checkBackup(backupText(data, exportedAt, '0.12.0')).ok).toBe(true);
+        } else {
+          expect(result.message, text).toMatch(/^[A-Z].*\.$/);
+          expect(result.message).not.toMatch(/undefined|Invalid|Expected/);
+        }
       }
-      const result = checkBackup(text);
-      if (result.ok) {
-        const { data, exportedAt } = backupRecords(result.file);
-        expect(checkBackup(backupText(data, exportedAt, '0.12.0')).ok).toBe(true);
-      } else {
-        expect(result.message, text).toMatch(/^[A-Z].*\.$/);
-        expect(result.message).not.toMatch(/undefined|Invalid|Expected/);
-      }
-    }
-  });
+    },
+  );
 
   it.each([
     [MAX_BACKUP_BYTES, null],
@@ -434,7 +613,48 @@ describe('records written and read back', () => {
     if (random() < 0.5) settings.darkMode = random() < 0.5;
     if (random() < 0.5) settings.notifications = random() < 0.5;
     if (random() < 0.5) settings.isNewUser = random() < 0.5;
-    return { tasks, routines, settings };
+    // Drawn last, so that the rest of a seed's data is as it was before plans were written.
+    const plans = routines.flatMap((routine) => (random() < 0.2 ? [] : [drawnPlan(random, routine, tasks)]));
+    return { tasks, routines, settings, plans };
+  }
+
+  /**
+   * A plan made as the routine model makes one, over a year and more up to the routine as it
+   * stands: edits (some on the same day, with tasks renamed since), rest days set and taken back,
+   * pauses to a day or until resumed, resumes.
+   */
+  function drawnPlan(random: () => number, routine: Routine, tasks: readonly Task[]): RoutinePlan {
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+    const shape = (): RoutineShape => {
+      const chosen = tasks
+        .filter(() => random() < 0.5)
+        .map((t) => (random() < 0.3 ? t.copyWith(t.color, t.duration, pick(names)) : t));
+      const days = weekdays.filter(() => random() < 0.5);
+      return {
+        tasks: chosen.length > 0 ? chosen : [pick(tasks)],
+        days: days.length > 0 ? days : [pick(weekdays)],
+      };
+    };
+    let plan = RoutinePlan.empty(routine.id);
+    let current = shape();
+    const today = localDayNumber(new Date());
+    for (
+      let day = today - 400 - Math.floor(random() * 400);
+      day < today;
+      day += random() < 0.2 ? 0 : Math.floor(random() * 40)
+    ) {
+      const step = random();
+      if (step < 0.3) {
+        const next = random() < 0.2 ? routine : shape();
+        plan = plan.revised(current, next, day);
+        current = next;
+      } else if (step < 0.6) plan = plan.withRestDay(day - Math.floor(random() * 20), random() < 0.8);
+      else if (step < 0.8)
+        plan = plan.pausedFrom(day, random() < 0.3 ? null : day + Math.floor(random() * 30));
+      else plan = plan.resumed(day);
+      if (random() < 0.05) break;
+    }
+    return plan.revised(current, routine, today);
   }
 
   it.each(seeds([1, 2, 3, 4, 5, 6, 7, 8]))('come back the same and write the same text (seed %i)', (seed) => {
@@ -464,6 +684,7 @@ describe('records written and read back', () => {
         writer.write(routine);
         return toHex(writer.toBytes());
       };
+      expect(back.plans!.map(encoded)).toEqual(data.plans!.filter((p) => !p.isEmpty).map(encoded));
       for (const [i, routine] of back.routines.entries()) {
         expect(routine.eventHistory.isBuilt).toBe(routine.eventHistory.length === 0);
         const fromEvents = new Routine(

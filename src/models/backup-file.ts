@@ -1,13 +1,23 @@
 import { format } from 'date-fns';
 import { formatIsoDateTime, formatIsoDateTimes } from '../utils/iso-date-time';
 import { jsonErrorOffset } from '../utils/json-error-offset';
-import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
+import type {
+  BackupJson,
+  BackupSettings,
+  PauseJson,
+  RevisionJson,
+  RoutineJson,
+  TaskJson,
+} from './backup-json';
 import { notUtf8Refusal } from './backup-utf8';
 import { readVersion1, textsAllStorable, type ReadResult } from './backup-v1';
+import { readVersion2 } from './backup-v2';
+import { dayText } from './day-text';
 import { EventHistory } from './event-history';
 import type { KeptEvents } from './kept-events';
 import { keptHistory } from './kept-history';
 import { Routine } from './routine';
+import { RoutinePause, RoutinePlan, RoutineRevision } from './routine-plan';
 import { Task } from './task';
 
 export type { BackupJson, BackupSettings } from './backup-json';
@@ -15,7 +25,7 @@ export type { BackupJson, BackupSettings } from './backup-json';
 // The backup file is a public format: these values never change.
 export const BACKUP_FORMAT = 'vemora-backup';
 /** The version this app writes; it reads every version up to it. */
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
 /** A file above this is refused before it is parsed. */
 export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
@@ -23,6 +33,12 @@ export interface BackupData {
   routines: Routine[];
   tasks: Task[];
   settings: BackupSettings;
+  /**
+   * The routines' plans (revisions, rest days, pauses), at most one per routine, in any order; a
+   * routine without one has an empty plan. None when left out. A checked file gives those that
+   * hold anything, in the order of their routines.
+   */
+  plans?: readonly RoutinePlan[];
 }
 
 export type BackupCheck =
@@ -31,6 +47,7 @@ export type BackupCheck =
 /** Readers by format version: each gives the content in the current version's shape. */
 const readers: Record<number, (json: unknown, ignored: Set<string>, textsStorable: boolean) => ReadResult> = {
   1: readVersion1,
+  2: readVersion2,
 };
 
 const settingKeys = ['darkMode', 'notifications', 'isNewUser'] as const;
@@ -39,10 +56,28 @@ function taskJson(task: Task) {
   return { id: task.id, name: task.name, duration: task.duration, color: task.color };
 }
 
+/** A plan's fields in a routine of the file: days as "YYYY-MM-DD", a first day or a last one left out for none. */
+function planJson(plan: RoutinePlan) {
+  return {
+    revisions: plan.revisions.map((r) =>
+      r.from === null
+        ? { tasks: r.tasks.map(taskJson), days: r.days }
+        : { from: dayText(r.from), tasks: r.tasks.map(taskJson), days: r.days },
+    ),
+    restDays: plan.restDays.map(dayText),
+    pauses: plan.pauses.map((p) =>
+      p.until === null ? { from: dayText(p.from) } : { from: dayText(p.from), until: dayText(p.until) },
+    ),
+    remindersHeld: plan.remindersHeld,
+  };
+}
+
 /** The whole backup file as JSON text: every field in its stored order. */
 export function backupText(data: BackupData, exportedAt: Date, appVersion: string): string {
   const settings: BackupSettings = {};
   for (const key of settingKeys) if (data.settings[key] !== undefined) settings[key] = data.settings[key];
+  const plans = new Map<string, RoutinePlan>();
+  for (const plan of data.plans ?? []) if (!plans.has(plan.routineId)) plans.set(plan.routineId, plan);
   const file = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -66,6 +101,7 @@ export function backupText(data: BackupData, exportedAt: Date, appVersion: strin
           time: times[i],
           taskId: event.taskId,
         })),
+        ...planJson(plans.get(routine.id) ?? RoutinePlan.empty(routine.id)),
       };
     }),
   };
@@ -150,7 +186,7 @@ export const taskRecord = (t: TaskJson) => new Task(t.id, t.name, t.duration, t.
 
 /** A routine of a checked file as the record, from its fields, its tasks as records and its history. */
 export function routineRecord(
-  r: Omit<RoutineJson, 'history' | 'tasks' | 'inCompletedTasks'>,
+  r: Omit<RoutineJson, 'history' | 'tasks' | 'inCompletedTasks' | 'plan'>,
   tasks: readonly Task[],
   inCompletedTasks: readonly Task[],
   history: KeptEvents,
@@ -169,6 +205,33 @@ export function routineRecord(
   });
 }
 
+/** The fields of a checked routine's plan, its revisions without their tasks. */
+export interface PlanFields {
+  readonly revisions: readonly Pick<RevisionJson, 'from' | 'days'>[];
+  readonly restDays: readonly number[];
+  readonly pauses: readonly PauseJson[];
+  readonly remindersHeld: boolean;
+}
+
+/**
+ * A checked routine's plan as the record, built as the Revisions box would give it back, with
+ * each revision's tasks as records; undefined when it holds nothing (no such plan is stored).
+ */
+export function planRecord(
+  routineId: string,
+  plan: PlanFields,
+  revisionTasks: readonly (readonly Task[])[],
+): RoutinePlan | undefined {
+  const record = new RoutinePlan(
+    routineId,
+    plan.revisions.map((r, i) => new RoutineRevision(r.from, revisionTasks[i]!, [...r.days])),
+    [...plan.restDays],
+    plan.pauses.map((p) => new RoutinePause(p.from, p.until)),
+    plan.remindersHeld,
+  );
+  return record.isEmpty ? undefined : record;
+}
+
 /**
  * The records of a checked file; `histories` are its routines' histories as `keptHistory` gives
  * them, when made elsewhere (the check's worker sends them without the finished tasks' entries).
@@ -177,6 +240,17 @@ export function backupRecords(
   file: BackupJson,
   histories: readonly KeptEvents[] = file.routines.map((r) => keptHistory(r.history)),
 ): { data: BackupData; exportedAt: Date } {
+  const plans: RoutinePlan[] = [];
+  for (const r of file.routines) {
+    const plan =
+      r.plan &&
+      planRecord(
+        r.id,
+        r.plan,
+        r.plan.revisions.map((revision) => revision.tasks.map(taskRecord)),
+      );
+    if (plan) plans.push(plan);
+  }
   return {
     data: {
       routines: file.routines.map((r, i) =>
@@ -184,6 +258,7 @@ export function backupRecords(
       ),
       tasks: file.tasks.map(taskRecord),
       settings: { ...file.settings },
+      plans,
     },
     exportedAt: new Date(file.exportedAt),
   };

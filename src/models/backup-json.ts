@@ -37,6 +37,30 @@ export interface RoutineJson {
    */
   time: number | null;
   history: TaskEventJson[];
+  /** Its plan (from version 2 on); absent in a version 1 file. */
+  plan?: PlanJson;
+}
+
+/** A revision of a routine: the day it holds from (null: from the beginning), its tasks and weekdays. */
+export interface RevisionJson {
+  /** A day number (days counted from 1 January 1970), or null. */
+  from: number | null;
+  tasks: TaskJson[];
+  days: string[];
+}
+
+/** A pause: its first day and its last (null: until resumed), as day numbers. */
+export interface PauseJson {
+  from: number;
+  until: number | null;
+}
+
+/** A routine's plan: its revisions, rest days (day numbers, ascending) and pauses, oldest first. */
+export interface PlanJson {
+  revisions: RevisionJson[];
+  restDays: number[];
+  pauses: PauseJson[];
+  remindersHeld: boolean;
 }
 
 export interface BackupJson {

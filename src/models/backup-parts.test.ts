@@ -5,13 +5,34 @@ import { BoxNames, registerAppAdapters } from './app-boxes';
 import { backupRecords, backupText, checkBackup } from './backup-file';
 import { BackupAssembly, PART_RECORDS, partBuffers, sendBackupParts, type BackupPart } from './backup-parts';
 import { Routine } from './routine';
+import { RoutinePlan, type RoutineShape } from './routine-plan';
 import { Task } from './task';
 import { TaskEvent } from './task-event';
 
 const taskNo = (i: number) => new Task(`t-${i}`, `Task ${i}`, '0:05:00.000000', 0xff2196f3);
 
-/** Routines of `taskCount` tasks each, two in three with `events` finished tasks, and a task list. */
-function file(routineCount: number, taskCount: number, listCount: number, events = 1) {
+/**
+ * A plan of `edits` revisions after the first (each of the routine's tasks, renamed, and then
+ * its own), two rest days and a pause, ending today.
+ */
+function planOf(routine: Routine, edits: number): RoutinePlan {
+  let plan = RoutinePlan.empty(routine.id);
+  const renamed = routine.tasks.map((t) => t.copyWith(t.color, t.duration, `Old ${t.name}`));
+  let before: RoutineShape = { tasks: renamed, days: ['Monday'] };
+  for (let i = 0; i < edits; i++) {
+    const after =
+      i === edits - 1 ? routine : { tasks: i % 2 === 0 ? routine.tasks : renamed, days: ['Monday'] };
+    plan = plan.revised(before, after, 20_000 + i);
+    before = after;
+  }
+  return plan.withRestDay(20_100, true).withRestDay(20_050, true).pausedFrom(20_400, 20_410);
+}
+
+/**
+ * Routines of `taskCount` tasks each, two in three with `events` finished tasks, every other one
+ * with a plan of `edits` revisions; and a task list.
+ */
+function file(routineCount: number, taskCount: number, listCount: number, events = 1, edits = 2) {
   const routines = Array.from({ length: routineCount }, (_, r) => {
     const tasks = Array.from({ length: taskCount }, (_, t) => taskNo(r * taskCount + t));
     const done = Array.from(
@@ -33,8 +54,9 @@ function file(routineCount: number, taskCount: number, listCount: number, events
     );
   });
   const tasks = Array.from({ length: listCount }, (_, i) => taskNo(i));
+  const plans = routines.filter((_, r) => r % 2 === 0).map((routine) => planOf(routine, edits));
   const checked = checkBackup(
-    backupText({ routines, tasks, settings: { darkMode: true } }, new Date(), '0.12'),
+    backupText({ routines, tasks, settings: { darkMode: true }, plans }, new Date(), '0.12'),
   );
   if (!checked.ok) throw new Error(checked.message);
   return checked;
@@ -52,12 +74,13 @@ const records = (part: BackupPart) =>
 
 describe('a checked backup in parts', () => {
   it.each([
-    ['a few routines', 3, 2, 4],
-    ['thousands of routines', 2 * PART_RECORDS + 5, 1, 1],
-    ['a task list of thousands', 1, 1, 3 * PART_RECORDS],
-    ['a routine of thousands of tasks', 1, 2 * PART_RECORDS + 1, 0],
-  ])('%s come as the records the file holds, a few thousand at most in each part', (_, r, t, list) => {
-    const checked = file(r, t, list);
+    ['a few routines', 3, 2, 4, 2],
+    ['thousands of routines', 2 * PART_RECORDS + 5, 1, 1, 2],
+    ['a task list of thousands', 1, 1, 3 * PART_RECORDS, 2],
+    ['a routine of thousands of tasks', 1, 2 * PART_RECORDS + 1, 0, 2],
+    ['routines of thousands of revisions', 3, 1, 0, PART_RECORDS + 7],
+  ])('%s come as the records the file holds, a few thousand at most in each part', (_, r, t, list, edits) => {
+    const checked = file(r, t, list, 1, edits);
     const sent = parts(checked);
     const assembly = new BackupAssembly();
     for (const part of sent) assembly.add(part);
@@ -67,6 +90,7 @@ describe('a checked backup in parts', () => {
       expect(routine.eventHistory.isBuilt).toBe(routine.eventHistory.length === 0);
     const expected = backupRecords(checked.file);
     expect(built.data).toEqual(expected.data);
+    expect(built.data.plans).toHaveLength(Math.ceil(r / 2));
     expect(built.exportedAt).toEqual(expected.exportedAt);
     expect(Math.max(...sent.map(records))).toBeLessThanOrEqual(PART_RECORDS);
     // Two buffers moved per part of routines, however many routines it holds.

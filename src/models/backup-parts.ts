@@ -1,20 +1,28 @@
 // A checked backup cut into parts small enough that the thread which receives them (the page)
 // takes each one in a short task: a 64 MB file may hold hundreds of thousands of records, whose
 // copy in one message, or whose records built in one go, would hold the page for seconds.
-import { routineRecord, taskRecord, type BackupData } from './backup-file';
+import { planRecord, routineRecord, taskRecord, type BackupData, type PlanFields } from './backup-file';
 import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
 import { keptChecksum, type KeptEvents } from './kept-events';
 import { keptHistory } from './kept-history';
 import type { Routine } from './routine';
+import type { RoutinePlan } from './routine-plan';
 import type { Task } from './task';
 
 /** At most this many tasks, or routines, go in one part. */
 export const PART_RECORDS = 4096;
 
+/** A routine's plan without its revisions' tasks: how many of the stream's tasks each revision has. */
+export interface PlanHead extends PlanFields {
+  readonly revisions: readonly { from: number | null; days: string[]; taskCount: number }[];
+}
+
 /** A routine without its tasks and history: how many of the stream's tasks are its own, and how many events. */
-export interface RoutineHead extends Omit<RoutineJson, 'tasks' | 'inCompletedTasks' | 'history'> {
+export interface RoutineHead extends Omit<RoutineJson, 'tasks' | 'inCompletedTasks' | 'history' | 'plan'> {
   taskCount: number;
   toDoCount: number;
+  /** Its plan, whose revisions' tasks follow its to-do entries in the stream; none from a version 1 file. */
+  plan?: PlanHead;
   eventCount: number;
   /** The length of its events' bytes, and their CRC-32 (which a restore's frame needs). */
   byteLength: number;
@@ -23,7 +31,7 @@ export interface RoutineHead extends Omit<RoutineJson, 'tasks' | 'inCompletedTas
 
 /**
  * The parts, in order: `start`; then the tasks as one stream (the task list, then each
- * routine's tasks and to-do entries) and the routines, each routine after all of its tasks; then
+ * routine's tasks, to-do entries and revisions' tasks) and the routines, each routine after all of its tasks; then
  * `end`. A part of routines carries their histories as one run of bytes and one of times, as
  * `keptHistory` writes them, to be moved rather than copied, with each history's checksum.
  */
@@ -92,9 +100,19 @@ export function sendBackupParts(
     histories = [];
   };
   addTasks(file.tasks);
+  // Routines, revisions and pauses made in the part so far.
+  let made = 0;
   for (const routine of file.routines) {
     addTasks(routine.tasks);
     addTasks(routine.inCompletedTasks);
+    let plan: PlanHead | undefined;
+    if (routine.plan) {
+      const { revisions, restDays, pauses, remindersHeld } = routine.plan;
+      for (const revision of revisions) addTasks(revision.tasks);
+      const heads = revisions.map(({ from, days, tasks }) => ({ from, days, taskCount: tasks.length }));
+      plan = { revisions: heads, restDays, pauses, remindersHeld };
+      made += revisions.length + pauses.length;
+    }
     const kept = keptHistory(routine.history);
     const { id, name, isCompleted, days, time } = routine;
     heads.push({
@@ -105,12 +123,16 @@ export function sendBackupParts(
       time,
       taskCount: routine.tasks.length,
       toDoCount: routine.inCompletedTasks.length,
+      ...(plan && { plan }),
       eventCount: kept.count,
       byteLength: kept.bytes.length,
       checksum: keptChecksum(kept),
     });
     histories.push(kept);
-    if (heads.length >= PART_RECORDS) sendRoutines();
+    if (++made >= PART_RECORDS) {
+      sendRoutines();
+      made = 0;
+    }
   }
   sendRoutines();
   send({ kind: 'end' });
@@ -123,6 +145,7 @@ export class BackupAssembly {
   private readonly _tasks: Task[] = [];
   private _taken = 0;
   private readonly _routines: Routine[] = [];
+  private readonly _plans: RoutinePlan[] = [];
   private _ended = false;
 
   /** Takes the next part. */
@@ -146,6 +169,7 @@ export class BackupAssembly {
         routines: this._routines,
         tasks: this._tasks.slice(0, start.taskCount),
         settings: { ...start.settings },
+        plans: this._plans,
       },
       exportedAt: new Date(start.exportedAt),
       ignoredFields: start.ignoredFields,
@@ -160,6 +184,15 @@ export class BackupAssembly {
       this._taken += head.taskCount;
       const toDo = this._tasks.slice(this._taken, this._taken + head.toDoCount);
       this._taken += head.toDoCount;
+      if (head.plan) {
+        const revisionTasks = head.plan.revisions.map(({ taskCount }) => {
+          const own = this._tasks.slice(this._taken, this._taken + taskCount);
+          this._taken += taskCount;
+          return own;
+        });
+        const plan = planRecord(head.id, head.plan, revisionTasks);
+        if (plan) this._plans.push(plan);
+      }
       const history: KeptEvents = {
         bytes: bytes.subarray(at, at + head.byteLength),
         count: head.eventCount,

@@ -23,9 +23,22 @@ const fieldLabels: Record<string, string> = {
   time: 'the time',
   history: 'the history',
   taskId: 'the task id',
+  // Since version 2.
+  revisions: 'the revisions',
+  restDays: 'the rest days',
+  pauses: 'the pauses',
+  remindersHeld: 'the reminders-held flag',
 };
 
-const pluralLabels = new Set(['the settings', 'the tasks', 'the routines', 'the days']);
+const pluralLabels = new Set([
+  'the settings',
+  'the tasks',
+  'the routines',
+  'the days',
+  'the revisions',
+  'the rest days',
+  'the pauses',
+]);
 
 /** How an entry of a list is named in a refusal (`placeOf` capitalises the first). */
 const entryNames: Record<string, string> = {
@@ -34,10 +47,13 @@ const entryNames: Record<string, string> = {
   inCompletedTasks: 'to-do entry',
   history: 'history entry',
   days: 'day',
+  revisions: 'revision',
+  restDays: 'rest day',
+  pauses: 'pause',
 };
 
 /** The fields of each record that this version knows, in the order they are checked. */
-const known = {
+export const version1Fields = {
   file: new Set(['format', 'version', 'exportedAt', 'app', 'settings', 'tasks', 'routines']),
   settings: new Set(['darkMode', 'notifications', 'isNewUser']),
   task: new Set(['id', 'name', 'duration', 'color']),
@@ -49,15 +65,15 @@ const known = {
 const offeredDurations = new Set(durationPresets.map((preset) => formatStandardDuration(preset.duration)));
 const offeredRange = `${durationPresets[0]!.label} to ${durationPresets[durationPresets.length - 1]!.label}`;
 
-type Path = readonly (string | number)[];
-type RawObject = Record<string, unknown>;
+export type Path = readonly (string | number)[];
+export type RawObject = Record<string, unknown>;
 
 /**
  * What is wrong, and where: `what` ends the sentence after the place and a colon ("Routine 3:
  * the name is empty."), or, when it is about the `whole` record, after the place alone
  * ("Routine 3 has no tasks.").
  */
-class Fault {
+export class Fault {
   constructor(
     readonly path: Path,
     readonly what: string,
@@ -65,7 +81,7 @@ class Fault {
   ) {}
 }
 
-const isObject = (value: unknown): value is RawObject =>
+export const isObject = (value: unknown): value is RawObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isEncodable = (value: string) => {
@@ -83,7 +99,7 @@ function label(key: string): string {
   return fieldLabels[key] ?? key;
 }
 
-function missing(path: Path, key: string): Fault {
+export function missing(path: Path, key: string): Fault {
   const name = label(key);
   return new Fault(path, `${name} ${pluralLabels.has(name) ? 'are' : 'is'} missing`);
 }
@@ -103,9 +119,9 @@ function durationProblem(value: string): string {
 /**
  * Reads one parsed version-1 file by hand, field by field in the order of the format, and
  * throws a `Fault` at the first value that breaks a rule. Only the rare refusal builds a path:
- * a file may hold hundreds of thousands of records.
+ * a file may hold hundreds of thousands of records. A later version's reader extends it.
  */
-class Version1Reader {
+export class Version1Reader {
   constructor(
     /** Whether no text of the file can hold a lone surrogate (see `textsAllStorable`). */
     private readonly _storable: boolean,
@@ -138,14 +154,11 @@ class Version1Reader {
     return settings;
   }
 
-  private _routine(value: unknown, path: Path): RoutineJson {
+  protected _routine(value: unknown, path: Path): RoutineJson {
     if (!isObject(value)) throw new Fault(path, 'this is not a routine');
     const id = this._text(value, 'id', path);
     const name = this._name(value, path);
-    const taskValues = this._list(value, 'tasks', path);
-    const tasks = new Array<TaskJson>(taskValues.length);
-    for (let i = 0; i < taskValues.length; i++) tasks[i] = this._task(taskValues[i], path, 'tasks', i);
-    if (tasks.length === 0) throw new Fault(path, 'has no tasks', true);
+    const tasks = this._tasks(value, path);
     const toDoValues = this._list(value, 'inCompletedTasks', path);
     const inCompletedTasks = new Array<TaskJson>(toDoValues.length);
     for (let i = 0; i < toDoValues.length; i++)
@@ -161,8 +174,17 @@ class Version1Reader {
     return { id, name, tasks, inCompletedTasks, isCompleted, days, time, history };
   }
 
+  /** The tasks of a routine (or of a revision at `path`), at least one. */
+  protected _tasks(routine: RawObject, path: Path): TaskJson[] {
+    const taskValues = this._list(routine, 'tasks', path);
+    const tasks = new Array<TaskJson>(taskValues.length);
+    for (let i = 0; i < taskValues.length; i++) tasks[i] = this._task(taskValues[i], path, 'tasks', i);
+    if (tasks.length === 0) throw new Fault(path, 'has no tasks', true);
+    return tasks;
+  }
+
   /** The days: weekday names, each once, Monday to Sunday, at least one. */
-  private _days(routine: RawObject, path: Path): string[] {
+  protected _days(routine: RawObject, path: Path): string[] {
     const values = this._list(routine, 'days', path);
     const days = new Array<string>(values.length);
     let seen = 0;
@@ -185,7 +207,7 @@ class Version1Reader {
     return days;
   }
 
-  private _task(value: unknown, base: Path, list: string, index: number): TaskJson {
+  protected _task(value: unknown, base: Path, list: string, index: number): TaskJson {
     if (!isObject(value)) throw new Fault([...base, list, index], 'this is not a task');
     const id = this._text(value, 'id', base, list, index);
     const name = this._name(value, base, list, index);
@@ -241,7 +263,7 @@ class Version1Reader {
     return values as TaskEventJson[];
   }
 
-  private _list(value: RawObject, key: string, path: Path): unknown[] {
+  protected _list(value: RawObject, key: string, path: Path): unknown[] {
     if (!(key in value)) throw missing(path, key);
     const list = value[key];
     if (!Array.isArray(list))
@@ -250,7 +272,7 @@ class Version1Reader {
   }
 
   /** A text of `value` (the entry `index` of `list` under `base`, or `base` itself). */
-  private _text(value: RawObject, key: string, base: Path, list?: string, index?: number): string {
+  protected _text(value: RawObject, key: string, base: Path, list?: string, index?: number): string {
     const text = value[key];
     if (typeof text === 'string' && (this._storable || isEncodable(text))) return text;
     const path = list === undefined ? base : [...base, list, index!];
@@ -305,10 +327,24 @@ export type ReadResult = { ok: true; file: BackupJson } | { ok: false; message: 
  * file's own.
  */
 export function readVersion1(json: unknown, ignored: Set<string>, textsStorable = false): ReadResult {
+  return readWith(new Version1Reader(textsStorable), json, (file) =>
+    noteUnknownFields(file, ignored, version1Fields),
+  );
+}
+
+/**
+ * Reads the parsed JSON of a file with `reader`, refusing the first fault and then the first id
+ * used twice; `noteUnknown` then notes the fields of the sound file that its version does not know.
+ */
+export function readWith(
+  reader: Version1Reader,
+  json: unknown,
+  noteUnknown: (json: RawFile) => void,
+): ReadResult {
   if (!isObject(json)) return { ok: false, message: 'The backup: this is not an object.' };
   let file: BackupJson;
   try {
-    file = new Version1Reader(textsStorable).file(json);
+    file = reader.file(json);
   } catch (error) {
     if (!(error instanceof Fault)) throw error;
     const place = placeOf(error.path);
@@ -316,18 +352,31 @@ export function readVersion1(json: unknown, ignored: Set<string>, textsStorable 
   }
   const duplicate = firstDuplicateId(file);
   if (duplicate) return { ok: false, message: duplicate };
-  noteUnknownFields(json as RawFile, ignored);
+  noteUnknown(json as RawFile);
   return { ok: true, file };
 }
 
-type RawRoutine = RawObject & { tasks: RawObject[]; inCompletedTasks: RawObject[]; history: RawObject[] };
-type RawFile = RawObject & { settings: RawObject; tasks: RawObject[]; routines: RawRoutine[] };
+export type RawRoutine = RawObject & {
+  tasks: RawObject[];
+  inCompletedTasks: RawObject[];
+  history: RawObject[];
+};
+export type RawFile = RawObject & { settings: RawObject; tasks: RawObject[]; routines: RawRoutine[] };
+
+/** Notes the fields of each of `values` not among `keys`, under `place`. */
+export type NoteAll = (values: RawObject[], keys: Set<string>, place: string) => void;
 
 /**
- * Notes the fields of a checked file that this version does not know, as "routines.history.note"
- * (the place without positions, once per place), in the order they are first met.
+ * Notes the fields of a checked file that its version (which knows `known`) does not know, as
+ * "routines.history.note" (the place without positions, once per place), in the order they are
+ * first met; `noteRoutine` notes those of a later version's records within a routine.
  */
-function noteUnknownFields(json: RawFile, ignored: Set<string>): void {
+export function noteUnknownFields(
+  json: RawFile,
+  ignored: Set<string>,
+  known: typeof version1Fields,
+  noteRoutine?: (routine: RawRoutine, noteAll: NoteAll) => void,
+): void {
   // Only finished tasks are taken over as they were parsed: they alone keep what they hold.
   const note = (value: RawObject, keys: Set<string>, place: string, drop = false) => {
     for (const key in value)
@@ -347,6 +396,7 @@ function noteUnknownFields(json: RawFile, ignored: Set<string>): void {
     noteAll(routine.tasks, known.task, 'routines.tasks');
     noteAll(routine.inCompletedTasks, known.task, 'routines.inCompletedTasks');
     noteAll(routine.history, known.event, 'routines.history', true);
+    noteRoutine?.(routine, noteAll);
   }
 }
 
