@@ -1,5 +1,6 @@
 import { openAppBoxes, ThemeKeys, type AdapterRegistry } from '../models/app-boxes.ts';
 import type { Routine } from '../models/routine.ts';
+import type { RoutinePlan } from '../models/routine-plan.ts';
 import { localDayNumber } from '../models/streaks.ts';
 import type { Task } from '../models/task.ts';
 import type { Box } from '../store/box.ts';
@@ -29,11 +30,16 @@ export interface RestoredSettings {
   isNewUser?: boolean;
 }
 
-/** Everything the boxes hold, in stored order; the restored routines have no plans (an empty "Revisions" box). */
+/** Everything the boxes hold, in stored order. */
 export interface RestoredData {
   routines: readonly Routine[];
   tasks: readonly Task[];
   settings: RestoredSettings;
+  /**
+   * The routines' plans for the "Revisions" box, stored as given but for empty ones (which the
+   * routine model never stores); none when left out (a backup of version 1): the box is empty.
+   */
+  plans?: readonly RoutinePlan[];
 }
 
 /** How far a restore has come, for a progress indicator: 0 to 1. */
@@ -64,6 +70,20 @@ const BATCH_SIZE = 16_384;
  */
 const routineSize = (routine: Routine) =>
   1 + routine.tasks.length + routine.inCompletedTasks.length + (routine.eventHistory.length >> 2);
+
+/** A plan's size in tasks: itself, its revisions and their tasks, its pauses, and its rest days at a quarter each. */
+const planSize = (plan: RoutinePlan) => {
+  let size = 1 + plan.pauses.length + (plan.restDays.length >> 2);
+  for (const revision of plan.revisions) size += 1 + revision.tasks.length;
+  return size;
+};
+
+/** The routines that their plans do not pause today: those whose reminders are set now. */
+function notPaused(routines: readonly Routine[], plans: readonly RoutinePlan[]): Routine[] {
+  const today = localDayNumber(new Date());
+  const paused = new Set(plans.filter((p) => p.pauseOn(today)).map((p) => p.routineId));
+  return routines.filter((routine) => !paused.has(routine.id));
+}
 
 /**
  * Puts `records` under the keys 0, 1, … a batch of about `BATCH_SIZE` at a time, each its own
@@ -132,7 +152,9 @@ export class BoxSetRestorer {
     }
     await this._swap('restore');
     progress(0.95);
-    await rescheduleReminders(this._options.reminders, data.routines, data.settings.notifications !== false);
+    // A routine paused today raises nothing; the app sets its reminders again when it resumes.
+    const routines = notPaused(data.routines, data.plans ?? []);
+    await rescheduleReminders(this._options.reminders, routines, data.settings.notifications !== false);
     progress(1);
   }
 
@@ -155,11 +177,13 @@ export class BoxSetRestorer {
     this._options.registerAdapters(store);
     try {
       const boxes = await openAppBoxes(store);
-      const total = data.routines.length + data.tasks.length;
+      const plans = (data.plans ?? []).filter((plan) => !plan.isEmpty);
+      const total = data.routines.length + data.tasks.length + plans.length;
       let written = 0;
       const done = (count: number) => progress((written += count) / total);
       await putInBatches(boxes.routines, data.routines, routineSize, done);
       await putInBatches(boxes.tasks, data.tasks, () => 1, done);
+      await putInBatches(boxes.revisions, plans, planSize, done);
       const flags = settingKeys.flatMap((key) => {
         const value = data.settings[key];
         return value === undefined ? [] : [[key, value] as const];
@@ -194,15 +218,7 @@ export class BoxSetRestorer {
     let enabled: boolean;
     try {
       const boxes = await openAppBoxes(store);
-      // A routine paused today raises nothing; the app sets its reminders again when it resumes.
-      const today = localDayNumber(new Date());
-      const paused = new Set(
-        boxes.revisions
-          .values()
-          .filter((p) => p.pauseOn(today))
-          .map((p) => p.routineId),
-      );
-      routines = boxes.routines.values().filter((routine) => !paused.has(routine.id));
+      routines = notPaused(boxes.routines.values(), boxes.revisions.values());
       enabled = boxes.theme.get(ThemeKeys.notifications) !== false;
     } finally {
       await store.close();
