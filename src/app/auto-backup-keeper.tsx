@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { watchForeground } from '../platform/device/foreground-watch';
 import type { AutoBackups, ExportBackup } from '../services/auto-backups';
 import { watchMidnight } from '../services/midnight-watch';
@@ -40,14 +40,23 @@ function useExportBackup(): ExportBackup {
 export function AutoBackupKeeper() {
   const device = useAutoBackupsDevice();
   const exportBackup = useExportBackup();
-  const autoBackups = device?.autoBackups;
+  // Loaded with the first run: a start with the switch off never loads them.
+  const [autoBackups, setAutoBackups] = useState<AutoBackups | null>(null);
 
   useEffect(() => {
-    if (!autoBackups) return;
+    if (!device) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let active = true;
+    const run = async () => {
+      if (!device.switchStore.get()) return;
+      const loaded = await device.load();
+      if (!active) return;
+      setAutoBackups(loaded);
+      await loaded.runIfDue(exportBackup);
+    };
     const soon = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => void autoBackups.runIfDue(exportBackup), AUTO_BACKUP_DELAY_MS);
+      timer = setTimeout(() => void run().catch(() => {}), AUTO_BACKUP_DELAY_MS);
     };
     soon();
     const midnight = watchMidnight(soon);
@@ -56,11 +65,12 @@ export function AutoBackupKeeper() {
       soon();
     });
     return () => {
+      active = false;
       clearTimeout(timer);
       midnight.stop();
       stopForeground();
     };
-  }, [autoBackups, exportBackup]);
+  }, [device, exportBackup]);
 
   return autoBackups ? (
     <AutoBackupFailureBanner autoBackups={autoBackups} exportBackup={exportBackup} />

@@ -37,12 +37,10 @@ import { WebSpeech } from '../platform/cues/web-speech';
 import { CapacitorSpeech } from '../platform/cues/capacitor-speech';
 import { WebCueSettingsStore } from '../platform/cues/cue-settings-store';
 import { appVersion } from '../utils/app-version';
-import { AutoBackups } from '../services/auto-backups';
+import type { AutoBackups } from '../services/auto-backups';
 import { LastBackupDate } from '../services/last-backup-date';
 import { WebLastBackupStore } from '../platform/backup-io/last-backup-store';
 import { WebAutoBackupSwitchStore } from '../platform/auto-backups/auto-backup-switch-store';
-import { OpfsBackupFolder } from '../platform/auto-backups/opfs-backup-folder';
-import { CapacitorBackupFolder } from '../platform/auto-backups/capacitor-backup-folder';
 import { AutoBackupsContext, type AutoBackupsDevice } from '../ui/backup/auto-backups-context';
 import { LanguageSettings } from '../ui/i18n/language-settings';
 import { LanguageProvider } from '../ui/i18n/language-provider';
@@ -164,14 +162,15 @@ async function main(): Promise<void> {
   const storageFull = () => filePort.storageFull;
   const native = Capacitor.isNativePlatform();
   const urlOpener = native ? new CapacitorUrlOpener() : new WebUrlOpener();
-  // The Android app keeps its automatic backups in the shared Documents folder, a browser beside the boxes.
   const lastBackup = new LastBackupDate(new WebLastBackupStore());
+  const switchStore = new WebAutoBackupSwitchStore();
+  let autoBackups: Promise<AutoBackups> | undefined;
   const autoBackupsDevice: AutoBackupsDevice = {
-    autoBackups: new AutoBackups({
-      folder: native ? new CapacitorBackupFolder() : new OpfsBackupFolder(),
-      switchStore: new WebAutoBackupSwitchStore(),
-      lastBackup,
-    }),
+    load: () =>
+      (autoBackups ??= import('./auto-backups-device').then(({ autoBackupsOn }) =>
+        autoBackupsOn(native, switchStore, lastBackup),
+      )),
+    switchStore,
     lastBackup,
   };
   const backupBackends: BackupBackends = {

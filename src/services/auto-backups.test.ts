@@ -33,6 +33,7 @@ function setUp(options: { folder?: MemoryBackupFolder; on?: boolean; start?: Dat
     lastBackup,
     names,
     run: () => service.runIfDue(exportBackup),
+    switchOn: () => (switchOn = true),
     exportBackup,
     /** Sets the clock to a local date-time. */
     at: (year: number, month: number, day: number, hour = 9, minute = 0, second = 0) => {
@@ -190,7 +191,7 @@ describe('AutoBackups cadence', () => {
     expect(await t.run()).toBe('off');
     expect(t.names()).toEqual([]);
     expect(t.exports).toBe(0);
-    t.service.setEnabled(true);
+    t.switchOn();
     expect(await t.run()).toBe('written');
   });
 

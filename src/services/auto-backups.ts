@@ -94,7 +94,6 @@ export class AutoBackups extends ChangeNotifier {
   private readonly _folder: BackupFolder;
   private readonly _switch: SwitchStore;
   private readonly _now: () => Date;
-  private _enabled: boolean;
   private _backups: AutoBackupEntry[] | null = null;
   private _listFailed = false;
   private _failure: AutoBackupFailure | null = null;
@@ -108,7 +107,6 @@ export class AutoBackups extends ChangeNotifier {
     this._folder = _options.folder;
     this._switch = _options.switchStore;
     this._now = _options.now ?? (() => new Date());
-    this._enabled = this._switch.get();
   }
 
   get place(): BackupFolderPlace {
@@ -119,16 +117,9 @@ export class AutoBackups extends ChangeNotifier {
     return this._folder.share !== undefined;
   }
 
+  /** The switch as it stands (the settings set it in its store). */
   get enabled(): boolean {
-    return this._enabled;
-  }
-
-  /** Switches the backups on or off for this run; answers whether the switch was stored. */
-  setEnabled(on: boolean): boolean {
-    const stored = this._switch.set(on);
-    this._enabled = on;
-    this.notifyListeners();
-    return stored;
+    return this._switch.get();
   }
 
   /** The backups, newest first, as last listed; null until `refresh` has listed them. */
@@ -197,7 +188,7 @@ export class AutoBackups extends ChangeNotifier {
   }
 
   private async _run(exportBackup: ExportBackup, again: boolean): Promise<AutoBackupRun> {
-    if (!this._enabled) return 'off';
+    if (!this.enabled) return 'off';
     if (this._running) return 'busy';
     this._running = true;
     try {

@@ -82,6 +82,8 @@ async function setUp(
     notice?: string;
     /** The automatic backups of the run, over this folder. */
     autoBackupFolder?: MemoryBackupFolder;
+    /** Their switch (on unless given). */
+    autoBackupsOn?: boolean;
   } = {},
 ) {
   const store = new BoxStore({ log: () => {} });
@@ -133,10 +135,11 @@ async function setUp(
       return taken;
     },
   };
+  const switchStore = new MemoryAutoBackupSwitchStore(options.autoBackupsOn ?? true);
   const autoBackups = options.autoBackupFolder
     ? new AutoBackups({
         folder: options.autoBackupFolder,
-        switchStore: new MemoryAutoBackupSwitchStore(),
+        switchStore,
         now: () => new Date(2026, 11, 20, 9, 0),
       })
     : null;
@@ -144,7 +147,13 @@ async function setUp(
     <IonApp>
       <BackupDeviceContext.Provider value={device}>
         <AutoBackupsContext.Provider
-          value={autoBackups && { autoBackups, lastBackup: new LastBackupDate(lastBackup) }}
+          value={
+            autoBackups && {
+              load: async () => autoBackups,
+              switchStore,
+              lastBackup: new LastBackupDate(lastBackup),
+            }
+          }
         >
           <AppBoxesContext.Provider value={boxes}>
             <ModelScopeContext.Provider value={scope}>
@@ -461,11 +470,14 @@ describe('BackupScreen automatic backups', () => {
     await expect.poll(() => folder.shared).toEqual(['vemora-auto-backup-2026-12-19.json']);
   });
 
-  it('says when there is none yet, and when they are off', async () => {
-    const folder = new MemoryBackupFolder();
-    const { screen, autoBackups } = await setUp({ autoBackupFolder: folder });
+  it('says when there is none yet', async () => {
+    const { screen } = await setUp({ autoBackupFolder: new MemoryBackupFolder() });
     await expect.element(screen.getByText('No automatic backup yet.')).toBeVisible();
-    autoBackups!.setEnabled(false);
+    expect(screen.getByText('Automatic backups are off.', { exact: false }).query()).toBeNull();
+  });
+
+  it('says when they are off', async () => {
+    const { screen } = await setUp({ autoBackupFolder: new MemoryBackupFolder(), autoBackupsOn: false });
     await expect
       .element(screen.getByText('Automatic backups are off. Switch them on in Settings.'))
       .toBeVisible();

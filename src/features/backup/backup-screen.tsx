@@ -5,7 +5,7 @@ import { backupFileName, backupSummary, type BackupData } from '../../models/bac
 import { historyFileName } from '../../models/history-csv';
 import type { PickedFile } from '../../platform/backup-io/file-picker';
 import type { OutgoingFile, SaveOutcome } from '../../platform/backup-io/file-saver';
-import type { AutoBackupEntry, ExportBackup } from '../../services/auto-backups';
+import type { AutoBackupEntry, AutoBackups, ExportBackup } from '../../services/auto-backups';
 import { BoxSetBusyError } from '../../store/box-set-swap';
 import { useAutoBackupsDevice } from '../../ui/backup/auto-backups-context';
 import { useAppBoxes } from '../../ui/models/app-boxes-context';
@@ -59,7 +59,8 @@ function closedFailure(error: unknown, what: 'restore' | 'undo'): string {
 /** Where the data is kept, its last backup, the exports, and restoring a backup with its undo. */
 export function BackupScreen() {
   const device = useBackupDevice();
-  const autoBackups = useAutoBackupsDevice()?.autoBackups;
+  const autoBackupsDevice = useAutoBackupsDevice();
+  const [autoBackups, setAutoBackups] = useState<AutoBackups | null>(null);
   const scope = useModelScope();
   const themeBox = useAppBoxes().theme;
   const [persisted, setPersisted] = useState<boolean | null>(null);
@@ -87,10 +88,14 @@ export function BackupScreen() {
       (found) => active && setUndoable(found ?? null),
       () => {},
     );
+    autoBackupsDevice?.load().then(
+      (loaded) => active && setAutoBackups(loaded),
+      () => {},
+    );
     return () => {
       active = false;
     };
-  }, [device]);
+  }, [device, autoBackupsDevice]);
 
   /** Downloads the file, or lets the user share it where the browser can share files. */
   const handOut = (file: OutgoingFile): Promise<SaveOutcome> => {

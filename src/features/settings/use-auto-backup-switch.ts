@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import type { SaveSource } from '../../services/save-status';
 import { useAutoBackupsDevice } from '../../ui/backup/auto-backups-context';
 import { useModelScope } from '../../ui/models/model-context';
@@ -18,18 +18,15 @@ const noSubscription = () => () => {};
  * automatic backups.
  */
 export function useAutoBackupSwitch(): AutoBackupSwitch | null {
-  const autoBackups = useAutoBackupsDevice()?.autoBackups;
+  const store = useAutoBackupsDevice()?.switchStore;
   const saveStatus = useModelScope().get('saveStatus');
-  const on = useSyncExternalStore(
-    autoBackups?.subscribe ?? noSubscription,
-    () => autoBackups?.enabled ?? false,
-  );
+  const [on, setOn] = useState(() => store?.get() ?? false);
 
   const source = useMemo(() => {
-    if (!autoBackups) return null;
+    if (!store) return null;
     let unsaved: boolean | null = null;
     const write = (next: boolean) => {
-      if (autoBackups.setEnabled(next)) {
+      if (store.set(next)) {
         unsaved = null;
         saveStatus.saved(source);
       } else {
@@ -44,10 +41,16 @@ export function useAutoBackupSwitch(): AutoBackupSwitch | null {
       },
     };
     return source;
-  }, [autoBackups, saveStatus]);
+  }, [store, saveStatus]);
 
   if (!source) return null;
-  return { on, toggle: () => source.write(!on) };
+  return {
+    on,
+    toggle: () => {
+      setOn(!on);
+      source.write(!on);
+    },
+  };
 }
 
 /** "Last backup: 41 days ago" for the "Backup & Restore" row, once that is older than 30 days. */

@@ -1,10 +1,14 @@
 import { createContext, useContext } from 'react';
-import type { AutoBackups } from '../../services/auto-backups';
+import type { AutoBackups, SwitchStore } from '../../services/auto-backups';
 import type { LastBackupDate } from '../../services/last-backup-date';
 
-/** The automatic backups of this run, and the last backup kept outside the app's own storage. */
+/**
+ * The automatic backups of this run, loaded when first asked for (a run comes some seconds after
+ * the start), their switch, and the last backup kept outside the app's own storage.
+ */
 export interface AutoBackupsDevice {
-  readonly autoBackups: AutoBackups;
+  load(): Promise<AutoBackups>;
+  readonly switchStore: SwitchStore;
   readonly lastBackup: LastBackupDate;
 }
 
