@@ -237,6 +237,10 @@ for (const viewport of [
       const column = backupScreen(page).locator('.overview-column');
       expect(await sticksOut(list.getByRole('listitem'), column)).toEqual([]);
       expect(await sticksOut(list.getByRole('button', { name: /^Restore/ }), column)).toEqual([]);
+      const { violations } = await new AxeBuilder({ page }).include('.auto-backups').analyze();
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`)).toEqual(
+        [],
+      );
       await page.screenshot({ path: test.info().outputPath('automatic-backups.png') });
     });
   });
