@@ -119,6 +119,7 @@ const localized = [
   'src/features/settings/use-language-row.ts',
   'src/app/bottom-navigation-bar.tsx',
   'src/app/save-failure-banner.tsx',
+  'src/features/runner/**',
   'src/ui/i18n/**',
 ];
 const localizedRules = {

@@ -1,8 +1,10 @@
 import { IonButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useCardKeys } from './card-keys';
 import { initialCountdownDuration } from './countdown';
+import { pauseLabel, playLabel } from './play-pause-labels';
 import { useModelScope, useModelSelector, shallowEqual } from '../../ui/models/model-context';
 import { PlayPauseIcon } from '../../ui/widgets/play-pause-icon';
 import { sharedElementStyle } from '../../ui/widgets/screen-header';
@@ -72,6 +74,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
   const routineModel = scope.get('routineModel');
   const themeModel = scope.get('themeModel');
   const goBack = useGoBack();
+  const { t, i18n } = useLingui();
   const titleRef = useRef<HTMLHeadingElement>(null);
 
   // The stack redraws when the unfinished list changes (element by element), not on other changes.
@@ -217,7 +220,16 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
 
   const header = (
     <header className="runner-header">
-      <IonButton fill="clear" shape="round" className="runner-back" aria-label="Back" onClick={goBack}>
+      <IonButton
+        fill="clear"
+        shape="round"
+        className="runner-back"
+        aria-label={t({
+          message: 'Back',
+          comment: 'The back arrow of a screen: back to the one before.',
+        })}
+        onClick={goBack}
+      >
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
       {name !== undefined && (
@@ -233,7 +245,11 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
       <IonPage className="routine-screen">
         {header}
         <div className="runner-missing">
-          <p>This routine no longer exists.</p>
+          <p>
+            <Trans comment="The runner, opened for a routine that has been deleted (say, from a reminder).">
+              This routine no longer exists.
+            </Trans>
+          </p>
         </div>
       </IonPage>
     );
@@ -245,7 +261,7 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
       <div className="runner-body">
         <div className="runner-stack">
           <h2 className="runner-good-work" aria-hidden={hasTasks}>
-            Good Work
+            <Trans comment="The runner's heading once every task of the routine is done.">Good Work</Trans>
           </h2>
           {shown.map((task, i) => (
             <TaskCard
@@ -268,19 +284,29 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
         <div
           className={`runner-buttons${hasTasks ? '' : ' is-away'}`}
           role="toolbar"
-          aria-label="Runner controls"
+          aria-label={t({
+            message: 'Runner controls',
+            comment: "Accessible name of the runner's row of buttons: Skip, Play or Pause, Completed.",
+          })}
           aria-hidden={!hasTasks}
           inert={!hasTasks}
         >
           <button type="button" className="runner-text-button" onClick={() => accept('skip', 'slide')}>
             <SwipeLeftIcon />
-            <span>Skip</span>
+            <span>
+              <Trans
+                context="runner"
+                comment="Runner button: moves the current task to the end of the queue."
+              >
+                Skip
+              </Trans>
+            </span>
           </button>
           <div className="runner-play-cell">
             <button
               type="button"
               className="runner-play"
-              aria-label={isPlaying ? 'Pause' : 'Play'}
+              aria-label={i18n._(isPlaying ? pauseLabel : playLabel)}
               onClick={onTap}
             >
               <PlayPauseIcon playing={isPlaying} size={50} />
@@ -288,7 +314,11 @@ export function RoutineScreen({ routineId }: RoutineScreenProps) {
           </div>
           <button type="button" className="runner-text-button" onClick={() => accept('complete', 'slide')}>
             <SwipeRightIcon />
-            <span>Completed</span>
+            <span>
+              <Trans context="runner" comment="Runner button: finishes the current task.">
+                Completed
+              </Trans>
+            </span>
           </button>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
 import { durationToString } from '../../utils/duration';
 import { cssColor, lerpColor, moreContrasting } from '../../ui/theme/contrast-color';
@@ -8,6 +9,7 @@ import {
   type HorizontalDrag,
 } from '../../ui/widgets/horizontal-drag';
 import { PlayPauseIcon } from '../../ui/widgets/play-pause-icon';
+import { pauseLabel, playLabel } from './play-pause-labels';
 import { useCountdownFrame } from './use-countdown';
 import './task-card.css';
 
@@ -67,7 +69,14 @@ export function fillHeight(progress: number, height = cardHeight): number {
 
 /** The fill as a style height, relative to the card's own height. */
 function fillStyleHeight(progress: number): string {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
   return `calc(${bandHeight}px + (100% - ${bandHeight}px) * ${progress})`;
+}
+
+/** The card's glide over `ms` milliseconds, as a CSS transition. */
+function glide(ms: number): string {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
+  return `transform ${ms}ms ease-out`;
 }
 
 /**
@@ -114,6 +123,7 @@ export function TaskCard(props: TaskCardProps) {
   const textColor = cssColor(cardTextColor(color));
   const tweenTo = sendOffTarget(controller !== null, completing, skipping);
   const isTop = position === 0;
+  const { t, i18n } = useLingui();
 
   // The latest props, for handlers that run after the draw that made them.
   const latest = useRef(props);
@@ -200,7 +210,7 @@ export function TaskCard(props: TaskCardProps) {
   };
 
   function cancelDrag() {
-    if (drag.current?.horizontal) placeDrag(0, `transform ${springMs}ms ease-out`);
+    if (drag.current?.horizontal) placeDrag(0, glide(springMs));
     drag.current = null;
   }
 
@@ -233,17 +243,17 @@ export function TaskCard(props: TaskCardProps) {
     const { dx, speed } = current;
     const fling = Math.abs(speed) > flingSpeed && Math.sign(speed) === Math.sign(dx);
     if (dx === 0 || (Math.abs(dx) < dismissShare * width && !fling)) {
-      placeDrag(0, `transform ${springMs}ms ease-out`);
+      placeDrag(0, glide(springMs));
       return;
     }
     const direction: DismissDirection = dx > 0 ? 'startToEnd' : 'endToStart';
     const refused = direction === 'endToStart' && latest.current.isLast;
     if (refused || latest.current.confirmDismiss?.(direction) === false) {
-      placeDrag(0, `transform ${springMs}ms ease-out`);
+      placeDrag(0, glide(springMs));
       return;
     }
     flying.current = true;
-    placeDrag(Math.sign(dx) * (window.innerWidth + width), `transform ${flyMs}ms ease-out`);
+    placeDrag(Math.sign(dx) * (window.innerWidth + width), glide(flyMs));
     let done = false;
     const finish = () => {
       if (done) return;
@@ -252,7 +262,7 @@ export function TaskCard(props: TaskCardProps) {
       latest.current.onDismiss(direction);
       flying.current = false;
       // A card that stays (a skipped task goes to the back) glides back into the stack.
-      placeDrag(0, `transform ${slideMs}ms ease-out`);
+      placeDrag(0, glide(slideMs));
     };
     const onFlown = (end: TransitionEvent) => {
       if (end.target === dragRef.current) finish();
@@ -305,7 +315,16 @@ export function TaskCard(props: TaskCardProps) {
             event.preventDefault();
           }}
         >
-          <div className="task-card-body" role="group" aria-roledescription="task card" aria-label={name}>
+          <div
+            className="task-card-body"
+            role="group"
+            aria-roledescription={t({
+              message: 'task card',
+              comment:
+                "What a screen reader calls one card of the runner's stack, before its task's name; lower case, as a kind of thing.",
+            })}
+            aria-label={name}
+          >
             <div className="task-card-base" />
             <div className="task-card-tint" style={{ backgroundColor: cssColor(color), opacity: 0.4 }} />
             <div ref={fillRef} className="task-card-fill" style={{ backgroundColor: cssColor(color) }} />
@@ -315,7 +334,7 @@ export function TaskCard(props: TaskCardProps) {
             <button
               type="button"
               className="task-card-play"
-              aria-label={playing ? 'Pause' : 'Play'}
+              aria-label={i18n._(playing ? pauseLabel : playLabel)}
               onClick={onTap}
               style={{ color: textColor }}
             >
@@ -325,12 +344,18 @@ export function TaskCard(props: TaskCardProps) {
               <button
                 type="button"
                 className="task-card-add"
-                aria-label="Add one minute"
+                aria-label={t({
+                  message: 'Add one minute',
+                  comment:
+                    'Accessible name of the card\'s "+1 min" button: one more minute for this run only.',
+                })}
                 disabled={tweenTo !== 0}
                 onClick={onAddMinute}
                 style={{ color: textColor }}
               >
-                +1 min
+                <Trans comment="The card's button that adds a minute to the time left (for this run only); keep it very short.">
+                  +1 min
+                </Trans>
               </button>
             )}
             <span ref={nameRef} className="task-card-name">

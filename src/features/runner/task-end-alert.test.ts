@@ -1,17 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { setupI18n, type I18n } from '@lingui/core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Task } from '../../models/task';
 import type { TaskEndAlert } from '../../services/notification-service';
+import { loadMessages } from '../../ui/i18n/catalogs';
 import { TaskEndAlerts, taskEndTexts, type RunnerMoment } from './task-end-alert';
 
 const stretch = new Task('t-1', 'Stretch', '0:01:00.000000', 0xff2196f3);
 const shower = new Task('t-2', 'Shower', '0:05:00.000000', 0xffffeb3b);
 
+const inLanguage = async (locale: string) =>
+  setupI18n({ locale, messages: { [locale]: await loadMessages(locale) } });
+let english: I18n;
+beforeAll(async () => {
+  english = await inLanguage('en');
+});
+
 describe('task-end texts', () => {
   it.each([
-    [[stretch, shower], { title: 'Stretch is done', body: 'Next: Shower' }],
-    [[shower], { title: 'Shower is done', body: 'Routine done' }],
-  ] as const)('for %o', ([current, next], texts) => {
-    expect(taskEndTexts(current, next)).toEqual(texts);
+    ['en', [stretch, shower], { title: 'Stretch is done', body: 'Next: Shower' }],
+    ['en', [shower], { title: 'Shower is done', body: 'Routine done' }],
+    ['de', [stretch, shower], { title: 'Stretch ist erledigt', body: 'Als Nächstes: Shower' }],
+    ['de', [shower], { title: 'Shower ist erledigt', body: 'Routine geschafft' }],
+    ['pl', [stretch, shower], { title: 'Stretch – gotowe', body: 'Następne: Shower' }],
+  ] as const)('in %s for %o', async (locale, [current, next], texts) => {
+    expect(taskEndTexts(await inLanguage(locale), current, next)).toEqual(texts);
   });
 });
 
@@ -27,7 +39,7 @@ const hiddenRun: RunnerMoment = {
 
 function follow(...moments: Partial<RunnerMoment>[]) {
   const sent: (TaskEndAlert | null)[] = [];
-  const alerts = new TaskEndAlerts({ setTaskEndAlert: async (alert) => void sent.push(alert) });
+  const alerts = new TaskEndAlerts({ setTaskEndAlert: async (alert) => void sent.push(alert) }, english);
   for (const moment of moments) alerts.follow({ ...hiddenRun, ...moment });
   return { sent, alerts };
 }
@@ -89,6 +101,22 @@ describe('the alert for the end of the current task', () => {
     ],
   ] as const)('%s', (_, moments, expected) => {
     expect(follow(...moments).sent).toEqual(expected);
+  });
+
+  it('sets the alert again with the texts of a language chosen meanwhile', async () => {
+    const i18n = setupI18n({
+      locale: 'en',
+      messages: { en: await loadMessages('en'), de: await loadMessages('de') },
+    });
+    const sent: (TaskEndAlert | null)[] = [];
+    const alerts = new TaskEndAlerts({ setTaskEndAlert: async (alert) => void sent.push(alert) }, i18n);
+    alerts.follow(hiddenRun);
+    i18n.activate('de');
+    alerts.follow({ ...hiddenRun, now: hiddenRun.now + 400, remaining: 59_600_000 });
+    expect(sent).toEqual([
+      stretchEnd,
+      { ...stretchEnd, title: 'Stretch ist erledigt', body: 'Als Nächstes: Shower' },
+    ]);
   });
 
   it('takes the alert back when the runner goes, and sends nothing when there was none', () => {

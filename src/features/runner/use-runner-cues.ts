@@ -1,3 +1,5 @@
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import { useMemo } from 'react';
 import type { Task } from '../../models/task';
 import { useCueDevice } from '../../ui/cues/cue-device-context';
@@ -21,12 +23,17 @@ export interface RunnerCues {
 /** Spoken cues are for a user looking at the runner; a hidden page says nothing. */
 const pageShown = () => document.visibilityState === 'visible';
 
-/** The cues of the device start-up installed; the switches are read as each cue comes. */
+/**
+ * The cues of the device start-up installed; the switches are read as each cue comes, and the
+ * words are said in the language in use then, with a voice of that language.
+ */
 export function useRunnerCues(): RunnerCues {
   const { chime, speech, settings } = useCueDevice();
+  const { i18n } = useLingui();
   return useMemo(() => {
-    const say = (text: string) => {
-      if (speech.available && pageShown() && settings.get().voice) speech.speak(text);
+    // The words are made only when they are to be said.
+    const say = (words: (language: I18n) => string) => {
+      if (speech.available && pageShown() && settings.get().voice) speech.speak(words(i18n), i18n.locale);
     };
     return {
       tapped: () => {
@@ -35,9 +42,11 @@ export function useRunnerCues(): RunnerCues {
       countdownEnded: () => {
         if (settings.get().sounds) chime.play();
       },
-      firstTaskStarted: (task) => say(firstTaskCue(task.name, parseDuration(task.duration))),
-      nextTaskStarted: (task) => say(nextTaskCue(task.name, parseDuration(task.duration))),
+      firstTaskStarted: (task) =>
+        say((language) => firstTaskCue(language, task.name, parseDuration(task.duration))),
+      nextTaskStarted: (task) =>
+        say((language) => nextTaskCue(language, task.name, parseDuration(task.duration))),
       routineDone: () => say(routineDoneCue),
     };
-  }, [chime, speech, settings]);
+  }, [chime, speech, settings, i18n]);
 }

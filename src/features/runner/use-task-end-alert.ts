@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef, useState } from 'react';
 import type { Task } from '../../models/task';
 import { useTaskEndAlertSink } from '../../ui/reminders/task-end-alert-context';
@@ -10,7 +11,8 @@ import { TaskEndAlerts } from './task-end-alert';
  */
 export function useTaskEndAlert(routineId: string, countdown: Countdown, shown: readonly Task[]): void {
   const sink = useTaskEndAlertSink();
-  const [alerts] = useState(() => new TaskEndAlerts(sink));
+  const { i18n } = useLingui();
+  const [alerts] = useState(() => new TaskEndAlerts(sink, i18n));
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const followRef = useRef(() => {});
@@ -36,6 +38,7 @@ export function useTaskEndAlert(routineId: string, countdown: Countdown, shown: 
     };
   }, [alerts, countdown]);
 
-  // The next task's name is in the alert: a change of the list is a change of the alert.
-  useEffect(() => followRef.current(), [shown]);
+  // The next task's name is in the alert, and the language of its texts: a change of either is a
+  // change of the alert.
+  useEffect(() => followRef.current(), [shown, i18n.locale]);
 }

@@ -4,12 +4,17 @@ import { CapacitorSpeech } from './capacitor-speech';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CapacitorSpeech', () => {
-  it('hands the text to the plugin in US English', async () => {
+  it.each([
+    ['en', 'Good work', 'en-US'],
+    ['fr', 'Bien joué', 'fr-FR'],
+    ['es', 'Buen trabajo', 'es-ES'],
+    ['pt-BR', 'Bom trabalho', 'pt-BR'],
+  ])('hands the text to the plugin in %s, with the language of its voice', async (language, text, lang) => {
     const speak = vi.fn(async () => {});
     const speech = new CapacitorSpeech(async () => ({ speak }), true);
-    speech.speak('Good work');
+    speech.speak(text, language);
     await settle();
-    expect(speak).toHaveBeenCalledWith({ text: 'Good work', lang: 'en-US' });
+    expect(speak).toHaveBeenCalledWith({ text, lang });
   });
 
   it.each([
@@ -22,7 +27,7 @@ describe('CapacitorSpeech', () => {
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onRejection);
-    new CapacitorSpeech(plugin, true).speak('Good work');
+    new CapacitorSpeech(plugin, true).speak('Good work', 'en');
     await settle();
     await settle();
     process.off('unhandledRejection', onRejection);
@@ -33,7 +38,7 @@ describe('CapacitorSpeech', () => {
     const plugin = vi.fn(async () => ({ speak: async () => {} }));
     const speech = new CapacitorSpeech(plugin, false);
     expect(speech.available).toBe(false);
-    speech.speak('Good work');
+    speech.speak('Good work', 'en');
     await settle();
     expect(plugin).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Speech } from './speech';
+import { voiceLanguage, type Speech } from './speech';
 
 type SpeakPlugin = { speak(options: { text: string; lang: string }): Promise<void> };
 
@@ -21,11 +21,11 @@ export class CapacitorSpeech implements Speech {
     this.available = available;
   }
 
-  speak(text: string): void {
+  speak(text: string, language: string): void {
     if (!this.available) return;
     this._plugin()
       // The plugin's default queue strategy drops what is still being said.
-      .then((plugin) => plugin.speak({ text, lang: 'en-US' }))
+      .then((plugin) => plugin.speak({ text, lang: voiceLanguage(language) }))
       .catch(() => {
         // No engine or no voice for the language: the cue is skipped.
       });

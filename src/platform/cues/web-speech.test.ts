@@ -8,7 +8,12 @@ class Utterance {
 const asUtterance = Utterance as unknown as new (text: string) => SpeechSynthesisUtterance;
 
 describe('WebSpeech', () => {
-  it('speaks in US English, cutting short what is still queued', () => {
+  it.each([
+    ['en', 'Next: Stretch, one minute', 'en-US'],
+    ['de', 'Als Nächstes: Dehnen, eine Minute', 'de-DE'],
+    ['pt-BR', 'Próxima: Alongar, um minuto', 'pt-BR'],
+    ['pl', 'Dobra robota', 'pl-PL'],
+  ])('speaks in %s with a voice of %s, cutting short what is still queued', (language, text, lang) => {
     const calls: string[] = [];
     const speech = new WebSpeech(
       {
@@ -18,8 +23,8 @@ describe('WebSpeech', () => {
       asUtterance,
     );
     expect(speech.available).toBe(true);
-    speech.speak('Next: Stretch, one minute');
-    expect(calls).toEqual(['cancel', 'speak Next: Stretch, one minute (en-US)']);
+    speech.speak(text, language);
+    expect(calls).toEqual(['cancel', `speak ${text} (${lang})`]);
   });
 
   it.each([
@@ -28,7 +33,7 @@ describe('WebSpeech', () => {
   ])('is not available with $case, and then says nothing', ({ synthesis, utterance }) => {
     const speech = new WebSpeech(synthesis, utterance);
     expect(speech.available).toBe(false);
-    expect(() => speech.speak('Good work')).not.toThrow();
+    expect(() => speech.speak('Good work', 'en')).not.toThrow();
   });
 
   it('skips a text the browser refuses', () => {
@@ -36,7 +41,7 @@ describe('WebSpeech', () => {
       throw new DOMException('not allowed', 'NotAllowedError');
     });
     const speech = new WebSpeech({ cancel: () => {}, speak }, asUtterance);
-    expect(() => speech.speak('Good work')).not.toThrow();
+    expect(() => speech.speak('Good work', 'en')).not.toThrow();
     expect(speak).toHaveBeenCalledOnce();
   });
 });

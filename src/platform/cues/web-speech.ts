@@ -1,4 +1,4 @@
-import type { Speech } from './speech';
+import { voiceLanguage, type Speech } from './speech';
 
 type Synthesis = Pick<SpeechSynthesis, 'speak' | 'cancel'>;
 type Utterance = new (text: string) => SpeechSynthesisUtterance;
@@ -14,11 +14,12 @@ export class WebSpeech implements Speech {
     this.available = this._synthesis !== undefined && this._Utterance !== undefined;
   }
 
-  speak(text: string): void {
+  speak(text: string, language: string): void {
     if (!this._synthesis || !this._Utterance) return;
     try {
       const utterance = new this._Utterance(text);
-      utterance.lang = 'en-US';
+      // The browser picks a voice of that language (its default one, where it has several).
+      utterance.lang = voiceLanguage(language);
       // A cue that is late is of no use: the new one takes the place of what is still queued.
       this._synthesis.cancel();
       this._synthesis.speak(utterance);
