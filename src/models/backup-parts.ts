@@ -2,7 +2,7 @@
 // takes each one in a short task: a 64 MB file may hold hundreds of thousands of records, whose
 // copy in one message, or whose records built in one go, would hold the page for seconds.
 import { planRecord, routineRecord, taskRecord, type BackupData, type PlanFields } from './backup-file';
-import type { BackupJson, BackupSettings, RoutineJson, TaskJson } from './backup-json';
+import type { BackupJson, BackupSettings, PlanJson, RoutineJson, TaskJson } from './backup-json';
 import { keptChecksum, type KeptEvents } from './kept-events';
 import { keptHistory } from './kept-history';
 import type { Routine } from './routine';
@@ -52,6 +52,8 @@ export type BackupPart =
 export function partBuffers(part: BackupPart): ArrayBuffer[] {
   return part.kind === 'routines' ? [part.bytes.buffer as ArrayBuffer, part.times.buffer as ArrayBuffer] : [];
 }
+
+const noPlan: PlanJson = { revisions: [], restDays: [], pauses: [], remindersHeld: false };
 
 /** Cuts a checked file into parts, each handed to `send` as soon as it is made. */
 export function sendBackupParts(
@@ -106,8 +108,9 @@ export function sendBackupParts(
     addTasks(routine.tasks);
     addTasks(routine.inCompletedTasks);
     let plan: PlanHead | undefined;
-    if (routine.plan) {
-      const { revisions, restDays, pauses, remindersHeld } = routine.plan;
+    const { revisions, restDays, pauses, remindersHeld } = routine.plan ?? noPlan;
+    // An empty plan is no plan: none goes over.
+    if (revisions.length + restDays.length + pauses.length > 0 || remindersHeld) {
       for (const revision of revisions) addTasks(revision.tasks);
       const heads = revisions.map(({ from, days, tasks }) => ({ from, days, taskCount: tasks.length }));
       plan = { revisions: heads, restDays, pauses, remindersHeld };

@@ -7,6 +7,7 @@ import { backupText, type BackupSettings } from '../../models/backup-file';
 import { historyCsv } from '../../models/history-csv';
 import { registerAppAdapters } from '../../models/app-boxes';
 import { Routine, type RoutineFields } from '../../models/routine';
+import type { RoutinePlan } from '../../models/routine-plan';
 import { Task } from '../../models/task';
 import type { TaskEvent } from '../../models/task-event';
 import { BoxReader } from '../../store/box-reader';
@@ -24,6 +25,8 @@ export type ExportRequest =
       what: 'backup' | 'history' | 'auto-backup';
       tasks: readonly Task[];
       settings: BackupSettings;
+      /** The routines' plans as the bytes of the list a box would hold them in (moved, not copied). */
+      plans: Uint8Array;
       exportedAt: Date;
       appVersion: string;
     };
@@ -52,7 +55,12 @@ self.onmessage = ({ data }: MessageEvent<ExportRequest>) => {
   }
   if (data.what === 'history') return self.postMessage(historyCsv(routines));
   const text = backupText(
-    { routines, tasks: data.tasks.map(task), settings: data.settings },
+    {
+      routines,
+      tasks: data.tasks.map(task),
+      settings: data.settings,
+      plans: new BoxReader(data.plans, types).read() as RoutinePlan[],
+    },
     data.exportedAt,
     data.appVersion,
   );

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { backupText } from '../../models/backup-file';
 import { PART_RECORDS } from '../../models/backup-parts';
 import { Routine } from '../../models/routine';
+import { RoutinePlan } from '../../models/routine-plan';
 import { Task } from '../../models/task';
 import { checkBackupOffThread } from './check-backup-off-thread';
 import { readBackupBytes } from './read-backup-file';
@@ -42,13 +43,29 @@ const fileOf = (routineCount: number) =>
   );
 const encode = (text: string) => new TextEncoder().encode(text);
 const valid = fileOf(1);
+const stretch = new Task('t-stretch', 'Stretch', '0:02:00.000000', 0xff4caf50);
+/** Two routines, the second revised (its first form's task since deleted), with rest days and pauses. */
+const withPlans = (() => {
+  const [first, second] = routines(2);
+  const plan = RoutinePlan.empty(second!.id)
+    .revised({ tasks: [stretch], days: ['Friday'] }, second!, 20_400)
+    .withRestDay(20_402, true)
+    .withRestDay(20_401, true)
+    .pausedFrom(20_405, 20_407)
+    .pausedFrom(20_410, null);
+  return backupText(
+    { routines: [first!, second!], tasks: [read], settings: {}, plans: [plan] },
+    new Date(2026, 11, 20, 9, 0),
+    '0.12',
+  );
+})();
 
 describe('checkBackupOffThread', () => {
   it.each([
     ['a valid backup', encode(valid)],
     ['a damaged file', encode(valid.slice(0, 40) + '}' + valid.slice(41))],
     ['a cut file', encode(valid.slice(0, valid.length - 10))],
-    ['a file from a newer version', encode(valid.replace('"version":1', '"version":2'))],
+    ['a file from a newer version', encode(valid.replace('"version":2', '"version":3'))],
     [
       'a name holding a byte that is not UTF-8',
       encode(valid).map((b, i, all) => (all[i - 1] === 0x4d && b === 0x6f ? 0xff : b)),
@@ -56,6 +73,14 @@ describe('checkBackupOffThread', () => {
   ])('answers %s in a worker as the check on this thread does', async (_, bytes) => {
     watchAnswers();
     expect(await checkBackupOffThread(bytes)).toEqual(readBackupBytes(bytes));
+  });
+
+  it('hands over the plans of a backup, as the check on this thread reads them', async () => {
+    watchAnswers();
+    const checked = await checkBackupOffThread(encode(withPlans));
+    if (!checked.ok) throw new Error(checked.message);
+    expect(checked.data.plans).toHaveLength(1);
+    expect(checked).toEqual(readBackupBytes(encode(withPlans)));
   });
 
   it('refuses a byte that is not UTF-8 rather than reading it as U+FFFD', async () => {

@@ -13,9 +13,12 @@ export function currentBackupData(scope: ModelScope<AppModels>, themeBox: FlagBo
     const value = themeBox.get(key);
     if (typeof value === 'boolean') settings[key] = value;
   }
+  const routineModel = scope.get('routineModel');
+  const { routines } = routineModel;
   return {
-    routines: [...scope.get('routineModel').routines],
+    routines: [...routines],
     tasks: [...scope.get('taskModel').tasks],
     settings,
+    plans: routines.map((routine) => routineModel.planOf(routine.id)).filter((plan) => !plan.isEmpty),
   };
 }

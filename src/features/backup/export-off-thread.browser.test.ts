@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { backupRecords, backupText, checkBackup, type BackupData } from '../../models/backup-file';
 import { historyCsv } from '../../models/history-csv';
 import { Routine } from '../../models/routine';
+import { RoutinePlan } from '../../models/routine-plan';
+import { localDayNumber } from '../../models/streaks';
 import { Task } from '../../models/task';
 import { TaskEvent } from '../../models/task-event';
 import { backupFingerprint } from '../../services/backup-fingerprint';
@@ -43,7 +45,18 @@ function data(): BackupData {
     { isSkip: true },
   );
   const empty = Routine.create(['Friday'], 'Nothing yet', [read], null);
-  return { routines: [morning, empty], tasks: [plank, read], settings: { darkMode: true, isNewUser: false } };
+  const day = (date: number) => localDayNumber(new Date(2026, 11, date));
+  // Revised on the 14th, a rest day on the 18th, paused from the 19th until resumed.
+  const plan = RoutinePlan.empty(morning.id)
+    .revised({ tasks: [read], days: ['Monday'] }, morning, day(14))
+    .withRestDay(day(18), true)
+    .pausedFrom(day(19), null);
+  return {
+    routines: [morning, empty],
+    tasks: [plank, read],
+    settings: { darkMode: true, isNewUser: false },
+    plans: [plan],
+  };
 }
 
 describe('exportOffThread', () => {
@@ -54,6 +67,10 @@ describe('exportOffThread', () => {
     const d = data();
     const text = await exportOffThread({ what, data: d, exportedAt, appVersion: '0.12' });
     expect(text).toBe(what === 'backup' ? backupText(d, exportedAt, '0.12') : historyCsv(d.routines));
+    if (what === 'backup')
+      expect(text).toContain(
+        '"restDays":["2026-12-18"],"pauses":[{"from":"2026-12-19"}],"remindersHeld":true',
+      );
     expect(seen.started).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import { backupText, type BackupData } from '../../models/backup-file';
 import { historyCsv } from '../../models/history-csv';
 import { registerAppAdapters } from '../../models/app-boxes';
 import type { Routine } from '../../models/routine';
+import type { RoutinePlan } from '../../models/routine-plan';
 import { BoxWriter } from '../../store/box-writer';
 import { TypeRegistry } from '../../store/type-registry';
 import type { AutoBackupExport } from '../../services/auto-backups';
@@ -40,6 +41,13 @@ function fieldsOf(routine: Routine): RoutineMessage {
     days: routine.days,
     time: routine.time,
   };
+}
+
+/** The plans as the bytes of the list a box would hold them in, which the worker decodes. */
+function plansBytes(plans: readonly RoutinePlan[]): Uint8Array {
+  const writer = new BoxWriter(types);
+  writer.write([...plans]);
+  return writer.toBytes();
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -84,7 +92,8 @@ async function runExport<T>(job: AutoBackupJob, what: Finish['what'], onThisThre
     };
   });
   try {
-    const send = (request: ExportRequest) => worker.postMessage(request);
+    const send = (request: ExportRequest, transfer: Transferable[] = []) =>
+      worker.postMessage(request, transfer);
     for (const routine of job.data.routines) {
       if (failed) break;
       const fields = fieldsOf(routine);
@@ -92,7 +101,9 @@ async function runExport<T>(job: AutoBackupJob, what: Finish['what'], onThisThre
       await nextTask();
     }
     const { data, exportedAt, appVersion } = job;
-    send({ kind: 'finish', what, tasks: data.tasks, settings: data.settings, exportedAt, appVersion });
+    const plans = plansBytes(data.plans ?? []);
+    const { tasks, settings } = data;
+    send({ kind: 'finish', what, tasks, settings, plans, exportedAt, appVersion }, [plans.buffer]);
     return (await answer) ?? onThisThread();
   } finally {
     worker.terminate();
