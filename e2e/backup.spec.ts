@@ -1,8 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { backupText } from '../src/models/backup-file';
 import { Routine } from '../src/models/routine';
+import { RoutinePlan } from '../src/models/routine-plan';
+import { localDayNumber } from '../src/models/streaks';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
 import { completeIntroduction, expect, fillStorage, navigationBar, swipe, test } from './harness';
@@ -165,7 +169,7 @@ test.describe('backup screen', () => {
     const json = JSON.parse(backup.text);
     expect(json).toMatchObject({
       format: 'vemora-backup',
-      version: 1,
+      version: 2,
       app: JSON.parse(await readFile('package.json', 'utf8')).version,
       settings: { isNewUser: false },
     });
@@ -224,6 +228,90 @@ test.describe('backup screen', () => {
     expect(await readThemeFlags(page)).toEqual({ isNewUser: false, notifications: false });
     // Nothing is left for the next start to settle.
     expect(await hasFolder(page, 'restore-next')).toBe(false);
+  });
+
+  test('carries a routine\'s rest day and pause to a fresh profile, where the calendar and "Paused until …" come back', async ({
+    page,
+    baseURL,
+    viewport,
+    hasTouch,
+    isMobile,
+    deviceScaleFactor,
+    locale,
+    launchOptions,
+  }) => {
+    // "Daily Stretch", done on the 14th to the 16th and the 18th, rested on the 17th, paused from
+    // the 19th to 5 January.
+    const day = (date: number) => localDayNumber(new Date(2026, 11, date));
+    const daily = routine(
+      'r-daily',
+      'Daily Stretch',
+      [stretch],
+      [14, 15, 16, 18].map((date) => event(stretch, new Date(2026, 11, date, 7, 5))),
+    );
+    const plan = RoutinePlan.empty(daily.id)
+      .withRestDay(day(17), true)
+      .pausedFrom(day(19), localDayNumber(new Date(2027, 0, 5)));
+    await page.clock.install({ time: sunday });
+    await seedBoxes(page, {
+      routines: [daily],
+      tasks: [stretch],
+      plans: [plan],
+      theme: { isNewUser: false },
+    });
+    await page.goto('./');
+    await openBackupScreen(page);
+    const backup = await download(page, 'Export Backup');
+    const [written] = JSON.parse(backup.text).routines;
+    expect([written.restDays, written.pauses]).toEqual([
+      ['2026-12-17'],
+      [{ from: '2026-12-19', until: '2027-01-05' }],
+    ]);
+
+    const freshDir = await mkdtemp(join(tmpdir(), 'vemora-e2e-'));
+    const fresh = await chromium.launchPersistentContext(freshDir, {
+      ...launchOptions,
+      baseURL,
+      viewport,
+      hasTouch,
+      isMobile,
+      deviceScaleFactor,
+      locale,
+    });
+    try {
+      const other = fresh.pages()[0] ?? (await fresh.newPage());
+      await other.clock.install({ time: sunday });
+      await completeIntroduction(other);
+      await openBackupScreen(other);
+      await pickFile(other, backup.name, backup.text);
+      await other.locator('ion-alert').getByRole('button', { name: 'Replace' }).click();
+      await expect(navigationBar(other)).toBeVisible();
+
+      await navigationBar(other).getByRole('tab', { name: 'Routines' }).click();
+      const tile = other.locator('.routines-screen').getByRole('article', { name: 'Daily Stretch' });
+      await expect(tile).toContainText('Paused until January 5');
+      await settled(other);
+      await other.screenshot({ path: test.info().outputPath('backup-restored-pause.png') });
+      // Paused, it is not among today's.
+      await navigationBar(other).getByRole('tab', { name: 'Home' }).click();
+      await expect(other.locator('.home-screen').getByText('Daily Stretch')).toHaveCount(0);
+
+      await other.goto('./#/stats');
+      const calendar = other.getByRole('img', { name: /In the last 26 weeks/ });
+      const square = (label: string) => calendar.locator(`rect[aria-label="${label}"]`);
+      const rest = square('December 17, 2026: no tasks finished; rest day: Daily Stretch');
+      await rest.scrollIntoViewIfNeeded();
+      await expect(rest).toHaveClass(/is-rest/);
+      await expect(square('December 19, 2026: no tasks finished; paused: Daily Stretch')).toHaveClass(
+        /is-paused/,
+      );
+      await expect(square('December 18, 2026: 1 task finished')).toBeVisible();
+      await settled(other);
+      await other.screenshot({ path: test.info().outputPath('backup-restored-calendar.png') });
+    } finally {
+      await fresh.close();
+      await rm(freshDir, { recursive: true, force: true });
+    }
   });
 
   test('after a restore, a start with the device storage full opens the restored data', async ({ page }) => {
