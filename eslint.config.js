@@ -120,6 +120,7 @@ const localized = [
   'src/app/bottom-navigation-bar.tsx',
   'src/app/save-failure-banner.tsx',
   'src/features/runner/**',
+  'src/app/reminder-texts.ts',
   'src/ui/i18n/**',
 ];
 const localizedRules = {

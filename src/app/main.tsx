@@ -150,7 +150,8 @@ async function main(): Promise<void> {
             checkClock();
           }),
         );
-        model.onDispose(keepRemindersInStep(service, model));
+        // In the language of the screens, set again when it changes.
+        model.onDispose(keepRemindersInStep(service, model, { i18n: languageSettings.i18n }));
         return model;
       },
       taskModel: () => new TaskModel(boxes.tasks, saveStatus),

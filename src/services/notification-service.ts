@@ -1,16 +1,18 @@
 import { Temporal, temporalReady } from '../utils/temporal.ts';
 import { LatestValueStream } from '../utils/latest-value-stream.ts';
 import { assignNotificationIds, notificationIdsOf, taskEndIds } from './notification-ids.ts';
-import type {
-  ExactAlarmState,
-  LaunchDetails,
-  NotificationPermissionStatus,
-  NotificationPort,
-  PendingReminder,
-  ReminderChannel,
-  ReminderRepeat,
-  ReminderRequest,
-  ScheduleRequestOptions,
+import {
+  englishActionTitles,
+  type ExactAlarmState,
+  type LaunchDetails,
+  type NotificationPermissionStatus,
+  type NotificationPort,
+  type PendingReminder,
+  type ReminderActionTitles,
+  type ReminderChannel,
+  type ReminderRepeat,
+  type ReminderRequest,
+  type ScheduleRequestOptions,
 } from '../platform/reminders/notification-port.ts';
 import { plannedEntries, type OffDays, type PlannedEntry } from './reminder-plan.ts';
 import { firstDailyFiring, firstWeeklyFiring, type TimeOfDay } from './reminder-times.ts';
@@ -49,26 +51,44 @@ export interface ReconcileOutcome {
   readonly cancelled: readonly number[];
 }
 
-export const dailyChannel: ReminderChannel = {
-  id: '002',
-  name: 'Daily Routine Notifications',
-  description: 'Daily Routine Notifications',
+/**
+ * The texts of the app's notifications in the language in use, made from the catalogs by the app
+ * (the scheduler knows no catalogs). The routine's name stays the title of its reminders; the
+ * runner writes the texts of its task-end alert itself.
+ */
+export interface ReminderTexts {
+  /** A reminder's body: "Tap to Start". */
+  readonly body: string;
+  /** Its buttons: "Start", "Snooze 10 min". */
+  readonly actions: ReminderActionTitles;
+  /** The names of the channels, as the phone's notification settings list them. */
+  readonly channels: { readonly daily: string; readonly weekly: string; readonly taskEnd: string };
+}
+
+/** The texts until the app hands in those of its language. */
+export const englishReminderTexts: ReminderTexts = {
+  body: 'Tap to Start',
+  actions: englishActionTitles,
+  channels: {
+    daily: 'Daily Routine Notifications',
+    weekly: 'Weekly Routine Notifications',
+    taskEnd: 'Task Ends',
+  },
 };
 
-export const weeklyChannel: ReminderChannel = {
-  id: '003',
-  name: 'Weekly Routine Notifications',
-  description: 'Weekly Routine Notifications',
-};
-
-export const taskEndChannel: ReminderChannel = {
-  id: '004',
-  name: 'Task Ends',
-  description: 'Task Ends',
-  importance: 'high',
-};
-
-export const reminderBody = 'Tap to Start';
+/** The notification channels, named in the texts' language (each one's description is its name). */
+export function reminderChannels(texts: ReminderTexts): {
+  readonly daily: ReminderChannel;
+  readonly weekly: ReminderChannel;
+  readonly taskEnd: ReminderChannel;
+} {
+  const { daily, weekly, taskEnd } = texts.channels;
+  return {
+    daily: { id: '002', name: daily, description: daily },
+    weekly: { id: '003', name: weekly, description: weekly },
+    taskEnd: { id: '004', name: taskEnd, description: taskEnd, importance: 'high' },
+  };
+}
 
 /** "Snooze 10 min" raises the reminder once more this much later. */
 export const snoozeMinutes = 10;
@@ -95,7 +115,7 @@ function cadenceOf(routine: ReminderRoutine): 'daily' | 'weekly' {
   return routine.days.length === 7 ? 'daily' : 'weekly';
 }
 
-const channelOf = (cadence: 'daily' | 'weekly') => (cadence === 'daily' ? dailyChannel : weeklyChannel);
+const sameTexts = (a: ReminderTexts, b: ReminderTexts) => JSON.stringify(a) === JSON.stringify(b);
 
 function sameRepeat(a: ReminderRepeat | undefined, b: ReminderRepeat): boolean {
   if (a === undefined || a.kind !== b.kind) return false;
@@ -162,6 +182,7 @@ export class NotificationService {
   private readonly _snoozesWaiting: string[] = [];
   /** The task-end alert set last, until it is taken back. */
   private _taskEnd: { readonly id: number; readonly endsAt: number } | undefined;
+  private _texts = englishReminderTexts;
 
   /** Separate instances are for tests and tools; the app uses `instance`. */
   constructor(options: NotificationServiceOptions = {}) {
@@ -183,6 +204,23 @@ export class NotificationService {
   useWishes(wishes: () => ReminderWishes): void {
     this._wishes = wishes;
     for (const payload of this._snoozesWaiting.splice(0)) this.onSnooze(payload);
+  }
+
+  /**
+   * Hands the scheduler the texts of the language in use (English until then). New texts rename
+   * the channels and the reminders' buttons on the device; the entries set before keep their old
+   * texts until they are set again, which the next `reconcile` does, as their body differs. Taken
+   * in turn with the device requests: those asked for before still use the texts before.
+   */
+  useTexts(texts: ReminderTexts): Promise<void> {
+    return this._enqueue(async () => {
+      if (sameTexts(texts, this._texts)) return;
+      this._texts = texts;
+      this._channelsReady.clear();
+      const device = this._device();
+      await device.setActionTitles(texts.actions);
+      for (const channel of Object.values(reminderChannels(texts))) await this._ensureChannel(channel);
+    });
   }
 
   /** The zone reminders are computed in: UTC until `_configureLocalTimeZone` has finished. */
@@ -268,7 +306,7 @@ export class NotificationService {
           const entries = plannedEntries(cadence, routine.days, timeOfDayOf(routine), now, (day) =>
             wishes.isOff(routine.id, day),
           );
-          planned.push({ routine, channel: channelOf(cadence), entries });
+          planned.push({ routine, channel: this._channelOf(cadence), entries });
         } catch (error) {
           console.error(`Could not work out the reminders of "${routine.name}".`, error);
           for (const p of pending) if (p.payload === routine.id) untouched.add(p.id);
@@ -307,13 +345,13 @@ export class NotificationService {
       const device = this._device();
       const pending = await device.pending();
       const [id] = assignNotificationIds(routine.id, ['snooze'], pending);
-      const channel = channelOf(cadenceOf(routine));
+      const channel = this._channelOf(cadenceOf(routine));
       await this._ensureChannel(channel);
       await device.schedule([
         {
           id: id!,
           title: routine.name,
-          body: reminderBody,
+          body: this._texts.body,
           channelId: channel.id,
           tag: routine.id,
           payload: routine.id,
@@ -348,13 +386,14 @@ export class NotificationService {
           : previous?.id === first
             ? second
             : first;
-      await this._ensureChannel(taskEndChannel);
+      const channel = reminderChannels(this._texts).taskEnd;
+      await this._ensureChannel(channel);
       await device.schedule([
         {
           id,
           title: alert.title,
           body: alert.body,
-          channelId: taskEndChannel.id,
+          channelId: channel.id,
           tag: 'task-end',
           payload: alert.routineId,
           firstFiring: Temporal.Instant.fromEpochMilliseconds(alert.endsAt).toZonedDateTimeISO(
@@ -424,6 +463,12 @@ export class NotificationService {
     this._timeZone = zone;
   }
 
+  /** Daily reminders have a channel of their own, weekly ones another. */
+  private _channelOf(cadence: 'daily' | 'weekly'): ReminderChannel {
+    const { daily, weekly } = reminderChannels(this._texts);
+    return cadence === 'daily' ? daily : weekly;
+  }
+
   private _zonedNow(): Temporal.ZonedDateTime {
     return this._now().toZonedDateTimeISO(this._timeZone);
   }
@@ -478,7 +523,7 @@ export class NotificationService {
     return entries.map((entry, i) => ({
       id: ids[i]!,
       title: routine.name,
-      body: reminderBody,
+      body: this._texts.body,
       channelId: channel.id,
       tag: routine.id,
       payload: routine.id,
@@ -498,7 +543,7 @@ export class NotificationService {
       this._offDaysOf(routine.id),
     );
     const pending = await this._device().pending();
-    const requests = this._requests(routine, channelOf(cadence), entries, pending);
+    const requests = this._requests(routine, this._channelOf(cadence), entries, pending);
     const own = pending.filter((p) => p.payload === routine.id && (p.kind ?? 'reminder') === 'reminder');
     await this._apply(requests, own, pending);
   }
@@ -522,8 +567,9 @@ export class NotificationService {
     });
     const taken = new Set(requests.map((r) => r.id));
     const toCancel = candidates.filter((p) => !taken.has(p.id) && !hasFired(p, nowMs)).map((p) => p.id);
+    const { daily, weekly } = reminderChannels(this._texts);
     for (const channelId of new Set(toSet.map((r) => r.channelId))) {
-      await this._ensureChannel(channelId === dailyChannel.id ? dailyChannel : weeklyChannel);
+      await this._ensureChannel(channelId === daily.id ? daily : weekly);
     }
     if (toCancel.length > 0) await device.cancel(toCancel);
     if (toSet.length > 0) await device.schedule(toSet, options);

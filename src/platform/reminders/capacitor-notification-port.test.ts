@@ -30,7 +30,11 @@ class FakeLocalNotifications implements LocalNotificationsApi {
 
   async createChannel(channel: Channel) {
     this.calls.push(['createChannel', channel]);
-    this.channels.push(channel);
+    // A channel made again under its id takes the new name and description, as Android's do.
+    const held = this.channels.findIndex((c) => c.id === channel.id);
+    if (held === -1) this.channels.push(channel);
+    else
+      this.channels[held] = { ...this.channels[held]!, name: channel.name, description: channel.description };
   }
   async listChannels() {
     return { channels: [...this.channels] };
@@ -360,6 +364,50 @@ describe('CapacitorNotificationPort permissions and start-up', () => {
       },
     ]);
     expect(kinds(plugin)).not.toContain('schedule');
+  });
+
+  it('renames the channels and the buttons in the language handed in, once', async () => {
+    const plugin = new FakeLocalNotifications();
+    const service = new NotificationService({
+      port: androidReminders(plugin),
+      now: () => Temporal.Instant.from('2026-12-21T18:00:00Z'),
+      deviceTimeZone: () => 'Europe/Berlin',
+    });
+    await settle();
+    await service.useTexts({
+      body: 'Tippen zum Starten',
+      actions: { start: 'Starten', snooze: '10 Min. später' },
+      channels: {
+        daily: 'Tägliche Routinen',
+        weekly: 'Wöchentliche Routinen',
+        taskEnd: 'Ende einer Aufgabe',
+      },
+    });
+    expect(plugin.channels.map((c) => [c.id, c.name, c.description, c.importance])).toEqual([
+      ['002', 'Tägliche Routinen', 'Tägliche Routinen', 3],
+      ['003', 'Wöchentliche Routinen', 'Wöchentliche Routinen', 3],
+      ['004', 'Ende einer Aufgabe', 'Ende einer Aufgabe', 4],
+    ]);
+    expect(plugin.calls.filter(([kind]) => kind === 'registerActionTypes').at(-1)).toEqual([
+      'registerActionTypes',
+      {
+        types: [
+          {
+            id: 'vemora-reminder',
+            actions: [
+              { id: 'start', title: 'Starten' },
+              { id: 'snooze', title: '10 Min. später' },
+            ],
+          },
+        ],
+      },
+    ]);
+    plugin.calls.length = 0;
+    await service.scheduleDaily(routine('r-1', 'Morgens', allDays, 7, 30));
+    expect(kinds(plugin)).not.toContain('createChannel');
+    expect([...plugin.pending.values()].map((n) => [n.title, n.body, n.channelId])).toEqual([
+      ['Morgens', 'Tippen zum Starten', '002'],
+    ]);
   });
 });
 

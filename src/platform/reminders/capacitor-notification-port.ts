@@ -14,18 +14,20 @@ import type {
   ScheduleResult,
   SettingsPermissionStatus,
 } from '@capacitor/local-notifications';
-import type {
-  ExactAlarmState,
-  LaunchDetails,
-  NotificationPermissionStatus,
-  NotificationPort,
-  PendingReminder,
-  ReminderChannel,
-  ReminderKind,
-  ReminderRepeat,
-  ReminderRequest,
-  ReminderSnoozeListener,
-  ReminderTapListener,
+import {
+  englishActionTitles,
+  type ExactAlarmState,
+  type LaunchDetails,
+  type NotificationPermissionStatus,
+  type NotificationPort,
+  type PendingReminder,
+  type ReminderActionTitles,
+  type ReminderChannel,
+  type ReminderKind,
+  type ReminderRepeat,
+  type ReminderRequest,
+  type ReminderSnoozeListener,
+  type ReminderTapListener,
 } from './notification-port.ts';
 
 /** The part of the local-notifications plugin this back-end uses (`LocalNotifications` has it all). */
@@ -66,17 +68,20 @@ const importances = { default: 3, high: 4 } as const;
 
 /** The action type of reminders: the buttons under a reminder, and what their taps report. */
 export const reminderActionType = 'vemora-reminder';
-export const reminderActionTypes: RegisterActionTypesOptions = {
-  types: [
-    {
-      id: reminderActionType,
-      actions: [
-        { id: 'start', title: 'Start' },
-        { id: 'snooze', title: 'Snooze 10 min' },
-      ],
-    },
-  ],
-};
+export function reminderActionTypesOf(titles: ReminderActionTitles): RegisterActionTypesOptions {
+  return {
+    types: [
+      {
+        id: reminderActionType,
+        actions: [
+          { id: 'start', title: titles.start },
+          { id: 'snooze', title: titles.snooze },
+        ],
+      },
+    ],
+  };
+}
+export const reminderActionTypes: RegisterActionTypesOptions = reminderActionTypesOf(englishActionTitles);
 
 /**
  * What travels with an entry in `extra` and comes back in the pending list: the payload, and
@@ -168,7 +173,8 @@ function payloadOf(notification: Pick<LocalNotificationSchema, 'extra'> | undefi
  * wall-clock time across daylight-saving changes, and its first match is the first firing the
  * scheduler computed; a one-shot entry (a date, a snooze, a task's end) fires at its instant. The
  * payload, and how the entry was set, travel in `extra`, which the pending list hands back.
- * Reminders carry the buttons "Start" and "Snooze 10 min" (`registerActionTypes` at start-up).
+ * Reminders carry the buttons "Start" and "Snooze 10 min" (`registerActionTypes` at start-up), in
+ * the language handed in with `setActionTitles`.
  */
 export class CapacitorNotificationPort implements NotificationPort {
   private readonly _launchWindowMs: number;
@@ -191,7 +197,10 @@ export class CapacitorNotificationPort implements NotificationPort {
 
   async ensureChannel(channel: ReminderChannel): Promise<void> {
     const { channels } = await this._plugin.listChannels();
-    if (channels.some((c) => c.id === channel.id)) return;
+    const held = channels.find((c) => c.id === channel.id);
+    if (held && held.name === channel.name && held.description === channel.description) return;
+    // Android takes a new name and description for an existing channel (the language changed),
+    // and keeps the importance and sound the user may have set for it.
     await this._plugin.createChannel({
       id: channel.id,
       name: channel.name,
@@ -200,6 +209,11 @@ export class CapacitorNotificationPort implements NotificationPort {
       vibration: true,
       lights: false,
     });
+  }
+
+  async setActionTitles(titles: ReminderActionTitles): Promise<void> {
+    // The action type is registered again under its id: the buttons of the entries set from now on.
+    await this._plugin.registerActionTypes(reminderActionTypesOf(titles));
   }
 
   async schedule(requests: readonly ReminderRequest[]): Promise<void> {

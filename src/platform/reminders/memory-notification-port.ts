@@ -1,18 +1,21 @@
-import type {
-  ExactAlarmState,
-  LaunchDetails,
-  NotificationPermissionStatus,
-  NotificationPort,
-  PendingReminder,
-  ReminderChannel,
-  ReminderRequest,
-  ReminderSnoozeListener,
-  ReminderTapListener,
+import {
+  englishActionTitles,
+  type ExactAlarmState,
+  type LaunchDetails,
+  type NotificationPermissionStatus,
+  type NotificationPort,
+  type PendingReminder,
+  type ReminderActionTitles,
+  type ReminderChannel,
+  type ReminderRequest,
+  type ReminderSnoozeListener,
+  type ReminderTapListener,
 } from './notification-port.ts';
 
 /** Every call the scheduler made, in order, for tests to read. */
 export type RecordedNotificationCall =
   | { readonly kind: 'ensureChannel'; readonly channel: ReminderChannel }
+  | { readonly kind: 'setActionTitles'; readonly titles: ReminderActionTitles }
   | { readonly kind: 'schedule'; readonly requests: readonly ReminderRequest[] }
   | { readonly kind: 'cancel'; readonly ids: readonly number[] }
   | { readonly kind: 'cancelAll' }
@@ -37,6 +40,8 @@ export function pendingOf(request: ReminderRequest): PendingReminder {
 export class MemoryNotificationPort implements NotificationPort {
   readonly calls: RecordedNotificationCall[] = [];
   readonly channels = new Map<string, ReminderChannel>();
+  /** The titles of the reminders' buttons, as the device would show them. */
+  actionTitles: ReminderActionTitles = englishActionTitles;
   private readonly _pending = new Map<number, ReminderRequest>();
   private _tapListener: ReminderTapListener | undefined;
   private _snoozeListener: ReminderSnoozeListener | undefined;
@@ -53,7 +58,12 @@ export class MemoryNotificationPort implements NotificationPort {
 
   async ensureChannel(channel: ReminderChannel): Promise<void> {
     this.calls.push({ kind: 'ensureChannel', channel });
-    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+    this.channels.set(channel.id, channel);
+  }
+
+  async setActionTitles(titles: ReminderActionTitles): Promise<void> {
+    this.calls.push({ kind: 'setActionTitles', titles });
+    this.actionTitles = titles;
   }
 
   async schedule(requests: readonly ReminderRequest[]): Promise<void> {

@@ -22,6 +22,15 @@ export type ReminderKind = 'reminder' | 'snooze' | 'task-end';
 /** The ids of reminder actions, as the device reports them; a tap on the body is "start" as well. */
 export type ReminderActionId = 'start' | 'snooze';
 
+/** The titles of a reminder's buttons, in the language in use. */
+export interface ReminderActionTitles {
+  readonly start: string;
+  readonly snooze: string;
+}
+
+/** The buttons' titles until start-up hands the device those of the language in use. */
+export const englishActionTitles: ReminderActionTitles = { start: 'Start', snooze: 'Snooze 10 min' };
+
 /** A notification channel (Android); other back-ends may ignore channels. */
 export interface ReminderChannel {
   readonly id: string;
@@ -118,8 +127,16 @@ export interface ScheduleRequestOptions {
 
 /** What the reminder scheduler needs from the device's local notification service. */
 export interface NotificationPort {
-  /** Creates the channel when the device has channels and it does not exist yet. */
+  /**
+   * Creates the channel when the device has channels and it does not exist yet, and renames it
+   * when it exists under another name or description.
+   */
   ensureChannel(channel: ReminderChannel): Promise<void>;
+  /**
+   * The titles of the reminders' buttons from now on ("Start" and "Snooze 10 min" at first). The
+   * phone builds a notification's buttons when it is scheduled: entries set before keep theirs.
+   */
+  setActionTitles(titles: ReminderActionTitles): Promise<void>;
   /**
    * Schedules the entries; an entry with the id of a pending one replaces it. The first scheduling
    * asks the user for leave to show notifications where it was not asked yet, but for an

@@ -330,6 +330,30 @@ describe('WebNotificationPort', () => {
     expect(storedNext()).toEqual([['r-1', '2026-12-23T07:30:00+01:00[Europe/Berlin]']]);
   });
 
+  it('shows a reminder in the language handed in: its body and its buttons', async () => {
+    const { clock, service } = await makeService('2026-12-22T07:29:00[Europe/Berlin]');
+    await service.useTexts({
+      body: 'Tippen zum Starten',
+      actions: { start: 'Starten', snooze: '10 Min. später' },
+      channels: {
+        daily: 'Tägliche Routinen',
+        weekly: 'Wöchentliche Routinen',
+        taskEnd: 'Ende einer Aufgabe',
+      },
+    });
+    await service.scheduleDaily({ ...routine('r-1', allDays, 7, 30), name: 'Morgens' });
+    clock.advance(60_000);
+    await vi.waitFor(async () => expect(await shown()).toHaveLength(1));
+    const [notification] = (await registration.getNotifications()) as (Notification & {
+      actions?: { title: string }[];
+    })[];
+    expect([notification!.title, notification!.body, notification!.actions?.map((a) => a.title)]).toEqual([
+      'Morgens',
+      'Tippen zum Starten',
+      ['Starten', '10 Min. später'],
+    ]);
+  });
+
   it('raises a reminder again ten minutes after the service worker posts its snooze', async () => {
     // Messages of its own: the ports of the tests before still listen to the service worker's.
     const messages = new EventTarget();

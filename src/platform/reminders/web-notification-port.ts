@@ -1,17 +1,19 @@
 import { Temporal } from '../../utils/temporal.ts';
-import type {
-  ExactAlarmState,
-  LaunchDetails,
-  NotificationPermissionStatus,
-  NotificationPort,
-  PendingReminder,
-  ReminderChannel,
-  ReminderRepeat,
-  ReminderKind,
-  ReminderRequest,
-  ReminderSnoozeListener,
-  ReminderTapListener,
-  ScheduleRequestOptions,
+import {
+  englishActionTitles,
+  type ExactAlarmState,
+  type LaunchDetails,
+  type NotificationPermissionStatus,
+  type NotificationPort,
+  type PendingReminder,
+  type ReminderActionTitles,
+  type ReminderChannel,
+  type ReminderRepeat,
+  type ReminderKind,
+  type ReminderRequest,
+  type ReminderSnoozeListener,
+  type ReminderTapListener,
+  type ScheduleRequestOptions,
 } from './notification-port.ts';
 import { nextFiringAfter } from '../../services/reminder-times.ts';
 
@@ -21,11 +23,13 @@ export const reminderSnoozeMessageType = 'vemora-reminder-snooze';
 export const reminderLaunchParameter = 'reminder';
 export const snoozeLaunchParameter = 'reminder-snooze';
 
-/** The actions of a reminder's notification, where the browser shows actions. */
-export const reminderActions: readonly { action: string; title: string }[] = [
-  { action: 'start', title: 'Start' },
-  { action: 'snooze', title: 'Snooze 10 min' },
-];
+/** The actions of a reminder's notification with these titles, where the browser shows actions. */
+export function reminderActionsOf(titles: ReminderActionTitles): { action: string; title: string }[] {
+  return [
+    { action: 'start', title: titles.start },
+    { action: 'snooze', title: titles.snooze },
+  ];
+}
 
 /** Where the list of reminders is kept between visits. */
 export const reminderStorageKey = 'vemora.reminders';
@@ -150,7 +154,8 @@ function isStoredReminder(value: unknown): value is StoredReminder {
 
 function browserShowsActions(): boolean {
   const maxActions = (globalThis as { Notification?: { maxActions?: number } }).Notification?.maxActions;
-  return typeof maxActions === 'number' && maxActions >= reminderActions.length;
+  // Both buttons, "Start" and "Snooze 10 min", or none.
+  return typeof maxActions === 'number' && maxActions >= 2;
 }
 
 /** The payloads a window opened by the service worker carries: of a tap, or of a snooze. */
@@ -184,6 +189,8 @@ export class WebNotificationPort implements NotificationPort {
   private readonly _clock: ReminderClock;
   private readonly _launch: LaunchDetails;
   private readonly _actionsShown: boolean;
+  /** The buttons' titles: a reminder shows those of the moment it fires. */
+  private _actionTitles: ReminderActionTitles = englishActionTitles;
   private _reminders: StoredReminder[];
   private _timer: unknown;
   private _listener: ReminderTapListener | undefined;
@@ -211,6 +218,10 @@ export class WebNotificationPort implements NotificationPort {
 
   async ensureChannel(_channel: ReminderChannel): Promise<void> {
     // Browsers have no notification channels.
+  }
+
+  async setActionTitles(titles: ReminderActionTitles): Promise<void> {
+    this._actionTitles = titles;
   }
 
   async schedule(requests: readonly ReminderRequest[], options: ScheduleRequestOptions = {}): Promise<void> {
@@ -407,7 +418,9 @@ export class WebNotificationPort implements NotificationPort {
       renotify: true,
       data: { payload: reminder.payload, id: reminder.id, kind },
       // "Start" and "Snooze 10 min" where the browser shows actions; elsewhere a tap starts.
-      ...(kind !== 'task-end' && this._actionsShown ? { actions: reminderActions } : {}),
+      ...(kind !== 'task-end' && this._actionsShown
+        ? { actions: reminderActionsOf(this._actionTitles) }
+        : {}),
     };
     void this._registration()
       .then((registration) => registration.showNotification(reminder.title, options))
