@@ -1,9 +1,8 @@
 // A calendar day as a backup writes it: "2026-12-20", the local date that a day number (days
 // counted from 1 January 1970, as `localDayNumber` counts them) stands for. Pure calendar
-// arithmetic: no zone takes part.
+// arithmetic (the proleptic Gregorian calendar): no zone takes part.
 
 const DAY_MS = 86_400_000;
-const pattern = /^(\d{4})-(\d\d)-(\d\d)$/;
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
@@ -13,17 +12,42 @@ export function dayText(day: number): string {
   return `${String(date.getUTCFullYear()).padStart(4, '0')}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
 }
 
-/** The day number of a "YYYY-MM-DD" text naming a real date, or null (any other value, "2026-02-30"). */
+/**
+ * The day number of a "YYYY-MM-DD" text naming a real date, or null (any other value,
+ * "2026-02-30"). Read digit by digit: a file may hold millions of them.
+ */
 export function dayOfText(value: unknown): number | null {
-  if (typeof value !== 'string') return null;
-  const match = pattern.exec(value);
-  if (match === null) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]) - 1;
-  const date = Number(match[3]);
-  const utc = new Date(0);
-  // Not Date.UTC: it reads the years 0 to 99 as 1900 to 1999.
-  utc.setUTCFullYear(year, month, date);
-  if (utc.getUTCMonth() !== month || utc.getUTCDate() !== date) return null;
-  return utc.getTime() / DAY_MS;
+  if (typeof value !== 'string' || value.length !== 10) return null;
+  if (value.charCodeAt(4) !== 0x2d || value.charCodeAt(7) !== 0x2d) return null;
+  const year = digits(value, 0, 4);
+  const month = digits(value, 5, 2);
+  const date = digits(value, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || date < 1 || date > daysInMonth(year, month)) return null;
+  return daysFromCivil(year, month, date);
+}
+
+/** The number that `count` decimal digits from `at` write, or -1 when one is not a digit. */
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+}
+
+/** Days from 1 January 1970 to the date, counted in eras of 400 years that begin on 1 March. */
+function daysFromCivil(year: number, month: number, date: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + date - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
