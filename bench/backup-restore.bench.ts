@@ -1,8 +1,8 @@
-// Restoring the five-year data (10 routines x 5 tasks x 1,825 days) into the app's three boxes on
-// the in-memory file port: the whole restore (staging boxes, swap, undo set), against JSON.parse
-// of the backup's text in the same run, and the longest stretch it holds the thread (a browser's
-// "long task"), measured as the largest delay of the event loop while it runs; and what the page
-// does with the parts of the check worker's answer.
+// Restoring the five-year data (10 routines x 5 tasks x 1,825 days, with their plans) into the
+// app's four boxes on the in-memory file port: the whole restore (staging boxes, swap, undo set),
+// against JSON.parse of the backup's text in the same run, and the longest stretch it holds the
+// thread (a browser's "long task"), measured as the largest delay of the event loop while it
+// runs; and what the page does with the parts of the check worker's answer.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { openAppBoxes, registerAppAdapters } from '../src/models/app-boxes.ts';
 import { backupText, checkBackup } from '../src/models/backup-file.ts';
@@ -11,7 +11,7 @@ import { MemoryFilePort } from '../src/platform/files/memory-file-port.ts';
 import { BoxSetRestorer } from '../src/services/box-set-restorer.ts';
 import type { RoutineReminders } from '../src/services/routine-model.ts';
 import { BoxStore } from '../src/store/box-store.ts';
-import { dailyUse, FIVE_YEARS, storedRoutines } from './support/five-years.ts';
+import { dailyUse, FIVE_YEARS, fiveYearPlans, storedRoutines } from './support/five-years.ts';
 import { goal } from './support/goal.ts';
 import { formatMs as ms, median } from './support/timing.ts';
 
@@ -29,7 +29,12 @@ const reminders: RoutineReminders = {
 
 function fiveYears() {
   const routines = storedRoutines(dailyUse(FIVE_YEARS), true);
-  return { routines, tasks: routines.flatMap((r) => [...r.tasks]), settings: { isNewUser: false } };
+  return {
+    routines,
+    tasks: routines.flatMap((r) => [...r.tasks]),
+    settings: { isNewUser: false },
+    plans: fiveYearPlans(routines, FIVE_YEARS),
+  };
 }
 
 /** One restore onto a device whose boxes are open; its time and the longest block of the loop. */

@@ -1,12 +1,13 @@
-// The backup file of five years of use (10 routines x 5 tasks x 1,825 days): writing it against
-// JSON.stringify of the same content, and checking it and building its records against JSON.parse
-// of the same text, taking turns in the same run. Each call is synchronous, so its whole time is
+// The backup file of five years of use (10 routines x 5 tasks x 1,825 days, each routine with its
+// revisions, rest days and pauses): writing it against JSON.stringify of the same content, and
+// checking it and building its records against JSON.parse of the same text, taking turns in the
+// same run. Each call is synchronous, so its whole time is
 // the longest stretch it holds the thread it runs on. The history CSV is timed the same way.
 import { backupRecords, backupText, checkBackup } from '../src/models/backup-file.ts';
 import { historyCsv } from '../src/models/history-csv.ts';
 import { Routine } from '../src/models/routine.ts';
 import { TaskEvent } from '../src/models/task-event.ts';
-import { allDays, dailyUse, FIVE_YEARS } from './support/five-years.ts';
+import { allDays, dailyUse, FIVE_YEARS, fiveYearPlans } from './support/five-years.ts';
 import { goal } from './support/goal.ts';
 import { formatMs as ms, median } from './support/timing.ts';
 
@@ -30,7 +31,12 @@ function fiveYears() {
         time: new Date(2026, 0, 1, 6 + r, 0),
       }),
   );
-  return { routines, tasks: used.flatMap((routine) => routine.tasks), settings: { darkMode: true } };
+  return {
+    routines,
+    tasks: used.flatMap((routine) => routine.tasks),
+    settings: { darkMode: true },
+    plans: fiveYearPlans(routines, FIVE_YEARS),
+  };
 }
 
 /** Times of `RUNS` calls of each, taking turns, each on a heap just collected. */

@@ -1,4 +1,6 @@
 import { Routine } from '../../src/models/routine.ts';
+import { RoutinePlan } from '../../src/models/routine-plan.ts';
+import { localDayNumber } from '../../src/models/streaks.ts';
 import { Task } from '../../src/models/task.ts';
 import { TaskEvent } from '../../src/models/task-event.ts';
 
@@ -59,4 +61,26 @@ export function storedRoutines(used: readonly DailyRoutine[], withReminders: boo
         time: withReminders ? new Date(2026, 0, 1, 6 + index, 0) : null,
       }),
   );
+}
+
+/**
+ * The plans five years of such use leave, as the routine model makes them: each routine edited
+ * twice (three of its tasks on weekdays at first, then all five, then as it stands), a rest day
+ * a month, and a fortnight's pause each year, over, its reminders given back; all before `today`.
+ */
+export function fiveYearPlans(routines: readonly Routine[], days: number, today = new Date()): RoutinePlan[] {
+  const end = localDayNumber(today);
+  const start = end - days;
+  const weekdays = allDays.slice(0, 5);
+  return routines.map((routine, r) => {
+    const first = { tasks: routine.tasks.slice(0, 3), days: weekdays };
+    const second = { tasks: routine.tasks, days: weekdays };
+    let plan = RoutinePlan.empty(routine.id)
+      .revised(first, second, start + 200 + r)
+      .revised(second, routine, start + 900 + r);
+    for (let day = start + 15; day < end; day += 30) plan = plan.withRestDay(day, true);
+    for (let from = start + 100; from + 14 < end; from += 365)
+      plan = plan.pausedFrom(from, from + 13).withRemindersHeld(false);
+    return plan;
+  });
 }

@@ -1,5 +1,5 @@
 // Backup files made by hand rather than by the app: each breaks a rule the editors hold to, or
-// is as large as a backup may be. Built as bytes, since some are not valid UTF-8 and some are
+// is as large as a backup may be (of version 1, and of version 2 with the routines' plans). Built as bytes, since some are not valid UTF-8 and some are
 // 64 MB; each is made when asked for, so that only one of them is held at a time.
 
 /** The size limit of a backup file, as `MAX_BACKUP_BYTES` gives it. */
@@ -46,10 +46,10 @@ function routineJson(
   };
 }
 
-function fileText(routines: object[], tasks: object[] = [taskJson('t-1')]): string {
+function fileText(routines: object[], tasks: object[] = [taskJson('t-1')], version = 1): string {
   return JSON.stringify({
     format: 'vemora-backup',
-    version: 1,
+    version,
     exportedAt: '2026-12-20T09:30:00.000+01:00',
     app: '0.12.0',
     settings: { isNewUser: false },
@@ -107,6 +107,51 @@ function longHistory(size: number, name: string): () => Uint8Array {
 }
 
 const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+/** "YYYY-MM-DD" of a day counted from 1 January 1970. */
+const dateText = (day: number) => {
+  const date = new Date(day * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getUTCFullYear()).padStart(4, '0')}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
+};
+/** The day number of 1 January of the year 0. */
+const YEAR_ZERO = -719_528;
+
+interface PlanOptions {
+  revisions?: object[];
+  restDays?: string[];
+  pauses?: object[];
+}
+
+/**
+ * A version 2 file whose one routine's plan has as many entries as `entry` makes (day by day
+ * from the year 0 on) until the file is about `size` bytes; `last` may replace the last entry.
+ */
+function largePlan(
+  size: number,
+  field: keyof PlanOptions,
+  entry: (day: number, i: number) => unknown,
+  last?: (entries: unknown[]) => unknown,
+): () => Uint8Array {
+  return () => {
+    const plan: Required<PlanOptions> = {
+      revisions: [{ tasks: [taskJson('r-1-t')], days }],
+      restDays: [],
+      pauses: [],
+    };
+    const routine = () => ({ ...routineJson('r-1', { days }), ...plan, remindersHeld: false });
+    let length = fileText([routine()], undefined, 2).length;
+    const entries = plan[field] as unknown[];
+    for (let i = 0; length < size - 200; i++) {
+      const value = entry(YEAR_ZERO + i, i);
+      if (value === undefined) break;
+      length += JSON.stringify(value).length + 1;
+      entries.push(value);
+    }
+    if (last) entries[entries.length - 1] = last(entries);
+    return encoder.encode(fileText([routine()], undefined, 2));
+  };
+}
 
 export const handMadeBackups: readonly HandMadeBackup[] = [
   {
@@ -202,6 +247,39 @@ export const handMadeBackups: readonly HandMadeBackup[] = [
           }),
         ]),
       ),
+  },
+  {
+    name: 'a plan resting every day of the years 0 to 9999, in 45 MB',
+    verdict: 'accepted',
+    // The last day a date of four digits names: 31 December 9999.
+    bytes: largePlan(LIMIT, 'restDays', (day) => (day <= 2_932_896 ? dateText(day) : undefined)),
+  },
+  {
+    name: 'a plan of 3.6 million rest days whose last is listed twice',
+    verdict: { refused: 'Routine 1, rest day 3652425: 9999-12-30 is listed twice.' },
+    bytes: largePlan(
+      LIMIT,
+      'restDays',
+      (day) => (day <= 2_932_896 ? dateText(day) : undefined),
+      (entries) => entries[entries.length - 2],
+    ),
+  },
+  {
+    name: 'a plan of revisions up to 64 MB',
+    verdict: 'accepted',
+    bytes: largePlan(LIMIT, 'revisions', (day, i) => ({
+      from: dateText(YEAR_ZERO + 1 + (i >> 4)),
+      tasks: [taskJson(`t-${i % 1000}`, `Task ${i % 1000}`)],
+      days: ['Monday'],
+    })),
+  },
+  {
+    name: 'a plan of day-long pauses up to 64 MB',
+    verdict: 'accepted',
+    bytes: largePlan(LIMIT, 'pauses', (day, i) => {
+      const from = YEAR_ZERO + 2 * i;
+      return from > 2_932_896 ? undefined : { from: dateText(from), until: dateText(from) };
+    }),
   },
   {
     name: 'a history filling 64 MiB, one "€" in its name',
