@@ -1,12 +1,13 @@
 // Restoring backups made by hand (`support/hand-made-backups.ts`): names of 2 and 64 MB, empty
 // names, routines without weekdays or tasks, durations the app never writes, bytes that are not
-// UTF-8, hundreds of thousands of routines or tasks, 64 MiB of history. Each is picked on the
-// backup screen of the built app (headless Chromium at phone size, a fresh profile holding one
-// routine); timed from the pick to the verdict (the refusal, or the question), with the page's
-// longest task (PerformanceObserver "longtask") during the check and, for a file taken, during
-// the restore up to the app's reload. Goals: the expected verdict, within 10 s, and no page task
-// over 200 ms. For scale, the page's own JSON.parse of the largest file's text. Reads the build in
-// BENCH_DIST when given, else builds; `BENCH_ONLY=<words>` picks the files whose names hold them.
+// UTF-8, hundreds of thousands of routines or tasks, 64 MiB of history, plans of millions of rest
+// days, revisions or pauses. Each is picked on the backup screen of the built app (headless
+// Chromium at phone size, a fresh profile holding one routine); timed from the pick to the verdict
+// (the refusal, or the question), with the page's longest task (PerformanceObserver "longtask")
+// during the check and, for a file taken, during the restore up to the app's reload. Goals: the
+// expected verdict, within 10 s, and no page task over 200 ms. For scale, the page's own
+// JSON.parse of the largest file's text. Reads the build in BENCH_DIST when given, else builds;
+// `BENCH_ONLY=<words>` picks the files whose names hold them.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

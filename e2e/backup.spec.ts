@@ -331,7 +331,9 @@ test.describe('backup screen', () => {
   test('a refused file says what is wrong and changes nothing', async ({ page }) => {
     await openApp(page);
     await openBackupScreen(page);
-    const before = await Promise.all(['Routines', 'Tasks', 'Theme'].map((box) => readBoxBytes(page, box)));
+    const boxes = () =>
+      Promise.all(['Routines', 'Tasks', 'Theme', 'Revisions'].map((box) => readBoxBytes(page, box)));
+    const before = await boxes();
     const damaged = backupFile().replace('"2026-12-19T07:05', '"yesterday at 7');
     await pickFile(page, 'damaged.json', damaged);
     const alert = backupScreen(page).getByRole('alert');
@@ -339,9 +341,13 @@ test.describe('backup screen', () => {
     await settled(page);
     await page.screenshot({ path: 'test-results/backup-refused.png' });
     await expect(page.locator('ion-alert')).toBeHidden();
-    expect(await Promise.all(['Routines', 'Tasks', 'Theme'].map((box) => readBoxBytes(page, box)))).toEqual(
-      before,
-    );
+    // A plan the routine model never makes.
+    const json = JSON.parse(backupFile());
+    json.routines[1].restDays = ['2026-12-05', '2026-12-05'];
+    await pickFile(page, 'twice.json', JSON.stringify(json));
+    await expect(alert).toHaveText('Routine 2, rest day 2: 2026-12-05 is listed twice.');
+    await expect(page.locator('ion-alert')).toBeHidden();
+    expect(await boxes()).toEqual(before);
     await page.goto('./');
     await expect(page.locator('.home-screen').getByText('Old Habit')).toBeVisible();
   });
