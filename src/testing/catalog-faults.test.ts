@@ -7,12 +7,18 @@ const code = {
   b: { message: minutes },
   c: { message: 'Hello {name}, <0>read</0> this' },
   d: { message: '{theme, select, dark {Dark} light {Light} other {System}}' },
+  // An exact match is no plural form: a language may add it or leave it out.
+  n: { message: '{count, plural, =0 {No minutes} one {# minute} other {# minutes}}' },
 };
 const polish: Catalog = {
   a: { translation: 'Spróbuj ponownie' },
   b: { translation: '{count, plural, one {# minuta} few {# minuty} many {# minut} other {# minuty}}' },
   c: { translation: 'Cześć {name}, <0>przeczytaj</0> to' },
   d: { translation: '{theme, select, dark {Ciemny} light {Jasny} other {Systemowy}}' },
+  n: {
+    translation:
+      '{count, plural, =0 {Bez minut} =1 {Minuta} one {# minuta} few {# minuty} many {# minut} other {# minuty}}',
+  },
 };
 const change = (id: keyof typeof polish, translation: string | undefined): Catalog => ({
   ...polish,
@@ -44,9 +50,19 @@ describe('catalogFaults', () => {
       'pl: "b" has the plural forms one, other of count, not few, many, one, other',
     ],
     [
+      'a Polish plural whose exact matches stand in for its forms',
+      'pl',
+      change('n', '{count, plural, =0 {Bez minut} =1 {# minuta} other {# minuty}}'),
+      'pl: "n" has the plural forms other of count, not few, many, one, other',
+    ],
+    [
       'a German plural with a form German does not have',
       'de',
-      { ...polish, b: { translation: '{count, plural, one {# Minute} few {# Minuten} other {# Minuten}}' } },
+      {
+        ...polish,
+        b: { translation: '{count, plural, one {# Minute} few {# Minuten} other {# Minuten}}' },
+        n: { translation: '{count, plural, one {# Minute} other {# Minuten}}' },
+      },
       'de: "b" has the plural forms few, one, other of count, not one, other',
     ],
     [

@@ -29,7 +29,8 @@ function shapeOf(text: string): Shape {
       const choices = format as Record<string, CompiledMessageToken[] | number | undefined>;
       const keys = Object.keys(choices).filter((key) => key !== 'offset');
       if (kind === 'select') shape.selects.set(name, new Set(keys));
-      else shape.plurals.set(name, new Set(keys.filter((key) => !key.startsWith('='))));
+      // An exact match ("=0") comes compiled as its number ("0").
+      else shape.plurals.set(name, new Set(keys.filter((key) => !/^=?\d+$/.test(key))));
       for (const branch of Object.values(choices)) if (Array.isArray(branch)) visit(branch);
     }
   };
