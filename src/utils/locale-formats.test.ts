@@ -1,7 +1,5 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { eventTimeText } from './event-time-text';
-import { headerLines } from './header-lines';
 import { localeFormats } from './locale-formats';
 
 const evening = new Date(2026, 5, 1, 19, 5); // Monday, June 1, 2026, 7:05 PM
@@ -21,6 +19,8 @@ describe('localeFormats', () => {
       shortMonth: 'Sep',
       weekdays: ['Wednesday', 'Sun'],
       numbers: ['1,234,567.5', '2.3'],
+      percent: '66%',
+      names: 'Morning, Gym, Read',
     },
     {
       locale: 'de',
@@ -32,6 +32,8 @@ describe('localeFormats', () => {
       shortMonth: 'Sep',
       weekdays: ['Mittwoch', 'So'],
       numbers: ['1.234.567,5', '2,3'],
+      percent: '66\u00a0%',
+      names: 'Morning, Gym und Read',
     },
     {
       locale: 'fr',
@@ -43,6 +45,8 @@ describe('localeFormats', () => {
       shortMonth: 'sept.',
       weekdays: ['mercredi', 'dim.'],
       numbers: ['1\u202f234\u202f567,5', '2,3'],
+      percent: '66\u00a0%',
+      names: 'Morning, Gym et Read',
     },
     {
       locale: 'es',
@@ -54,6 +58,8 @@ describe('localeFormats', () => {
       shortMonth: 'sept',
       weekdays: ['miércoles', 'dom'],
       numbers: ['1.234.567,5', '2,3'],
+      percent: '66\u00a0%',
+      names: 'Morning, Gym, Read',
     },
     {
       locale: 'pt-BR',
@@ -65,6 +71,8 @@ describe('localeFormats', () => {
       shortMonth: 'set.',
       weekdays: ['quarta-feira', 'dom.'],
       numbers: ['1.234.567,5', '2,3'],
+      percent: '66%',
+      names: 'Morning, Gym e Read',
     },
     {
       // Month names in the genitive after a day, as Polish writes dates.
@@ -77,6 +85,8 @@ describe('localeFormats', () => {
       shortMonth: 'wrz',
       weekdays: ['środa', 'niedz.'],
       numbers: ['1\u00a0234\u00a0567,5', '2,3'],
+      percent: '66%',
+      names: 'Morning, Gym i Read',
     },
   ])('writes $locale as its speakers do', (row) => {
     const formats = localeFormats(row.locale);
@@ -90,6 +100,8 @@ describe('localeFormats', () => {
       shortMonth: formats.shortMonth(september),
       weekdays: [formats.weekday('Wednesday'), formats.weekday('Sunday', 'short')],
       numbers: [formats.number(1234567.5), formats.number(2.25, 1)],
+      percent: formats.percent(66),
+      names: formats.names(['Morning', 'Gym', 'Read']),
     }).toEqual(row);
   });
 
@@ -104,17 +116,20 @@ describe('localeFormats', () => {
   );
 
   it.each([
-    new Date(2024, 2, 5, 19, 30),
-    new Date(2026, 0, 1, 0, 5),
-    new Date(2025, 11, 31, 12, 0),
-    new Date(2024, 1, 29, 9, 7, 59),
-  ])('writes English as the app always has: %s', (date) => {
+    // When a task was finished, as the history shows it.
+    [new Date(2024, 2, 5, 19, 30), 'March 5, 2024 7:30 PM'],
+    [new Date(2026, 0, 1, 0, 5), 'January 1, 2026 12:05 AM'],
+    [new Date(2025, 11, 31, 12, 0), 'December 31, 2025 12:00 PM'],
+    [new Date(2024, 1, 29, 9, 7, 59), 'February 29, 2024 9:07 AM'],
+  ])('writes English as the app always has: %s', (date, dateTime) => {
     const english = localeFormats('en');
-    expect(english.dateTime(date)).toBe(eventTimeText(date));
-    expect(english.weekdayMonthDay(date)).toBe(headerLines(date).date);
+    expect(english.dateTime(date)).toBe(dateTime);
+    expect(english.weekdayMonthDay(date)).toBe(format(date, 'EEEE, MMMM d'));
     expect(english.longDate(date)).toBe(format(date, 'MMMM d, y'));
     expect(english.time(date)).toBe(format(date, 'h:mm a'));
     expect(english.number(1234)).toBe((1234).toLocaleString('en-US'));
+    expect([0, 33, 100].map(english.percent)).toEqual(['0%', '33%', '100%']);
+    expect(english.names(['Morning', 'Gym'])).toBe(['Morning', 'Gym'].join(', '));
   });
 
   it('writes English as date-fns wrote it, for every month, weekday and hour', () => {

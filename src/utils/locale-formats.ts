@@ -24,6 +24,10 @@ export interface LocaleFormats {
   weekdayOf(date: Date, width?: 'long' | 'short'): string;
   /** A whole or decimal number with the language's separators: "1,234.5"; "1.234,5". */
   number(value: number, fractionDigits?: number): string;
+  /** A whole percentage as the language writes it: "66%"; "66 %". */
+  percent(whole: number): string;
+  /** Names side by side, as a list of a few words: "Morning, Gym"; "Morgen und Gym". */
+  names(items: readonly string[]): string;
 }
 
 type DateForm = 'longDate' | 'monthDay' | 'weekdayMonthDay' | 'time' | 'dateTime' | 'shortMonth';
@@ -63,6 +67,8 @@ function makeFormats(locale: string): LocaleFormats {
   };
   const weekdayOf = (date: Date, width: 'long' | 'short' = 'long') => weekdayFormatters[width].format(date);
   const numbers = new Map<number | undefined, Intl.NumberFormat>();
+  const percent = new Intl.NumberFormat(locale, { style: 'percent' });
+  const names = new Intl.ListFormat(locale, { type: 'unit', style: 'short' });
 
   return {
     locale,
@@ -87,6 +93,8 @@ function makeFormats(locale: string): LocaleFormats {
       }
       return formatter.format(value);
     },
+    percent: (whole) => percent.format(whole / 100),
+    names: (items) => names.format(items),
   };
 }
 

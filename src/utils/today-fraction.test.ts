@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { todayFraction, todayPercentText } from './today-fraction';
+import { localeFormats } from './locale-formats';
+import { todayFraction, todayPercent } from './today-fraction';
 
 describe("today's progress", () => {
   it.each([
@@ -16,6 +17,11 @@ describe("today's progress", () => {
     [5, 4, 1, '100%'],
   ])('%i of %i is %f, shown as %s', (completed, total, fraction, text) => {
     expect(todayFraction(completed, total)).toBeCloseTo(fraction, 12);
-    expect(todayPercentText(completed, total)).toBe(text);
+    expect(localeFormats('en').percent(todayPercent(completed, total))).toBe(text);
+  });
+
+  it('writes the truncated percentage in the language', () => {
+    expect(localeFormats('de').percent(todayPercent(29, 100))).toBe('29\u00a0%');
+    expect(localeFormats('pl').percent(todayPercent(2, 3))).toBe('66%');
   });
 });

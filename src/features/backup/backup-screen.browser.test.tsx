@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { inLanguage } from '../../testing/in-language';
 import { openAppBoxes, registerAppAdapters } from '../../models/app-boxes';
 import { checkBackup, MAX_BACKUP_BYTES, type BackupData } from '../../models/backup-file';
 import { Routine } from '../../models/routine';
@@ -163,6 +164,7 @@ async function setUp(
         </AutoBackupsContext.Provider>
       </BackupDeviceContext.Provider>
     </IonApp>,
+    await inLanguage(),
   );
   return { screen, saver, picker, lastBackup, restorer, restart, reopen, routine, autoBackups };
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { chevronForward } from 'ionicons/icons';
 import { useReducer } from 'react';
 import { Header } from './header';
@@ -19,12 +20,17 @@ export interface HomeScreenProps {
 export function HomeScreen({ goToRoutines }: HomeScreenProps) {
   const routineModel = useRoutineModel();
   const router = useIonRouter();
+  const { t } = useLingui();
   // Coming back to the shell draws the page again, so the greeting and date are current.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useIonViewWillEnter(redraw);
 
   // A paused routine is not listed on its paused days.
   const today = routineModel.routines.filter((routine) => routineModel.isListedToday(routine));
+  const todayTitle = t({
+    message: "Today's Routines",
+    comment: 'The home screen: heading of the routines due today.',
+  });
 
   return (
     <div className="overview-scroll home-screen">
@@ -37,20 +43,24 @@ export function HomeScreen({ goToRoutines }: HomeScreenProps) {
             className="overview-text-button"
             onClick={() => navigateWithTransition(router, '/stats')}
           >
-            More Stats
+            <Trans comment="Opens the statistics screen.">More Stats</Trans>
             <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
           </IonButton>
         </div>
-        <h2 className="home-section-title">Today's Routines</h2>
+        <h2 className="home-section-title">{todayTitle}</h2>
         {today.length === 0 ? (
           <div className="home-free">
-            <p className="home-free-text">You seem free today!</p>
+            <p className="home-free-text">
+              <Trans comment="The home screen when no routine is due today.">You seem free today!</Trans>
+            </p>
             <IonButton fill="clear" className="overview-text-button home-free-button" onClick={goToRoutines}>
-              Change that?
+              <Trans comment="Under “You seem free today!”: opens the routines, to add one for today.">
+                Change that?
+              </Trans>
             </IonButton>
           </div>
         ) : (
-          <ol className="home-routines" aria-label="Today's Routines">
+          <ol className="home-routines" aria-label={todayTitle}>
             {today.map((routine, index) => (
               <TodayRoutineRow
                 key={routine.id}

@@ -1,8 +1,9 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { useLingui } from '@lingui/react/macro';
 import { play, refresh } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { Routine } from '../../models/routine';
-import { progressLine } from '../../utils/progress-line';
+import { progressLine } from './progress-line';
 import '../../ui/widgets/elevated-card.css';
 import '../../ui/widgets/overview-card.css';
 import './today-routine-row.css';
@@ -18,7 +19,9 @@ export interface TodayRoutineRowProps {
 /** One of today's routines: its number, name, progress and the button that plays or replays it. */
 export function TodayRoutineRow({ number, routine, onStart }: TodayRoutineRowProps) {
   const progress = Math.min(1, Math.max(0, routine.getPercentage()));
-  const line = progressLine(routine.tasks.length, routine.inCompletedTasks.length);
+  const { t, i18n } = useLingui();
+  const line = progressLine(i18n, routine.tasks.length, routine.inCompletedTasks.length);
+  const name = routine.name;
   const nameRef = useRef<HTMLParagraphElement>(null);
   return (
     <li className="today-routine" aria-label={routine.name}>
@@ -34,14 +37,21 @@ export function TodayRoutineRow({ number, routine, onStart }: TodayRoutineRowPro
           <IonProgressBar
             className="today-routine-bar"
             value={progress}
-            aria-label={`${routine.name} progress`}
+            aria-label={t({
+              message: `${name} progress`,
+              comment: "The progress bar of a routine on the home screen, by the routine's name.",
+            })}
           />
         </div>
         <IonButton
           fill="clear"
           shape="round"
           className="today-routine-start"
-          aria-label={routine.isCompleted ? 'Replay' : 'Play'}
+          aria-label={
+            routine.isCompleted
+              ? t({ message: 'Replay', comment: 'Runs a routine finished today once more.' })
+              : t({ message: 'Play', comment: "Starts or goes on with today's run of a routine." })
+          }
           onClick={() => onStart(nameRef.current)}
         >
           <IonIcon slot="icon-only" icon={routine.isCompleted ? refresh : play} aria-hidden="true" />

@@ -1,11 +1,14 @@
-import { format } from 'date-fns';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useFormats } from '../../ui/i18n/use-formats';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
+import { weekdayNames } from '../../utils/weekday-name';
 import {
   calendarFigures,
   CALENDAR_WEEKS,
   calendarSummary,
   dayKind,
+  dayText,
   monthLabelWeeks,
   shadeCountText,
   shadeName,
@@ -25,24 +28,15 @@ const LABELS = 16;
 const WEEKDAYS = 26;
 const WIDTH = WEEKDAYS + CALENDAR_WEEKS * STEP - (STEP - CELL);
 const HEIGHT = LABELS + 7 * STEP - (STEP - CELL);
-/** More than the widest month label ("May") takes: one starting closer to the edge ends at it. */
-const MONTH_LABEL_ROOM = 24;
-const WEEKDAY_ROWS = [
-  [0, 'Mon'],
-  [2, 'Wed'],
-  [4, 'Fri'],
-] as const;
+/**
+ * More than the widest short month name takes ("févr.", "sept."): a label starting closer to the
+ * edge ends at it.
+ */
+const MONTH_LABEL_ROOM = 32;
+/** The rows that name their weekday, by its short name in the language ("Mon", "Mi", "ven."). */
+const WEEKDAY_ROWS = [0, 2, 4].map((row) => [row, weekdayNames[row]!] as const);
 
 const columnX = (week: number) => WEEKDAYS + week * STEP;
-
-/** "June 3, 2026: 4 tasks finished", with "; rest day: Morning" and "; paused: Gym" where so. */
-export function dayText(day: CalendarDay): string {
-  const count = day.count === 0 ? 'no tasks' : `${day.count} ${day.count === 1 ? 'task' : 'tasks'}`;
-  const parts = [`${format(day.date, 'MMMM d, y')}: ${count} finished`];
-  if (day.resting.length > 0) parts.push(`rest day: ${day.resting.join(', ')}`);
-  if (day.paused.length > 0) parts.push(`paused: ${day.paused.join(', ')}`);
-  return parts.join('; ');
-}
 
 const sameNames = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((name, i) => name === b[i]);
@@ -93,11 +87,14 @@ export function ActivityCalendar() {
     sameFigures,
   );
   const [shown, setShown] = useState<CalendarDay | null>(null);
+  const { t, i18n } = useLingui();
+  const formats = useFormats();
+  const textOf = (day: CalendarDay) => dayText(i18n, formats, day);
   const summaryId = useId();
   const legendId = useId();
   // The stripes of a paused day, for the squares and the legend alike.
   const stripesId = `stripes${useId().replace(/:/g, '')}`;
-  const summary = calendarSummary(figures);
+  const summary = calendarSummary(i18n, figures);
   const plotRef = useRef<SVGSVGElement>(null);
   // One stop for the Tab key (today at first); the arrows move a day (up, down) or a week.
   const lastIndex = figures.days - 1;
@@ -115,8 +112,19 @@ export function ActivityCalendar() {
   };
 
   return (
-    <section className="activity-calendar overview-card elevated-card" aria-label="Days with finished tasks">
-      <h2 className="activity-calendar-title">Calendar</h2>
+    <section
+      className="activity-calendar overview-card elevated-card"
+      aria-label={t({
+        message: 'Days with finished tasks',
+        comment:
+          'The calendar card, as a screen reader names it: the last 26 weeks, shaded by the tasks finished each day.',
+      })}
+    >
+      <h2 className="activity-calendar-title">
+        <Trans comment="The statistics screen: title of the card with the last 26 weeks, a square a day.">
+          Calendar
+        </Trans>
+      </h2>
       <p id={summaryId} className="activity-calendar-summary">
         {summary}
       </p>
@@ -154,20 +162,20 @@ export function ActivityCalendar() {
               textAnchor={atEdge ? 'end' : 'start'}
               aria-hidden="true"
             >
-              {format(date, 'MMM')}
+              {formats.shortMonth(date)}
             </text>
           );
         })}
-        {WEEKDAY_ROWS.map(([row, name]) => (
+        {WEEKDAY_ROWS.map(([row, day]) => (
           <text
-            key={name}
+            key={day}
             className="activity-calendar-weekday"
             x={0}
             y={LABELS + row * STEP + CELL / 2}
             dominantBaseline="central"
             aria-hidden="true"
           >
-            {name}
+            {formats.weekday(day, 'short')}
           </text>
         ))}
         {figures.weeks.flatMap((week, w) =>
@@ -184,7 +192,7 @@ export function ActivityCalendar() {
                 role="img"
                 data-index={w * 7 + d}
                 tabIndex={w * 7 + d === current ? 0 : -1}
-                aria-label={dayText(day)}
+                aria-label={textOf(day)}
                 aria-current={day.isToday ? 'date' : undefined}
                 onFocus={() => {
                   setShown(day);
@@ -193,7 +201,7 @@ export function ActivityCalendar() {
                 onPointerDown={() => setShown(day)}
                 onMouseEnter={() => setShown(day)}
               >
-                <title>{dayText(day)}</title>
+                <title>{textOf(day)}</title>
               </rect>
             ),
           ),
@@ -202,7 +210,9 @@ export function ActivityCalendar() {
       <div className="activity-calendar-legend">
         {/* The list's name: read with the list, not once more before it. */}
         <span id={legendId} className="activity-calendar-legend-title" aria-hidden="true">
-          Tasks a day
+          <Trans comment="The calendar's legend: heading of the finished tasks a day that each shade stands for.">
+            Tasks a day
+          </Trans>
         </span>
         <ul className="activity-calendar-legend-list" aria-labelledby={legendId}>
           {shadeRanges(figures.most).map((range) => (
@@ -218,7 +228,7 @@ export function ActivityCalendar() {
               <span className="activity-calendar-legend-count" aria-hidden="true">
                 {shadeCountText(range)}
               </span>
-              <span className="activity-calendar-spoken">{shadeName(range)}</span>
+              <span className="activity-calendar-spoken">{shadeName(i18n, range)}</span>
             </li>
           ))}
           {figures.hasRest && (
@@ -233,7 +243,11 @@ export function ActivityCalendar() {
                   rx={2}
                 />
               </svg>
-              <span className="activity-calendar-legend-count">Rest day</span>
+              <span className="activity-calendar-legend-count">
+                <Trans comment="The calendar's legend: the look of a rest day without finished tasks (a ring).">
+                  Rest day
+                </Trans>
+              </span>
             </li>
           )}
           {figures.hasPaused && (
@@ -246,13 +260,22 @@ export function ActivityCalendar() {
               >
                 <rect className="activity-calendar-shade is-paused" width={CELL} height={CELL} rx={2} />
               </svg>
-              <span className="activity-calendar-legend-count">Paused</span>
+              <span className="activity-calendar-legend-count">
+                <Trans comment="The calendar's legend: the look of a paused day without finished tasks (stripes).">
+                  Paused
+                </Trans>
+              </span>
             </li>
           )}
         </ul>
       </div>
       <p className="activity-calendar-day-text" aria-hidden="true">
-        {shown ? dayText(shown) : 'Tap a day for its tasks'}
+        {shown
+          ? textOf(shown)
+          : t({
+              message: 'Tap a day for its tasks',
+              comment: 'Under the calendar, until a day is tapped: a tap shows its date and tasks here.',
+            })}
       </p>
     </section>
   );

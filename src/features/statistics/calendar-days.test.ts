@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import type { I18n } from '@lingui/core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { i18nIn } from '../../testing/i18n-in';
 import { restoreTimeZoneAfterEach } from '../../testing/restore-time-zone';
 import { RoutinePlan } from '../../models/routine-plan';
 import { dayNumberOfDate } from '../../models/streaks';
+import { localeFormats } from '../../utils/locale-formats';
 import {
   calendarFigures,
   dayKind,
+  dayText,
   calendarSummary,
   monthLabelWeeks,
   shadeCountText,
@@ -16,6 +20,12 @@ import {
 const times = (...dates: Date[]) => ({ times: Float64Array.from(dates.map((d) => d.getTime())) });
 // Wednesday 17 June 2026.
 const now = new Date(2026, 5, 17, 20);
+
+const languages = new Map<string, I18n>();
+beforeAll(async () => {
+  for (const locale of ['en', 'de', 'fr', 'pl']) languages.set(locale, await i18nIn(locale));
+});
+const english = () => languages.get('en')!;
 
 describe('calendar of days', () => {
   restoreTimeZoneAfterEach();
@@ -71,15 +81,51 @@ describe('calendar of days', () => {
 
   it.each([
     [
+      'en',
       { days: 182, daysWithTasks: 143, longestRun: 40 },
       'In the last 26 weeks, 143 of 182 days had finished tasks; longest run 40 days',
     ],
     [
+      'en',
       { days: 178, daysWithTasks: 1, longestRun: 1 },
       'In the last 26 weeks, 1 of 178 days had finished tasks; longest run 1 day',
     ],
-  ])('sums up %o', (figures, text) => {
-    expect(calendarSummary({ weeks: [], most: 0, hasRest: false, hasPaused: false, ...figures })).toBe(text);
+    [
+      'de',
+      { days: 178, daysWithTasks: 1, longestRun: 1 },
+      'In den letzten 26 Wochen: 1 von 178 Tagen mit erledigten Aufgaben; längste Folge 1 Tag',
+    ],
+    [
+      'pl',
+      { days: 182, daysWithTasks: 143, longestRun: 22 },
+      'W ostatnich 26 tygodniach: 143 ze 182 dni z ukończonymi zadaniami; najdłuższa passa 22 dni',
+    ],
+  ])('%s: sums up %o', (locale, figures, text) => {
+    const all = { weeks: [], most: 0, hasRest: false, hasPaused: false, ...figures };
+    expect(calendarSummary(languages.get(locale)!, all)).toBe(text);
+  });
+
+  it.each([
+    ['en', 4, [], [], 'March 5, 2024: 4 tasks finished'],
+    ['en', 1, [], [], 'March 5, 2024: 1 task finished'],
+    ['en', 0, ['Morning'], [], 'March 5, 2024: no tasks finished; rest day: Morning'],
+    [
+      'en',
+      2,
+      ['Morning', 'Read'],
+      ['Gym'],
+      'March 5, 2024: 2 tasks finished; rest day: Morning, Read; paused: Gym',
+    ],
+    ['en', 0, [], ['Gym'], 'March 5, 2024: no tasks finished; paused: Gym'],
+    ['de', 0, ['Morning'], ['Gym'], '5. März 2024: keine Aufgaben erledigt; Ruhetag: Morning; pausiert: Gym'],
+    ['de', 1, [], [], '5. März 2024: 1 Aufgabe erledigt'],
+    ['fr', 3, ['Morning'], [], '5 mars 2024\u00a0: 3 tâches terminées\u202f; jour de repos\u00a0: Morning'],
+    ['pl', 5, [], [], '5 marca 2024: ukończono 5 zadań'],
+  ])('%s: a day with %i tasks, resting %j, paused %j reads "%s"', (locale, count, resting, paused, text) => {
+    const day = { date: new Date(2024, 2, 5), count, isToday: false, isAfterToday: false, resting, paused };
+    expect(dayText(languages.get(locale)!, localeFormats(locale), day)).toBe(
+      text.replace(/ ([:;])/g, '\u00a0$1'),
+    );
   });
 
   it.each([
@@ -112,13 +158,27 @@ describe('calendar of days', () => {
   ])('names the shades in use when the busiest day has %i tasks', (most, legend) => {
     const ranges = shadeRanges(most);
     expect(
-      ranges.map((r) => `${r.shade === 0 ? '' : `${r.shade}: `}${shadeCountText(r)} ${shadeName(r)}`),
+      ranges.map(
+        (r) => `${r.shade === 0 ? '' : `${r.shade}: `}${shadeCountText(r)} ${shadeName(english(), r)}`,
+      ),
     ).toEqual(legend);
     // Every count from 0 to the most lies in the range of its own shade.
     for (let count = 0; count <= most; count++) {
       const range = ranges.find((r) => r.low <= count && count <= r.high);
       expect(range?.shade).toBe(shadeOf(count, most));
     }
+  });
+
+  it.each([
+    ['de', 0, 0, 'Keine Aufgaben'],
+    ['de', 1, 1, '1 Aufgabe'],
+    ['de', 2, 3, '2 bis 3 Aufgaben'],
+    ['pl', 2, 2, '2 zadania'],
+    ['pl', 5, 5, '5 zadań'],
+    ['pl', 2, 4, 'od 2 do 4 zadań'],
+    ['pl', 11, 15, 'od 11 do 15 zadań'],
+  ])('%s names the shade of %i to %i tasks "%s"', (locale, low, high, name) => {
+    expect(shadeName(languages.get(locale)!, { shade: 1, low, high })).toBe(name);
   });
 
   it('marks the rest and paused days of each routine, a day with finished tasks shaded all the same', () => {

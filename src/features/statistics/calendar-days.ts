@@ -1,5 +1,8 @@
+import type { I18n } from '@lingui/core';
+import { msg, plural } from '@lingui/core/macro';
 import type { RoutinePlan } from '../../models/routine-plan';
 import { localDayNumber } from '../../models/streaks';
+import type { LocaleFormats } from '../../utils/locale-formats';
 
 /** Weeks in the calendar of days. */
 export const CALENDAR_WEEKS = 26;
@@ -125,11 +128,59 @@ export function calendarFigures(
   return { weeks, days, daysWithTasks, longestRun, most: Math.max(0, ...counts), hasRest, hasPaused };
 }
 
+/**
+ * What a day's square says: "June 3, 2026: 4 tasks finished", with "; rest day: Morning" and
+ * "; paused: Gym" where so.
+ */
+export function dayText(i18n: I18n, formats: LocaleFormats, day: CalendarDay): string {
+  const date = formats.longDate(day.date);
+  const count = day.count;
+  let text = i18n._(
+    msg({
+      message: `${date}: ${plural(count, {
+        0: 'no tasks finished',
+        one: '# task finished',
+        other: '# tasks finished',
+      })}`,
+      comment:
+        "A day's square of the calendar, as a screen reader says it and as it shows when tapped: its date and the tasks finished that day.",
+    }),
+  );
+  if (day.resting.length > 0) {
+    const resting = formats.names(day.resting);
+    text = i18n._(
+      msg({
+        message: `${text}; rest day: ${resting}`,
+        comment:
+          'A day\'s square of the calendar ("March 5, 2024: no tasks finished"), and the routines that had it as a rest day.',
+      }),
+    );
+  }
+  if (day.paused.length > 0) {
+    const paused = formats.names(day.paused);
+    text = i18n._(
+      msg({
+        message: `${text}; paused: ${paused}`,
+        comment:
+          'A day\'s square of the calendar ("March 5, 2024: no tasks finished"), and the routines paused on it.',
+      }),
+    );
+  }
+  return text;
+}
+
 /** "In the last 26 weeks, 143 of 182 days had finished tasks; longest run 40 days". */
-export function calendarSummary({ days, daysWithTasks, longestRun }: CalendarFigures): string {
-  return (
-    `In the last ${CALENDAR_WEEKS} weeks, ${daysWithTasks} of ${days} days had finished tasks; ` +
-    `longest run ${longestRun} ${longestRun === 1 ? 'day' : 'days'}`
+export function calendarSummary(i18n: I18n, { days, daysWithTasks, longestRun }: CalendarFigures): string {
+  const weeks = CALENDAR_WEEKS;
+  return i18n._(
+    msg({
+      message: `In the last ${weeks} weeks, ${daysWithTasks} of ${days} days had finished tasks; longest run ${plural(
+        longestRun,
+        { one: '# day', other: '# days' },
+      )}`,
+      comment:
+        'The summary of the calendar, which a screen reader also reads as its name. The weeks are always 26, and the days up to today always more than 170.',
+    }),
   );
 }
 
@@ -166,10 +217,29 @@ export function shadeCountText({ low, high }: ShadeRange): string {
 }
 
 /** "No tasks", "1 task", "2 to 3 tasks": the counts of a shade as a screen reader says them. */
-export function shadeName({ low, high }: ShadeRange): string {
-  if (high === 0) return 'No tasks';
-  if (low === high) return `${low} ${low === 1 ? 'task' : 'tasks'}`;
-  return `${low} to ${high} tasks`;
+export function shadeName(i18n: I18n, { low, high }: ShadeRange): string {
+  if (high === 0) {
+    return i18n._(
+      msg({
+        message: 'No tasks',
+        comment: "The calendar's legend: the shade of a day without finished tasks.",
+      }),
+    );
+  }
+  if (low === high) {
+    return i18n._(
+      msg({
+        message: plural(low, { one: '# task', other: '# tasks' }),
+        comment: "The calendar's legend: the shade of the days with this many finished tasks.",
+      }),
+    );
+  }
+  return i18n._(
+    msg({
+      message: plural(high, { one: `${low} to # task`, other: `${low} to # tasks` }),
+      comment: "The calendar's legend: the shade of the days with from low to high finished tasks.",
+    }),
+  );
 }
 
 /**

@@ -1,7 +1,8 @@
+import { useLingui } from '@lingui/react/macro';
 import { trash } from 'ionicons/icons';
 import { useEffect, type RefObject } from 'react';
 import type { TaskEvent } from '../../models/task-event';
-import { eventTimeText } from '../../utils/event-time-text';
+import { useFormats } from '../../ui/i18n/use-formats';
 import { SwipeActions, SwipeGroupProvider, useSwipeGroup } from '../../ui/widgets/swipe-actions';
 import { VirtualList } from '../../ui/widgets/virtual-list';
 import '../../ui/widgets/elevated-card.css';
@@ -27,6 +28,8 @@ const deleteColor = 'var(--app-delete-action-color)';
  */
 export function HistoryList({ events, scrollElement, onDelete }: HistoryListProps) {
   const { group, closeAll } = useSwipeGroup();
+  const { t } = useLingui();
+  const formats = useFormats();
   // Scrolling the page puts an open row back.
   useEffect(() => {
     const scroller = scrollElement.current;
@@ -37,27 +40,36 @@ export function HistoryList({ events, scrollElement, onDelete }: HistoryListProp
     <SwipeGroupProvider value={group}>
       <VirtualList
         className="history-list"
-        aria-label="History"
+        aria-label={t({
+          message: 'History',
+          comment: 'The statistics screen: heading of the list of every finished task.',
+        })}
         count={events.length}
         rowHeight={historyRowHeight}
         scrollElement={scrollElement}
         renderRow={(index) => {
           const event = events[index]!;
-          const time = eventTimeText(event.time);
+          const name = event.name;
+          // "March 5, 2024 7:30 PM"
+          const time = formats.dateTime(event.time);
           return (
             <SwipeActions
               key={event.id}
               id={event.id}
               endAction={{
-                label: 'Delete',
+                label: t({ message: 'Delete', comment: 'Deletes a finished task from the history.' }),
                 icon: trash,
                 color: deleteColor,
                 onPress: () => onDelete(event, document.activeElement?.closest('.swipe-pane') != null),
               }}
-              name={`${event.name}, ${time}`}
+              name={t({
+                message: `${name}, ${time}`,
+                comment:
+                  'A finished task of the history, as its Delete button names it: its name and when it was finished.',
+              })}
             >
               <div className="history-entry elevated-card">
-                <p className="history-entry-name">{event.name}</p>
+                <p className="history-entry-name">{name}</p>
                 <p className="history-entry-time">{time}</p>
               </div>
             </SwipeActions>

@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useRef } from 'react';
 import type { TaskEvent } from '../../models/task-event';
 import { ActivityCalendar } from './activity-calendar';
@@ -28,13 +29,18 @@ export function Statistics() {
   const routineModel = useModelScope().get('routineModel');
   const history = useModelSelector(routineModel, (model) => model.getHistory(), sameEvents);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const { t } = useLingui();
   // The finished task last taken back, which "Undo" puts back while the bar shows.
   const [offerUndo, undoBar] = useUndoBar(undoMs);
   const onDelete = (event: TaskEvent, byKey: boolean) => {
     const task = routineModel.deleteFinishedTask(event);
     if (!task) return;
+    const name = task.event.name;
     offerUndo({
-      text: `Deleted ${task.event.name}.`,
+      text: t({
+        message: `Deleted ${name}.`,
+        comment: 'The Undo bar after a finished task was deleted from the history, by its name.',
+      }),
       undo: () => routineModel.restoreFinishedTask(task),
       takeFocus: byKey,
     });
@@ -43,14 +49,22 @@ export function Statistics() {
   return (
     <IonPage className="statistics-screen">
       <div ref={scrollRef} className="overview-scroll">
-        <ScreenHeader title="Statistics" sharedTag="Statistics" />
+        <ScreenHeader
+          title={t({ message: 'Statistics', comment: "The statistics screen's title." })}
+          sharedTag="Statistics"
+          backLabel={t({ message: 'Back', comment: 'The back arrow of a screen: back to the one before.' })}
+        />
         <div className="overview-column">
           <TodayProgress />
           <WeeklyChart />
           {/* Above the history, which can run for millions of pixels. */}
           <StreaksCard />
           <ActivityCalendar />
-          <h2 className="statistics-history-title">History</h2>
+          <h2 className="statistics-history-title">
+            <Trans comment="The statistics screen: heading of the list of every finished task.">
+              History
+            </Trans>
+          </h2>
           <HistoryList events={history} scrollElement={scrollRef} onDelete={onDelete} />
         </div>
       </div>

@@ -1,5 +1,7 @@
+import { useLingui } from '@lingui/react/macro';
+import { useFormats } from '../../ui/i18n/use-formats';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
-import { todayFraction, todayPercentText } from '../../utils/today-fraction';
+import { todayFraction, todayPercent } from '../../utils/today-fraction';
 import '../../ui/widgets/elevated-card.css';
 import '../../ui/widgets/overview-card.css';
 import './today-progress.css';
@@ -16,18 +18,34 @@ export function TodayProgress() {
   const completed = useModelSelector(routineModel, (model) => model.totalNoOfCompletedTasksToday);
   const total = useModelSelector(routineModel, (model) => model.totalNoOfTasksToday);
   const fraction = todayFraction(completed, total);
-  const percent = todayPercentText(completed, total);
+  const { t } = useLingui();
+  const formats = useFormats();
+  const percent = formats.percent(todayPercent(completed, total));
+  const title = t({
+    message: "Today's Progress",
+    comment: "The statistics screen: the card of today's counts.",
+  });
+  const finished = formats.number(completed);
+  const due = formats.number(total);
 
   return (
-    <section className="today-progress overview-card elevated-card" aria-label="Today's Progress">
+    <section className="today-progress overview-card elevated-card" aria-label={title}>
       <div className="today-progress-counts">
-        <p className="today-progress-count">{`${completed}/${total}`}</p>
-        <p className="today-progress-label">Today's Progress</p>
+        <p className="today-progress-count">
+          {t({
+            message: `${finished}/${due}`,
+            comment: "Today's finished tasks of today's due tasks, as a fraction (“3/5”).",
+          })}
+        </p>
+        <p className="today-progress-label">{title}</p>
       </div>
       <div
         className="today-progress-ring"
         role="progressbar"
-        aria-label="Today's tasks finished"
+        aria-label={t({
+          message: "Today's tasks finished",
+          comment: "The ring of today's progress, filled to the share of today's tasks finished.",
+        })}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { inLanguage } from '../../testing/in-language';
 import { Task } from '../../models/task';
 import { CreateTaskBottomSheet, useCreateTaskBottomSheet } from './create-task-bottom-sheet';
 
@@ -24,7 +25,7 @@ async function pagesAtRest(): Promise<void> {
 
 async function openSheet(task?: Task) {
   const onClose = vi.fn<(result: Task | undefined) => void>();
-  const screen = await render(<CreateTaskBottomSheet task={task} onClose={onClose} />);
+  const screen = await render(<CreateTaskBottomSheet task={task} onClose={onClose} />, await inLanguage());
   const button = (name: string) => screen.getByRole('button', { name, exact: true });
   return { screen, onClose, button, nameField: screen.getByRole('textbox', { name: 'Task Name' }) };
 }
@@ -234,7 +235,7 @@ describe('useCreateTaskBottomSheet', () => {
 
   test('the sheet opens with the field focused, and Done resolves with the task', async () => {
     const onResult = vi.fn();
-    const screen = await render(<Opener onResult={onResult} />);
+    const screen = await render(<Opener onResult={onResult} />, await inLanguage());
     await screen.getByRole('button', { name: 'Open' }).click();
     const field = page.getByRole('textbox', { name: 'Task Name' });
     await expect.element(field).toHaveFocus();
@@ -253,7 +254,7 @@ describe('useCreateTaskBottomSheet', () => {
 
   test('a tap outside the sheet resolves with nothing, and the next opening starts afresh', async () => {
     const onResult = vi.fn();
-    const screen = await render(<Opener onResult={onResult} />);
+    const screen = await render(<Opener onResult={onResult} />, await inLanguage());
     await screen.getByRole('button', { name: 'Open' }).click();
     await expect.element(page.getByRole('textbox', { name: 'Task Name' })).toHaveFocus();
     await userEvent.keyboard('Walk');

@@ -2,6 +2,7 @@ import { Chart } from 'chart.js';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { inLanguage } from '../../testing/in-language';
 import { WeeklyBarChart } from './weekly-bar-chart';
 
 // The theme's roles as the app's style sheet sets them.
@@ -33,7 +34,7 @@ const chartOf = (container: HTMLElement) => Chart.getChart(container.querySelect
 
 describe('WeeklyBarChart', () => {
   it('draws the bars over tracks that rise to the largest value, with a 250 ms bounce', async () => {
-    const screen = await render(<Harness values={[1, 2, 4, 0, 0, 0, 0]} />);
+    const screen = await render(<Harness values={[1, 2, 4, 0, 0, 0, 0]} />, await inLanguage());
     const chart = chartOf(screen.container);
     const [bars, tracks] = chart.data.datasets;
     expect(bars!.data).toEqual([1, 2, 4, null, null, null, null]);
@@ -45,40 +46,46 @@ describe('WeeklyBarChart', () => {
   });
 
   it('gives an empty week seven tracks of height 10', async () => {
-    const screen = await render(<Harness values={[0, 0, 0, 0, 0, 0, 0]} />);
+    const screen = await render(<Harness values={[0, 0, 0, 0, 0, 0, 0]} />, await inLanguage());
     const chart = chartOf(screen.container);
     expect(chart.data.datasets[1]!.data).toEqual(Array(7).fill(10));
     expect(chart.options.scales!.y!.max).toBe(10);
   });
 
-  it('colours a touched bar in the primary colour at half opacity and shows its tooltip until lifted', async () => {
-    const screen = await render(<Harness values={[1, 2, 4, 0, 0, 0, 0]} />);
-    const area = screen.container.querySelector<HTMLElement>('.weekly-bar-chart')!;
-    const box = area.getBoundingClientRect();
-    const at = {
-      clientX: box.left + (box.width * 1.5) / 7,
-      clientY: box.bottom - 10,
-      pointerType: 'touch',
-      bubbles: true,
-    };
-    area.dispatchEvent(new PointerEvent('pointerdown', at));
-    await expect.element(screen.getByTestId('touched')).toHaveTextContent('1');
-    const colors = () => chartOf(screen.container).data.datasets[0]!.backgroundColor as string[];
-    await expect.poll(() => colors()[1]).toBe('rgba(103, 80, 164, 0.5)');
-    expect(colors().filter((c) => c === '#d0bcff')).toHaveLength(6);
-    await expect.element(screen.getByRole('tooltip')).toHaveTextContent('Tuesday2.0');
+  it.each([
+    ['en', 'Tuesday2.0'],
+    ['de', 'Dienstag2,0'],
+  ])(
+    'colours a touched bar in the primary colour at half opacity and shows its tooltip until lifted (%s)',
+    async (language, tip) => {
+      const screen = await render(<Harness values={[1, 2, 4, 0, 0, 0, 0]} />, await inLanguage(language));
+      const area = screen.container.querySelector<HTMLElement>('.weekly-bar-chart')!;
+      const box = area.getBoundingClientRect();
+      const at = {
+        clientX: box.left + (box.width * 1.5) / 7,
+        clientY: box.bottom - 10,
+        pointerType: 'touch',
+        bubbles: true,
+      };
+      area.dispatchEvent(new PointerEvent('pointerdown', at));
+      await expect.element(screen.getByTestId('touched')).toHaveTextContent('1');
+      const colors = () => chartOf(screen.container).data.datasets[0]!.backgroundColor as string[];
+      await expect.poll(() => colors()[1]).toBe('rgba(103, 80, 164, 0.5)');
+      expect(colors().filter((c) => c === '#d0bcff')).toHaveLength(6);
+      await expect.element(screen.getByRole('tooltip')).toHaveTextContent(tip);
 
-    // A move off every bar, then a lift, both clear it.
-    area.dispatchEvent(new PointerEvent('pointermove', { ...at, clientX: box.left + box.width / 7 }));
-    await expect.element(screen.getByTestId('touched')).toHaveTextContent('-1');
-    area.dispatchEvent(new PointerEvent('pointerdown', at));
-    area.dispatchEvent(new PointerEvent('pointerup', at));
-    await expect.element(screen.getByTestId('touched')).toHaveTextContent('-1');
-    expect(screen.container.querySelector('[role="tooltip"]')).toBeNull();
-  });
+      // A move off every bar, then a lift, both clear it.
+      area.dispatchEvent(new PointerEvent('pointermove', { ...at, clientX: box.left + box.width / 7 }));
+      await expect.element(screen.getByTestId('touched')).toHaveTextContent('-1');
+      area.dispatchEvent(new PointerEvent('pointerdown', at));
+      area.dispatchEvent(new PointerEvent('pointerup', at));
+      await expect.element(screen.getByTestId('touched')).toHaveTextContent('-1');
+      expect(screen.container.querySelector('[role="tooltip"]')).toBeNull();
+    },
+  );
 
   it('takes the new colours when the theme switches', async () => {
-    const screen = await render(<Harness values={[1, 0, 0, 0, 0, 0, 0]} />);
+    const screen = await render(<Harness values={[1, 0, 0, 0, 0, 0, 0]} />, await inLanguage());
     const tracks = () => chartOf(screen.container).data.datasets[1]!.backgroundColor;
     expect(tracks()).toBe('#e7e0ec');
     // The theme switches by a class on the root element, which brings the other scheme's values.
@@ -89,7 +96,7 @@ describe('WeeklyBarChart', () => {
   });
 
   it('follows a mouse only while its button is held', async () => {
-    const screen = await render(<Harness values={[1, 2, 4, 0, 0, 0, 0]} />);
+    const screen = await render(<Harness values={[1, 2, 4, 0, 0, 0, 0]} />, await inLanguage());
     const area = screen.container.querySelector<HTMLElement>('.weekly-bar-chart')!;
     const box = area.getBoundingClientRect();
     const at = {

@@ -2,6 +2,7 @@ import { BarController, BarElement, CategoryScale, Chart, LinearScale, type Char
 import { useMemo, useRef, type PointerEvent } from 'react';
 import { Bar } from 'react-chartjs-2';
 import { barCount, barTopShare, barWidth, hitBar, trackTopOf } from './bar-hit';
+import { useFormats } from '../i18n/use-formats';
 import { useSchemeColors, withOpacity } from '../theme/use-scheme-colors';
 import { barToolTipData } from './weekly-chart-labels';
 
@@ -23,6 +24,7 @@ export interface WeeklyBarChartProps {
 /** The seven bars over their tracks, with the tooltip of the touched bar. */
 export function WeeklyBarChart({ values, touchedIndex, onTouch }: WeeklyBarChartProps) {
   const colors = useSchemeColors();
+  const formats = useFormats();
   const areaRef = useRef<HTMLDivElement>(null);
   const trackTop = trackTopOf(values);
 
@@ -79,7 +81,7 @@ export function WeeklyBarChart({ values, touchedIndex, onTouch }: WeeklyBarChart
 
   const tip =
     touchedIndex >= 0 && touchedIndex < barCount
-      ? barToolTipData(touchedIndex, values[touchedIndex] ?? 0)
+      ? barToolTipData(touchedIndex, values[touchedIndex] ?? 0, formats)
       : null;
 
   return (

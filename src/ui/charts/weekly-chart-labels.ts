@@ -1,15 +1,5 @@
-import { weekdayName } from '../../utils/weekday-name';
-
-/** Axis labels and tooltip names of the seven bars, Monday first. */
-export const dayLabels = [
-  { label: 'Mon', name: 'Monday' },
-  { label: 'Tue', name: 'Tuesday' },
-  { label: 'Wed', name: 'Wednesday' },
-  { label: 'Thu', name: 'Thursday' },
-  { label: 'Fri', name: 'Friday' },
-  { label: 'Sat', name: 'Saturday' },
-  { label: 'Sun', name: 'Sunday' },
-] as const;
+import type { LocaleFormats } from '../../utils/locale-formats';
+import { weekdayName, weekdayNames } from '../../utils/weekday-name';
 
 /** How one bar's label is drawn. */
 export interface BarTitle {
@@ -20,20 +10,35 @@ export interface BarTitle {
   isToday: boolean;
 }
 
-/** The label of the bar at axis position `x`: empty outside 0 … 6; today's label is highlighted. */
-export function getTitles(x: number, labelColor: string, highlightColor: string, now = new Date()): BarTitle {
+/**
+ * The label of the bar at axis position `x` (Monday at 0), the weekday's short name in the
+ * language: empty outside 0 … 6; today's label is highlighted.
+ */
+export function getTitles(
+  x: number,
+  labelColor: string,
+  highlightColor: string,
+  formats: LocaleFormats,
+  now = new Date(),
+): BarTitle {
   const index = Math.trunc(x);
-  const text = Number.isFinite(x) && index >= 0 && index <= 6 ? dayLabels[index]!.label : '';
-  const isToday = text !== '' && dayLabels[index]!.name === weekdayName(now);
+  const day = Number.isFinite(x) && index >= 0 && index <= 6 ? weekdayNames[index]! : null;
+  const isToday = day !== null && day === weekdayName(now);
   return {
-    text,
+    text: day === null ? '' : formats.weekday(day, 'short'),
     color: labelColor,
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
     background: isToday ? `color-mix(in srgb, ${highlightColor} 50%, transparent)` : 'transparent',
     isToday,
   };
 }
 
 /** The two lines of the tooltip of a touched bar: the day's full name, then its value as a real number. */
-export function barToolTipData(index: number, value: number): { name: string; value: string } {
-  return { name: dayLabels[index]?.name ?? '', value: value.toFixed(1) };
+export function barToolTipData(
+  index: number,
+  value: number,
+  formats: LocaleFormats,
+): { name: string; value: string } {
+  const day = weekdayNames[index];
+  return { name: day ? formats.weekday(day) : '', value: formats.number(value, 1) };
 }

@@ -1,7 +1,9 @@
+import { useLingui } from '@lingui/react/macro';
 import { lazy, Suspense, useState } from 'react';
+import { useFormats } from '../i18n/use-formats';
 import { useModelScope, useModelSelector, shallowEqual } from '../models/model-context';
 import { getTitles } from './weekly-chart-labels';
-import { weeklySummary } from '../../utils/weekly-summary';
+import { weeklySummary } from './weekly-summary';
 import '../widgets/elevated-card.css';
 import '../widgets/overview-card.css';
 import './weekly-chart.css';
@@ -16,6 +18,7 @@ export function preloadWeeklyChart(): Promise<unknown> {
 }
 
 const labelColor = 'var(--md-sys-color-on-background)';
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
 const highlightColor = 'var(--md-sys-color-inverse-primary, var(--md-sys-color-on-primary))';
 
 /** The card with the current week's finished tasks: a summary sentence and seven bars, Monday first. */
@@ -23,28 +26,44 @@ export function WeeklyChart() {
   const routineModel = useModelScope().get('routineModel');
   const weeklyStats = useModelSelector(routineModel, (model) => model.getWeeklyStats(), shallowEqual);
   const [touchedIndex, setTouchedIndex] = useState(-1);
+  const { t, i18n } = useLingui();
+  const formats = useFormats();
   const now = new Date();
+  const title = t({
+    message: 'Weekly Activity',
+    comment: "The title of the card with the week's bar chart.",
+  });
 
   return (
-    <section className="weekly-chart overview-card elevated-card" aria-label="Weekly Activity">
-      <h2 className="weekly-chart-title">Weekly Activity</h2>
-      <p className="weekly-chart-summary">{weeklySummary(weeklyStats)}</p>
+    <section className="weekly-chart overview-card elevated-card" aria-label={title}>
+      <h2 className="weekly-chart-title">{title}</h2>
+      <p className="weekly-chart-summary">{weeklySummary(i18n, weeklyStats)}</p>
       <div className="weekly-chart-plot">
         <Suspense fallback={<div className="weekly-bar-chart" aria-hidden="true" />}>
           <WeeklyBarChart values={weeklyStats} touchedIndex={touchedIndex} onTouch={setTouchedIndex} />
         </Suspense>
-        <ol className="weekly-chart-labels" aria-label="Days">
+        <ol
+          className="weekly-chart-labels"
+          aria-label={t({
+            message: 'Days',
+            comment: "The weekly chart's list of weekdays, Monday to Sunday.",
+          })}
+        >
           {weeklyStats.map((count, x) => {
-            const title = getTitles(x, labelColor, highlightColor, now);
+            const label = getTitles(x, labelColor, highlightColor, formats, now);
+            const day = label.text;
             return (
               <li
                 key={x}
                 className="weekly-chart-label"
-                style={{ color: title.color, background: title.background }}
-                aria-current={title.isToday ? 'date' : undefined}
-                aria-label={`${title.text}: ${count}`}
+                style={{ color: label.color, background: label.background }}
+                aria-current={label.isToday ? 'date' : undefined}
+                aria-label={t({
+                  message: `${day}: ${count}`,
+                  comment: 'A weekday of the weekly chart and the tasks finished that day ("Mon: 3").',
+                })}
               >
-                {title.text}
+                {day}
               </li>
             );
           })}

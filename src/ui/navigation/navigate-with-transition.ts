@@ -25,6 +25,7 @@ export interface SharedElement {
 
 function canAnimate(doc: ViewTransitionDocument): boolean {
   if (typeof doc.startViewTransition !== 'function') return false;
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a media query, not a text
   return !doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 
@@ -41,6 +42,7 @@ async function arrival(doc: Document, name: string, leaving: Element | null, bef
     await wait(pollMs);
     if (doc.defaultView?.location.href === before) continue;
     const pages = new Set<HTMLElement>();
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a selector, not a text
     for (const candidate of doc.querySelectorAll<HTMLElement>('.ion-page *')) {
       const page = candidate.closest<HTMLElement>('.ion-page');
       if (page && page !== leaving && candidate.style.viewTransitionName === name) pages.add(page);

@@ -1,4 +1,7 @@
 import { IonIcon } from '@ionic/react';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
+import type { MessageDescriptor } from '@lingui/core';
 import { warningOutline } from 'ionicons/icons';
 import type {
   NotificationPermissionStatus,
@@ -6,11 +9,17 @@ import type {
 } from '../../platform/reminders/notification-port';
 import './notifications-blocked-note.css';
 
-const howToAllow: Record<NotificationSettingsPlace, string> = {
-  'browser-site-settings':
-    "To let them show, allow notifications for this site in the browser's site settings.",
-  'system-app-settings':
-    "To let them show, turn them on in the phone's Settings: Apps, VemoRa, Notifications.",
+const howToAllow: Record<NotificationSettingsPlace, MessageDescriptor> = {
+  'browser-site-settings': msg({
+    message: "To let them show, allow notifications for this site in the browser's site settings.",
+    comment:
+      'After "Notifications are blocked for this app…", in a browser: where the user allows them again.',
+  }),
+  'system-app-settings': msg({
+    message: "To let them show, turn them on in the phone's Settings: Apps, VemoRa, Notifications.",
+    comment:
+      'After "Notifications are blocked for this app…", in the Android app: the way through the phone\'s own Settings (its menus as the phone names them).',
+  }),
 };
 
 export interface NotificationsBlockedNoteProps {
@@ -21,13 +30,17 @@ export interface NotificationsBlockedNoteProps {
 
 /** Says, where a reminder is switched, that the device will not show it; nothing otherwise. */
 export function NotificationsBlockedNote({ id, status }: NotificationsBlockedNoteProps) {
+  const { t, i18n } = useLingui();
   if (status?.state !== 'denied') return null;
   return (
     <p id={id} className="notifications-blocked-note">
       <IonIcon icon={warningOutline} aria-hidden="true" />
       <span>
-        Notifications are blocked for this app: reminders will not show.
-        {status.allowIn && ` ${howToAllow[status.allowIn]}`}
+        {t({
+          message: 'Notifications are blocked for this app: reminders will not show.',
+          comment: 'Under a reminder switch, where the user refused notifications to the app.',
+        })}
+        {status.allowIn && ` ${i18n._(howToAllow[status.allowIn])}`}
       </span>
     </p>
   );

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { Trans } from '@lingui/react/macro';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import './buttons.css';
 
@@ -21,18 +22,18 @@ export function Buttons({ currentPage, onNext, onBack, onCancel, label }: Button
     <div className="editor-buttons">
       {currentPage === 0 ? (
         <IonButton className="editor-button" fill="clear" onClick={onCancel}>
-          Cancel
+          <Trans comment="The editor sheets: closes the sheet without a change.">Cancel</Trans>
         </IonButton>
       ) : (
         <IonButton className="editor-button" fill="solid" onClick={onBack}>
           <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-          Back
+          <Trans comment="The editor sheets: the page before.">Back</Trans>
         </IonButton>
       )}
       <IonButton className="editor-button" fill="solid" disabled={!onNext} onClick={() => onNext?.()}>
         {label ?? (
           <>
-            Next
+            <Trans comment="The editor sheets: the next page.">Next</Trans>
             <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
           </>
         )}

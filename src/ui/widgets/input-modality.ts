@@ -9,6 +9,7 @@ let lastWasKey = false;
 document.addEventListener(
   'keydown',
   (event) => {
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- key names, not texts
     if (!['Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) lastWasKey = true;
   },
   true,

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { inLanguage } from '../../testing/in-language';
 import { Buttons } from './buttons';
 import { isValidName } from './name-rule';
 import { NamePage } from './name-page';
@@ -29,7 +30,7 @@ const errorText = () => document.querySelector('.name-page-input .error-text')?.
 
 describe('NamePage', () => {
   test('shows "Invalid Name" only for one or two characters, and the check mark from three', async () => {
-    const screen = await render(<Harness />);
+    const screen = await render(<Harness />, await inLanguage());
     const field = screen.getByRole('textbox', { name: 'Routine Name' });
     await expect.element(screen.getByRole('heading', { name: 'Routine Name' })).toBeVisible();
     await expect.element(field).toHaveAttribute('placeholder', 'ex. Gym');
@@ -50,8 +51,17 @@ describe('NamePage', () => {
     await expect.element(screen.getByRole('img', { name: 'Valid name' })).not.toBeInTheDocument();
   });
 
+  test('speaks the language chosen', async () => {
+    const screen = await render(<Harness />, await inLanguage('de'));
+    const field = screen.getByRole('textbox', { name: 'Routine Name' });
+    await userEvent.type(field, 'Gy');
+    await expect.poll(errorText).toBe('Ungültiger Name');
+    await userEvent.type(field, 'm');
+    await expect.element(screen.getByRole('img', { name: 'Gültiger Name' })).toBeVisible();
+  });
+
   test('refuses a 21st character', async () => {
-    const screen = await render(<Harness />);
+    const screen = await render(<Harness />, await inLanguage());
     const field = screen.getByRole('textbox', { name: 'Routine Name' });
     await userEvent.type(field, 'abcdefghijklmnopqrstu');
     await expect.element(field).toHaveValue('abcdefghijklmnopqrst');
@@ -69,6 +79,7 @@ describe('NamePage', () => {
         isValid
         onSubmit={onSubmit}
       />,
+      await inLanguage(),
     );
     await userEvent.type(screen.getByRole('textbox', { name: 'Task Name' }), '{Enter}');
     expect(onSubmit).toHaveBeenCalledOnce();
@@ -79,7 +90,10 @@ describe('Buttons', () => {
   test('page 0 offers Cancel and a disabled Next until a Next action is given', async () => {
     const onCancel = vi.fn();
     const onNext = vi.fn();
-    const screen = await render(<Buttons currentPage={0} onBack={() => {}} onCancel={onCancel} />);
+    const screen = await render(
+      <Buttons currentPage={0} onBack={() => {}} onCancel={onCancel} />,
+      await inLanguage(),
+    );
     await expect.element(screen.getByRole('button', { name: 'Back' })).not.toBeInTheDocument();
     await expect.element(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     await screen.getByRole('button', { name: 'Cancel' }).click();
@@ -95,6 +109,7 @@ describe('Buttons', () => {
     const onNext = vi.fn();
     const screen = await render(
       <Buttons currentPage={2} onNext={onNext} onBack={onBack} onCancel={() => {}} label="Done" />,
+      await inLanguage(),
     );
     await expect.element(screen.getByRole('button', { name: 'Cancel' })).not.toBeInTheDocument();
     await expect.element(screen.getByRole('button', { name: 'Next' })).not.toBeInTheDocument();
@@ -102,5 +117,19 @@ describe('Buttons', () => {
     await screen.getByRole('button', { name: 'Done' }).click();
     expect(onBack).toHaveBeenCalledOnce();
     expect(onNext).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ['de', 'Abbrechen', 'Zurück', 'Weiter'],
+    ['pl', 'Anuluj', 'Wstecz', 'Dalej'],
+  ])('speaks %s: %s, %s, %s', async (language, cancel, back, next) => {
+    const { wrapper } = await inLanguage(language);
+    const screen = await render(<Buttons currentPage={0} onBack={() => {}} onCancel={() => {}} />, {
+      wrapper,
+    });
+    await expect.element(screen.getByRole('button', { name: cancel })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: next })).toBeDisabled();
+    await screen.rerender(<Buttons currentPage={1} onBack={() => {}} onCancel={() => {}} />);
+    await expect.element(screen.getByRole('button', { name: back })).toBeVisible();
   });
 });

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useLingui } from '@lingui/react/macro';
 import { IonInput } from './ion-input';
 import { checkmark } from 'ionicons/icons';
 import { useId, type Ref } from 'react';
@@ -30,6 +31,7 @@ export interface NamePageProps {
 export function NamePage({ title, hint, value, onChange, isValid, onSubmit, inputRef }: NamePageProps) {
   const titleId = useId();
   const invalid = showsNameError(value);
+  const { t } = useLingui();
   return (
     <section className="name-page" aria-labelledby={titleId}>
       <h2 id={titleId} className="editor-page-title">
@@ -44,7 +46,11 @@ export function NamePage({ title, hint, value, onChange, isValid, onSubmit, inpu
         value={value}
         maxlength={maxNameLength}
         counter
-        errorText="Invalid Name"
+        errorText={t({
+          message: 'Invalid Name',
+          comment:
+            'Under the name field while the typed name is too short or holds a character that cannot be kept.',
+        })}
         enterkeyhint="next"
         autocapitalize="sentences"
         onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
@@ -60,7 +66,7 @@ export function NamePage({ title, hint, value, onChange, isValid, onSubmit, inpu
             slot="end"
             className="name-page-check"
             icon={checkmark}
-            aria-label="Valid name"
+            aria-label={t({ message: 'Valid name', comment: 'The check mark at the end of the name field.' })}
             role="img"
           />
         )}

@@ -10,7 +10,9 @@ export interface PageTransition {
 }
 
 /** Cubic curves of the page moves. */
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
 export const easeInOutCircular = 'cubic-bezier(0.85, 0, 0.15, 1)';
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
 export const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
 
 export interface PageViewProps {
@@ -29,8 +31,10 @@ const slop = 8;
 const distanceToTurn = 0.25;
 const speedToTurn = 0.4;
 /** The glide of a released swipe onto its page. */
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
 const settleTransition = 'transform 220ms cubic-bezier(0.2, 0, 0, 1)';
 /** Gestures that start inside these belong to the element (sliding rows, reorder handles). */
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a selector, not a text
 const ownGestures = 'ion-item-sliding, ion-reorder, ion-range, [data-own-swipe]';
 
 /**
@@ -49,6 +53,7 @@ export function PageView({ page, onPageChange, transition, children, className }
     const track = trackRef.current;
     if (!track) return;
     track.style.transition = css;
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
     track.style.transform = `translate3d(calc(${-index * 100}% + ${offset}px), 0, 0)`;
   }, []);
 
@@ -78,6 +83,7 @@ export function PageView({ page, onPageChange, transition, children, className }
     if (page === shownRef.current) return;
     shownRef.current = page;
     dragRef.current = null;
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
     place(page, 0, `transform ${transition.duration}ms ${transition.easing}`);
   }, [page, place, transition.duration, transition.easing]);
 

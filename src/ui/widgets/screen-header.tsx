@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { useLingui } from '@lingui/react/macro';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import './screen-header.css';
@@ -8,10 +9,7 @@ export interface ScreenHeaderProps {
   title: string;
   /** The title's shared-element tag: it moves to or from the element with the same tag on the other page. */
   sharedTag: string;
-  /**
-   * The back arrow's accessible name, from the catalogs of a screen that goes through them;
-   * screens not yet converted leave it out and get "Back".
-   */
+  /** The back arrow's accessible name, when a screen names it otherwise than "Back". */
   backLabel?: string;
 }
 
@@ -38,8 +36,9 @@ function useGoBack(): () => void {
 }
 
 /** The title row of a secondary screen: a back arrow, and the centred title as a shared element. */
-export function ScreenHeader({ title, sharedTag, backLabel = 'Back' }: ScreenHeaderProps) {
+export function ScreenHeader({ title, sharedTag, backLabel }: ScreenHeaderProps) {
   const goBack = useGoBack();
+  const { t } = useLingui();
   return (
     <header className="screen-header">
       <div className="screen-header-back">
@@ -47,7 +46,10 @@ export function ScreenHeader({ title, sharedTag, backLabel = 'Back' }: ScreenHea
           fill="clear"
           shape="round"
           className="screen-header-back-button"
-          aria-label={backLabel}
+          aria-label={
+            backLabel ??
+            t({ message: 'Back', comment: 'The back arrow of a screen: back to the one before.' })
+          }
           onClick={goBack}
         >
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useLingui } from '@lingui/react/macro';
 import {
   createContext,
   useCallback,
@@ -48,6 +49,7 @@ export const dismissThreshold = 0.75;
 const slop = 8;
 /** A release faster than this (px/ms) opens or closes by its direction. */
 const flingSpeed = 0.4;
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
 const settle = 'transform 250ms cubic-bezier(0.2, 0, 0, 1), width 250ms cubic-bezier(0.2, 0, 0, 1)';
 const slideOutMs = 300;
 const collapseMs = 300;
@@ -106,6 +108,7 @@ export function SwipeActions({
   children,
 }: SwipeActionsProps) {
   const group = useContext(SwipeGroupContext);
+  const { t } = useLingui();
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<Drag | null>(null);
@@ -230,12 +233,21 @@ export function SwipeActions({
   const startOpen = offset > 0;
   const endOpen = offset < 0;
 
-  const paneButton = (action: SwipeAction, side: 'start' | 'end') => (
+  const paneButton = ({ label, ...action }: SwipeAction, side: 'start' | 'end') => (
     <button
       type="button"
       className={`swipe-action swipe-action-${side}`}
       style={{ color: action.color }}
-      aria-label={name ? `${action.label} ${name}` : undefined}
+      aria-label={
+        name
+          ? t({
+              // The order of the action and the row's name is the language's.
+              // eslint-disable-next-line lingui/no-single-variables-to-translate
+              message: `${label} ${name}`,
+              comment: 'A swipe action of a list row, named by what the row shows: "Delete Gym".',
+            })
+          : undefined
+      }
       onFocus={(event) => {
         // Opened on the next frame rather than inside the focus event: a focus restored by a
         // closing dialog arrives while that dialog is taking itself out of the page, and a
@@ -261,13 +273,14 @@ export function SwipeActions({
       }}
     >
       <IonIcon icon={action.icon} aria-hidden="true" />
-      <span className="swipe-action-label">{action.label}</span>
+      <span className="swipe-action-label">{label}</span>
     </button>
   );
 
   const outerStyle: CSSProperties =
     phase === 'collapsing'
-      ? { height: 0, transition: `height ${collapseMs}ms ease-in-out` }
+      ? // eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
+        { height: 0, transition: `height ${collapseMs}ms ease-in-out` }
       : height !== null
         ? { height }
         : {};

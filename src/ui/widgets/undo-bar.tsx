@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import './undo-bar.css';
 
@@ -55,7 +56,7 @@ export function UndoBar({ text, serial, onUndo, onGone, takeFocus, durationMs, c
           onGone();
         }}
       >
-        Undo
+        <Trans comment="Puts back what was just deleted.">Undo</Trans>
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { inLanguage } from '../../testing/in-language';
 import { ChangeNotifier } from '../../services/change-notifier';
 import { undoOffers, type UndoRequest } from './undo-offers';
 import { useUndoBar } from './use-undo-bar';
@@ -63,7 +64,7 @@ describe('useUndoBar', () => {
   test('one offer at a time: a later one, from another screen, ends the one before', async () => {
     const a = request('Deleted Morning.');
     const b = request('Deleted Stretch.');
-    const screen = await render(<TwoScreens a={a} b={b} />);
+    const screen = await render(<TwoScreens a={a} b={b} />, await inLanguage());
     const barOf = (name: string) => screen.getByRole('region', { name }).getByRole('status');
 
     await screen.getByRole('button', { name: 'Delete on A' }).click();
@@ -80,7 +81,10 @@ describe('useUndoBar', () => {
   });
 
   test('ends with the screen that made it', async () => {
-    const screen = await render(<TwoScreens a={request('Deleted Morning.')} b={request('Deleted Gym.')} />);
+    const screen = await render(
+      <TwoScreens a={request('Deleted Morning.')} b={request('Deleted Gym.')} />,
+      await inLanguage(),
+    );
     await screen.getByRole('button', { name: 'Delete on A' }).click();
     expect(undoOffers.current?.text).toBe('Deleted Morning.');
     await screen.getByRole('button', { name: 'Leave A' }).click();
@@ -88,9 +92,11 @@ describe('useUndoBar', () => {
   });
 
   test('stays for its duration, then goes; a bar with the focus stays', async () => {
+    const language = await inLanguage();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const screen = await render(
       <Screen name="A" request={request('Deleted Morning.', { takeFocus: true })} durationMs={8000} />,
+      language,
     );
     await screen.getByRole('button', { name: 'Delete on A' }).click();
     const undo = screen.getByRole('button', { name: 'Undo' });
@@ -114,6 +120,7 @@ describe('useUndoBar', () => {
         request={request('Deleted Morning.', { stillPossible: () => model.value < 2, watch: [model] })}
         durationMs={60_000}
       />,
+      await inLanguage(),
     );
     await screen.getByRole('button', { name: 'Delete on A' }).click();
     const bar = screen.getByRole('status');
