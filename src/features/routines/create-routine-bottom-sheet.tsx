@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Routine } from '../../models/routine';
 import { Buttons } from '../../ui/widgets/buttons';
@@ -88,6 +89,7 @@ function useDragDown(onDismiss: () => void) {
 
   const dragStyle = {
     transform: offset ? `translateY(${offset}px)` : undefined,
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
     transition: dragging ? 'none' : 'transform 200ms ease-out',
   };
   return { sheetRef, dragStyle, grabberHandlers };
@@ -109,6 +111,7 @@ export function CreateRoutineBottomSheet({
     (input) => editor.initialEditorState(input, new Date()),
   );
   const nameFieldRef = useRef<HTMLIonInputElement>(null);
+  const { t } = useLingui();
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
 
   useEffect(() => {
@@ -138,8 +141,14 @@ export function CreateRoutineBottomSheet({
   const pages = [
     <NamePage
       key="name"
-      title="Routine Name"
-      hint="ex. Gym"
+      title={t({
+        message: 'Routine Name',
+        comment: "The routine editor's first page: the name field's heading.",
+      })}
+      hint={t({
+        message: 'ex. Gym',
+        comment: "The routine editor's empty name field: an example of a routine's name.",
+      })}
       value={state.name}
       onChange={(text) => dispatch((s) => editor.validateName(s, text))}
       isValid={isValid}
@@ -171,7 +180,9 @@ export function CreateRoutineBottomSheet({
     <div className="editor-sheet-content" data-own-swipe ref={sheetRef} style={dragStyle}>
       <div className="create-routine-sheet-grabber" {...grabberHandlers}>
         <div className="create-routine-sheet-handle" aria-hidden="true" />
-        <h1 className="editor-sheet-title">Create a Routine</h1>
+        <h1 className="editor-sheet-title">
+          <Trans comment="Title of the routine editor, also when it edits a routine.">Create a Routine</Trans>
+        </h1>
       </div>
       <SheetPager
         className="create-routine-pager"
@@ -184,7 +195,11 @@ export function CreateRoutineBottomSheet({
         onNext={isValid ? next : undefined}
         onBack={() => dispatch(editor.back)}
         onCancel={() => onClose(null)}
-        label={currentPage === 2 ? 'Done' : undefined}
+        label={
+          currentPage === 2
+            ? t({ message: 'Done', comment: "The routine editor's last page: saves the routine and closes." })
+            : undefined
+        }
       />
     </div>
   );

@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { IonDatetime } from '../../ui/widgets/ion-datetime';
-import { format } from 'date-fns';
 import { notifications, notificationsOff } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { RepeatType } from '../../models/repeat-type';
+import { useFormats } from '../../ui/i18n/use-formats';
 import { useNotificationPermission } from '../../ui/reminders/notification-permission-context';
 import { NotificationsBlockedNote } from '../../ui/reminders/notifications-blocked-note';
 import { timeOfDayToDateTime, type TimeOfDay } from '../../utils/time-of-day';
@@ -20,9 +21,9 @@ export interface RepeatPageProps {
   notificationOn: boolean;
 }
 
-/** A time of day as the device shows it, "7:30 AM". */
-export function timeOfDayLabel(time: TimeOfDay): string {
-  return format(timeOfDayToDateTime(time), 'h:mm a');
+/** The clock of a language, as the time picker takes it: 12 hours in English ("h12"), else 24. */
+export function hourCycleOf(locale: string): 'h11' | 'h12' | 'h23' | 'h24' {
+  return new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle ?? 'h23';
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -58,7 +59,8 @@ function ChoiceChip({ label, selected, onClick }: { label: string; selected: boo
 
 /**
  * The routine editor's third page: every day or chosen weekdays, the reminder switch and, while
- * it is on, the reminder time with a 12-hour picker.
+ * it is on, the reminder time with a picker on the language's clock (12 hours in English). The
+ * weekdays show by their names in the language; the routine keeps their English keys.
  */
 export function RepeatPage(props: RepeatPageProps) {
   const { weekdays, onDayChange, onChangeRepeatType, reminderTime, onTimeChanged, notificationOn } = props;
@@ -66,20 +68,48 @@ export function RepeatPage(props: RepeatPageProps) {
   const pickerRef = useRef<HTMLIonDatetimeElement>(null);
   const daily = weekdayNames.every((day) => weekdays[day]);
   const permission = useNotificationPermission();
+  const { t } = useLingui();
+  const formats = useFormats();
+  const repeat = t({
+    message: 'Repeat',
+    comment: "The routine editor's third page: on which days the routine is due.",
+  });
+  const selectTime = t({
+    message: 'Select Time',
+    comment: "The routine editor: the reminder's time, and the title of the time picker.",
+  });
 
   return (
-    <section className="repeat-page" aria-label="Repeat">
-      <h2 className="editor-page-title">Repeat</h2>
-      <div className="repeat-type" role="group" aria-label="Repeat">
-        <ChoiceChip label="Daily" selected={daily} onClick={() => onChangeRepeatType(RepeatType.daily)} />
-        <ChoiceChip label="Only on" selected={!daily} onClick={() => onChangeRepeatType(RepeatType.onlyOn)} />
+    <section className="repeat-page" aria-label={repeat}>
+      <h2 className="editor-page-title">{repeat}</h2>
+      <div className="repeat-type" role="group" aria-label={repeat}>
+        <ChoiceChip
+          label={t({ message: 'Daily', comment: 'The routine editor: the routine is due every day.' })}
+          selected={daily}
+          onClick={() => onChangeRepeatType(RepeatType.daily)}
+        />
+        <ChoiceChip
+          label={t({
+            message: 'Only on',
+            comment: 'The routine editor: the routine is due only on the weekdays chosen under it.',
+          })}
+          selected={!daily}
+          onClick={() => onChangeRepeatType(RepeatType.onlyOn)}
+        />
       </div>
       {!daily && (
-        <div className="repeat-days" role="group" aria-label="Weekdays">
+        <div
+          className="repeat-days"
+          role="group"
+          aria-label={t({
+            message: 'Weekdays',
+            comment: 'The routine editor: the group of the seven weekday chips.',
+          })}
+        >
           {weekdayNames.map((day) => (
             <ChoiceChip
               key={day}
-              label={day}
+              label={formats.weekday(day)}
               selected={weekdays[day]}
               onClick={() => onDayChange(day, !weekdays[day])}
             />
@@ -87,34 +117,44 @@ export function RepeatPage(props: RepeatPageProps) {
         </div>
       )}
       <div className="repeat-row">
-        <h3 className="repeat-heading">Notification</h3>
+        <h3 className="repeat-heading">
+          <Trans comment="The routine editor: heading of the reminder switch beside it.">Notification</Trans>
+        </h3>
         <IonButton fill="clear" aria-pressed={notificationOn} onClick={props.onToggleNotification}>
           <IonIcon slot="start" icon={notificationOn ? notifications : notificationsOff} aria-hidden="true" />
-          {notificationOn ? 'ON' : 'OFF'}
+          {notificationOn
+            ? t({
+                message: 'ON',
+                comment: 'The reminder switch of the routine editor while it is on; capitals.',
+              })
+            : t({
+                message: 'OFF',
+                comment: 'The reminder switch of the routine editor while it is off; capitals.',
+              })}
         </IonButton>
       </div>
       {/* Read right after the switch: its native button sits in a shadow root, out of aria-describedby's reach. */}
       {notificationOn && <NotificationsBlockedNote status={permission} />}
       {notificationOn && (
         <div className="repeat-row">
-          <h3 className="repeat-heading">Select Time</h3>
+          <h3 className="repeat-heading">{selectTime}</h3>
           <IonButton className="repeat-time" shape="round" onClick={() => setPickerOpen(true)}>
-            {timeOfDayLabel(reminderTime)}
+            {formats.time(timeOfDayToDateTime(reminderTime))}
           </IonButton>
         </div>
       )}
       <IonModal
         className="time-picker-modal"
         isOpen={pickerOpen}
-        aria-label="Select Time"
+        aria-label={selectTime}
         onDidDismiss={() => setPickerOpen(false)}
       >
         {pickerOpen && (
           <IonDatetime
             ref={pickerRef}
             presentation="time"
-            hourCycle="h12"
-            locale="en-US"
+            hourCycle={hourCycleOf(formats.locale)}
+            locale={formats.locale}
             value={pickerValue(reminderTime)}
             onIonChange={(event) => {
               // Only OK confirms a value; the picked time is compared with the one shown now.
@@ -122,14 +162,14 @@ export function RepeatPage(props: RepeatPageProps) {
               if (time) onTimeChanged(time);
             }}
           >
-            <span slot="title">Select Time</span>
+            <span slot="title">{selectTime}</span>
             {/* The picker's own buttons, in the page rather than inside it, so that they take the app's button style. */}
             <IonButtons slot="buttons" className="time-picker-buttons">
               <IonButton fill="clear" color="primary" onClick={() => void pickerRef.current?.cancel(true)}>
-                Cancel
+                <Trans comment="The time picker: closes it, keeping the time as it was.">Cancel</Trans>
               </IonButton>
               <IonButton fill="clear" color="primary" onClick={() => void pickerRef.current?.confirm(true)}>
-                OK
+                <Trans comment="The time picker: takes the picked time.">OK</Trans>
               </IonButton>
             </IonButtons>
           </IonDatetime>

@@ -1,4 +1,5 @@
 import { IonModal, useIonRouter } from '@ionic/react';
+import { useLingui } from '@lingui/react/macro';
 import { Suspense, useCallback, useRef, useState, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { Routine } from '../../models/routine';
@@ -39,6 +40,7 @@ export function useCreateRoutineBottomSheet(): [ShowCreateRoutineBottomSheet, Re
   const [shown, setShown] = useState(false);
   const router = useIonRouter();
   const location = useLocation();
+  const { t } = useLingui();
 
   const show = useCallback<ShowCreateRoutineBottomSheet>(
     (routine = null) => {
@@ -65,7 +67,10 @@ export function useCreateRoutineBottomSheet(): [ShowCreateRoutineBottomSheet, Re
       keyboardClose={false}
       // Stepping aside for the tasks screen must not lose the editor's state.
       keepContentsMounted
-      aria-label="Create a Routine"
+      aria-label={t({
+        message: 'Create a Routine',
+        comment: 'Title of the routine editor, also when it edits a routine.',
+      })}
       onDidPresent={() => setShown(true)}
       onDidDismiss={() => {
         // A sheet that a newer one replaced has nothing more to say.

@@ -1,6 +1,8 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { hexFromArgb } from '@material/material-color-utilities';
 import { useId } from 'react';
 import { colorPalette } from '../../models/presets';
+import { colorName } from './preset-labels';
 import './color-page.css';
 
 export interface ColorPageProps {
@@ -13,10 +15,11 @@ export interface ColorPageProps {
 /** The task editor's third page: one circle per palette colour, the chosen one ringed. */
 export function ColorPage({ selectedColor, onChangeColor }: ColorPageProps) {
   const titleId = useId();
+  const { i18n } = useLingui();
   return (
     <section className="color-page" aria-labelledby={titleId}>
       <h2 id={titleId} className="editor-page-title">
-        Pick a Color
+        <Trans comment="The task editor's third page: the task's colour.">Pick a Color</Trans>
       </h2>
       <div className="color-circles" role="group" aria-labelledby={titleId}>
         {colorPalette.map((color, index) => {
@@ -26,7 +29,7 @@ export function ColorPage({ selectedColor, onChangeColor }: ColorPageProps) {
               key={color.name}
               type="button"
               className={`color-circle-target${selected ? ' selected' : ''}`}
-              aria-label={color.name}
+              aria-label={colorName(i18n, color)}
               aria-pressed={selected}
               onClick={() => onChangeColor(index)}
             >

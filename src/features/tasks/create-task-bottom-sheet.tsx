@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { colorPalette, durationPresets } from '../../models/presets';
 import { Task } from '../../models/task';
@@ -56,6 +57,7 @@ export function CreateTaskBottomSheet({ task, onClose, shown = true }: CreateTas
   const [selectedColor, setSelectedColor] = useState(() => (task ? paletteIndexOf(task.color) : null));
   const [isValid, setIsValid] = useState(() => (task ? isValidName(task.name) : false));
   const nameFieldRef = useRef<HTMLIonInputElement>(null);
+  const { t } = useLingui();
 
   useEffect(() => {
     if (shown) void nameFieldRef.current?.setFocus();
@@ -108,8 +110,11 @@ export function CreateTaskBottomSheet({ task, onClose, shown = true }: CreateTas
   const pages = [
     <NamePage
       key="name"
-      title="Task Name"
-      hint="ex. push up"
+      title={t({ message: 'Task Name', comment: "The task editor's first page: the name field's heading." })}
+      hint={t({
+        message: 'ex. push up',
+        comment: "The task editor's empty name field: an example of a task's name, in lower case.",
+      })}
       value={name}
       onChange={validateName}
       isValid={isValid}
@@ -122,14 +127,20 @@ export function CreateTaskBottomSheet({ task, onClose, shown = true }: CreateTas
 
   return (
     <div className="editor-sheet-content create-task-sheet-content">
-      <h1 className="editor-sheet-title">Create a Task</h1>
+      <h1 className="editor-sheet-title">
+        <Trans comment="Title of the task editor, also when it edits a task.">Create a Task</Trans>
+      </h1>
       <SheetPager className="create-task-pager" currentPage={currentPage} pages={pages} />
       <Buttons
         currentPage={currentPage}
         onNext={isValid ? next : undefined}
         onBack={back}
         onCancel={() => onClose(undefined)}
-        label={currentPage === lastPage ? 'Done' : undefined}
+        label={
+          currentPage === lastPage
+            ? t({ message: 'Done', comment: "The task editor's last page: saves the task and closes." })
+            : undefined
+        }
       />
     </div>
   );
@@ -148,6 +159,7 @@ export function useCreateTaskBottomSheet(): [ShowCreateTaskBottomSheet, ReactEle
   );
   const [isOpen, setIsOpen] = useState(false);
   const [shown, setShown] = useState(false);
+  const { t } = useLingui();
 
   const show = useCallback<ShowCreateTaskBottomSheet>(
     (task) => {
@@ -169,7 +181,10 @@ export function useCreateTaskBottomSheet(): [ShowCreateTaskBottomSheet, ReactEle
       initialBreakpoint={1}
       handle
       keyboardClose={false}
-      aria-label="Create a Task"
+      aria-label={t({
+        message: 'Create a Task',
+        comment: 'Title of the task editor, also when it edits a task.',
+      })}
       onDidPresent={() => setShown(true)}
       onDidDismiss={() => {
         // A sheet that a newer one replaced has nothing more to say.

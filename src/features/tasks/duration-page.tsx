@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { checkmark } from 'ionicons/icons';
 import { useId } from 'react';
 import { durationPresets } from '../../models/presets';
+import { durationLabel } from './preset-labels';
 import './duration-page.css';
 
 export interface DurationPageProps {
@@ -14,10 +16,11 @@ export interface DurationPageProps {
 /** The task editor's second page: one choice chip per duration preset. */
 export function DurationPage({ selectedDuration, onChangeChip }: DurationPageProps) {
   const titleId = useId();
+  const { i18n } = useLingui();
   return (
     <section className="duration-page" aria-labelledby={titleId}>
       <h2 id={titleId} className="editor-page-title">
-        Select a Duration
+        <Trans comment="The task editor's second page: how long the task lasts.">Select a Duration</Trans>
       </h2>
       <div className="duration-chips" role="group" aria-labelledby={titleId}>
         {durationPresets.map((preset, index) => {
@@ -31,7 +34,7 @@ export function DurationPage({ selectedDuration, onChangeChip }: DurationPagePro
               onClick={() => onChangeChip(!selected, index)}
             >
               {selected && <IonIcon className="duration-chip-check" icon={checkmark} aria-hidden="true" />}
-              {preset.label}
+              {durationLabel(i18n, preset)}
             </button>
           );
         })}

@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import type { I18n } from '@lingui/core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { TaskEvent } from '../../models/task-event';
+import { i18nIn } from '../../testing/i18n-in';
 import { taskDeletedText, taskDeletionQuestion } from './task-deletion-texts';
+
+let english: I18n;
+let polish: I18n;
+beforeAll(async () => {
+  english = await i18nIn('en');
+  polish = await i18nIn('pl');
+});
 
 const warning =
   'This Task will be removed from all the routines. if the routine has only this task, then routine will also be deleted.';
@@ -34,7 +43,7 @@ describe('taskDeletionQuestion', () => {
       ],
     },
   ])('keeps the warning and adds $lines.length line(s) under it', ({ going, lines }) => {
-    expect(taskDeletionQuestion(going).split('\n')).toEqual(
+    expect(taskDeletionQuestion(english, going).split('\n')).toEqual(
       lines.length ? [warning, '', ...lines] : [warning],
     );
   });
@@ -46,6 +55,15 @@ describe('taskDeletedText', () => {
     [['Morning'], 'Deleted Stretch and the routine Morning.'],
     [['Morning', 'Gym'], 'Deleted Stretch and 2 routines.'],
   ])('with routines %j: %s', (routines, text) => {
-    expect(taskDeletedText('Stretch', routines)).toBe(text);
+    expect(taskDeletedText(english, 'Stretch', routines)).toBe(text);
+  });
+
+  it.each([
+    [2, 'Usunięto: Stretch i 2 rutyny.'],
+    [5, 'Usunięto: Stretch i 5 rutyn.'],
+    [22, 'Usunięto: Stretch i 22 rutyny.'],
+  ])('in Polish, %i routines take their plural form', (count, text) => {
+    const names = Array.from({ length: count }, (_, i) => `R${i}`);
+    expect(taskDeletedText(polish, 'Stretch', names)).toBe(text);
   });
 });

@@ -1,4 +1,7 @@
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
+import type { I18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { pencil, trash } from 'ionicons/icons';
 import { useId } from 'react';
 import type { Task } from '../../models/task';
@@ -18,14 +21,19 @@ export interface TaskTileProps {
 }
 
 /** "Duration : 15:00 Min"; a duration text that cannot be read shows as such rather than failing the list. */
-export function durationSubtitle(durationText: string): string {
-  let shown: string;
+export function durationSubtitle(i18n: I18n, durationText: string): string {
+  let time: string;
   try {
-    shown = durationToString(parseDuration(durationText));
+    time = durationToString(parseDuration(durationText));
   } catch {
-    shown = durationText;
+    time = durationText;
   }
-  return `Duration : ${shown} Min`;
+  return i18n._(
+    msg({
+      message: `Duration : ${time} Min`,
+      comment: 'A task of the tasks screen: its duration in minutes and seconds ("15:00").',
+    }),
+  );
 }
 
 /** One task of the tasks screen, with its edit and delete actions. */
@@ -34,6 +42,7 @@ export function TaskTile({ task, onEdit, onDelete }: TaskTileProps) {
   const [showCreateTaskBottomSheet, taskSheet] = useCreateTaskBottomSheet();
   const [presentAlert] = useIonAlert();
   const nameId = useId();
+  const { i18n, t } = useLingui();
 
   const edit = async () => {
     const result = await showCreateTaskBottomSheet(task);
@@ -43,14 +52,17 @@ export function TaskTile({ task, onEdit, onDelete }: TaskTileProps) {
 
   const confirmDelete = () =>
     presentAlert({
-      header: 'Delete task?',
+      header: t({ message: 'Delete task?', comment: 'The title of the question before a task is deleted.' }),
       // Names the routines that go with the task, as they are when asked.
-      message: taskDeletionQuestion(scope.get('routineModel').routinesEmptiedBy(task)),
+      message: taskDeletionQuestion(i18n, scope.get('routineModel').routinesEmptiedBy(task)),
       cssClass: 'task-tile-delete-question',
       buttons: [
-        { text: 'CANCEL', role: 'cancel' },
         {
-          text: 'DELETE',
+          text: t({ message: 'CANCEL', comment: 'A delete question: keeps what it asked about.' }),
+          role: 'cancel',
+        },
+        {
+          text: t({ message: 'DELETE', comment: 'A delete question: deletes what it asked about.' }),
           role: 'destructive',
           cssClass: 'task-tile-delete-confirm',
           handler: () => onDelete(task, lastInputWasKey()),
@@ -66,17 +78,29 @@ export function TaskTile({ task, onEdit, onDelete }: TaskTileProps) {
             <h2 id={nameId} className="task-tile-name">
               {task.name}
             </h2>
-            <p className="task-tile-duration">{durationSubtitle(task.duration)}</p>
+            <p className="task-tile-duration">{durationSubtitle(i18n, task.duration)}</p>
           </IonLabel>
           <div slot="end" className="task-tile-actions">
-            <IonButton fill="clear" shape="round" className="task-tile-edit" aria-label="Edit" onClick={edit}>
+            <IonButton
+              fill="clear"
+              shape="round"
+              className="task-tile-edit"
+              aria-label={t({
+                message: 'Edit',
+                comment: 'A task of the tasks screen: opens it in the task editor.',
+              })}
+              onClick={edit}
+            >
               <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
             </IonButton>
             <IonButton
               fill="clear"
               shape="round"
               className="task-tile-delete"
-              aria-label="Delete"
+              aria-label={t({
+                message: 'Delete',
+                comment: 'A task of the tasks screen: asks before deleting it.',
+              })}
               onClick={confirmDelete}
             >
               <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />

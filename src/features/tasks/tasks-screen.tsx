@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { add } from 'ionicons/icons';
 import { useCreateTaskBottomSheet } from './create-task-bottom-sheet';
 import { useModelScope, useTaskModel } from '../../ui/models/model-context';
@@ -10,7 +11,8 @@ import { taskDeletedText } from './task-deletion-texts';
 import type { Task } from '../../models/task';
 import './tasks-screen.css';
 
-const title = 'My Tasks';
+/** Pairs the title with the settings row that opens the screen, in the page transition. */
+const sharedTag = 'My Tasks';
 
 /** Every task in stored order, where tasks are created, edited and deleted. */
 export function TasksScreen() {
@@ -18,6 +20,11 @@ export function TasksScreen() {
   const scope = useModelScope();
   const [showCreateTaskBottomSheet, taskSheet] = useCreateTaskBottomSheet();
   const [offerUndo, undoBar] = useUndoBar(deletionUndoMs, 'tasks-screen-undo-bar');
+  const { i18n, t } = useLingui();
+  const title = t({
+    message: 'My Tasks',
+    comment: 'The title of the screen of every task, and its settings row.',
+  });
 
   const _addTask = (task: Task) => scope.get('taskModel').add(task);
   const _onEdit = (task: Task) => scope.get('taskModel').edit(task);
@@ -31,6 +38,7 @@ export function TasksScreen() {
     const possible = () => taskModel.canUndo(tasks) && routineModel.canUndo(routines);
     offerUndo({
       text: taskDeletedText(
+        i18n,
         task.name,
         routines.deleted.map((d) => d.records[0]!.value.name),
       ),
@@ -52,24 +60,37 @@ export function TasksScreen() {
   return (
     <IonPage className="tasks-screen">
       <IonContent>
-        <ScreenHeader title={title} sharedTag={title} />
+        <ScreenHeader title={title} sharedTag={sharedTag} />
         {tasks.length === 0 ? (
           <div className="tasks-screen-empty">
-            <p className="tasks-screen-empty-text">Looks like you haven&apos;t created any tasks</p>
+            <p className="tasks-screen-empty-text">
+              <Trans comment="The tasks screen while there is no task.">
+                Looks like you haven&apos;t created any tasks
+              </Trans>
+            </p>
             <IonButton fill="clear" className="tasks-screen-create-one" onClick={_onCreateTask}>
               <IonIcon slot="start" icon={add} aria-hidden="true" />
-              Create One
+              <Trans comment="The tasks screen while there is no task: opens the task editor to create the first.">
+                Create One
+              </Trans>
             </IonButton>
           </div>
         ) : (
-          <div className="tasks-screen-list" role="list" aria-label="Tasks">
+          <div
+            className="tasks-screen-list"
+            role="list"
+            aria-label={t({ message: 'Tasks', comment: 'Accessible name of the list of tasks.' })}
+          >
             {tasks.map((task) => (
               <TaskTile key={task.id} task={task} onEdit={_onEdit} onDelete={_deleteTask} />
             ))}
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Add Task" onClick={_onCreateTask}>
+          <IonFabButton
+            aria-label={t({ message: 'Add Task', comment: 'The round add button of the tasks screen.' })}
+            onClick={_onCreateTask}
+          >
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
