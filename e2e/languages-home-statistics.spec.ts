@@ -181,9 +181,13 @@ for (const viewport of [
       await expect(calendar.getByRole('list', { name: 'Aufgaben pro Tag' })).toContainText('Pausiert');
       // The line under the squares shows a day once one is tapped (the prompt it shows before is
       // not checked here: the tap that opened this screen leaves the emulated mouse over a square).
-      await calendar
-        .locator('rect[aria-label="2. März 2024: keine Aufgaben erledigt; Ruhetag: Abendrunde"]')
-        .tap();
+      const restDay = calendar.locator(
+        'rect[aria-label="2. März 2024: keine Aufgaben erledigt; Ruhetag: Abendrunde"]',
+      );
+      // Scrolled first: a scroll moves the squares under the emulated mouse, which hovers one.
+      await restDay.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(100);
+      await restDay.tap();
       await expect(calendar.locator('.activity-calendar-day-text')).toHaveText(
         '2. März 2024: keine Aufgaben erledigt; Ruhetag: Abendrunde',
       );
