@@ -115,8 +115,7 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
  */
 const localized = [
   'src/features/onboarding/**',
-  'src/features/settings/about-screen.tsx',
-  'src/features/settings/use-language-row.ts',
+  'src/features/settings/**',
   'src/app/bottom-navigation-bar.tsx',
   'src/app/save-failure-banner.tsx',
   'src/features/home/**',
@@ -140,6 +139,11 @@ const localized = [
   'src/features/tasks/task-tile.tsx',
   'src/features/tasks/tasks-screen.tsx',
   'src/features/routines/alert-on-delete.tsx',
+  'src/features/routines/paused-text.ts',
+  'src/features/routines/routine-day-sheet.tsx',
+  'src/features/routines/routine-tile-texts.ts',
+  'src/features/routines/routine-tile.tsx',
+  'src/features/routines/routines-screen.tsx',
   'src/ui/i18n/**',
 ];
 const localizedRules = {

@@ -1,4 +1,5 @@
 import { IonApp, IonRouterOutlet, useIonToast } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useParams } from 'react-router-dom';
@@ -19,10 +20,6 @@ import { ThemeKeys } from '../models/app-boxes';
 import { isLockHeld } from '../platform/files/lock-refusal';
 import { ReopenBoxesContext } from './reopen-boxes-context';
 import './my-app.css';
-
-export const OPEN_ELSEWHERE_TEXT = 'VemoRa is open in another tab or window. Close it there, then reload.';
-export const STORAGE_FULL_TEXT =
-  "This device's storage is full, so saving may fail. Free some space on the device.";
 
 /** How often, and how far apart, a reopen asks again for boxes that another tab is letting go of. */
 const REOPEN_TRIES = 5;
@@ -148,7 +145,11 @@ export function StartFailedFrame() {
   return (
     <IonApp>
       <div className="app-root-center">
-        <p className="app-root-error">Oops! Try again later</p>
+        <p className="app-root-error">
+          <Trans comment="All the app shows when it cannot start (its data cannot be read).">
+            Oops! Try again later
+          </Trans>
+        </p>
       </div>
     </IonApp>
   );
@@ -160,7 +161,9 @@ function OpenElsewhereFrame() {
     <IonApp>
       <div className="app-root-center">
         <p className="app-root-elsewhere" role="alert">
-          {OPEN_ELSEWHERE_TEXT}
+          <Trans comment="All the app shows while another browser tab or window has its data open.">
+            VemoRa is open in another tab or window. Close it there, then reload.
+          </Trans>
         </p>
       </div>
     </IonApp>
@@ -188,15 +191,25 @@ function RoutineRoute() {
 function AppFrame({ storageFull }: { storageFull: boolean }) {
   useEffect(preloadScreens, []);
   const [presentToast] = useIonToast();
+  const { t } = useLingui();
   useEffect(() => {
     if (!storageFull) return;
     void presentToast({
       cssClass: 'app-storage-full',
-      message: STORAGE_FULL_TEXT,
+      message: t({
+        message: "This device's storage is full, so saving may fail. Free some space on the device.",
+        comment: 'A message at the start when the device has no room left to save.',
+      }),
       // Above the screens' titles rather than over the navigation bar, until it is read.
       position: 'top',
-      buttons: [{ text: 'OK', role: 'cancel' }],
+      buttons: [
+        {
+          text: t({ message: 'OK', comment: 'Closes the message that the storage is full.' }),
+          role: 'cancel',
+        },
+      ],
     });
+    // Told once, in the language of the start: a change of the language does not tell it again.
   }, [storageFull, presentToast]);
   return (
     <IonApp>

@@ -1,3 +1,6 @@
+import type { I18n } from '@lingui/core';
+import { msg, plural } from '@lingui/core/macro';
+
 /** A local calendar day as a count of days, the same whatever the hour or the day's length. */
 const dayNumber = (date: Date) =>
   Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
@@ -7,10 +10,18 @@ export const BACKUP_AGE_DAYS = 30;
 
 /**
  * "Last backup: 41 days ago" once the last backup kept outside the app's own storage is older
- * than 30 days (counted in local calendar days); null while it is younger, or there is none.
+ * than 30 days (counted in local calendar days), in the language of `i18n`; null while it is
+ * younger, or there is none.
  */
-export function lastBackupAgeText(lastBackup: Date | null, now: Date): string | null {
+export function lastBackupAgeText(i18n: I18n, lastBackup: Date | null, now: Date): string | null {
   if (lastBackup === null) return null;
   const days = dayNumber(now) - dayNumber(lastBackup);
-  return days > BACKUP_AGE_DAYS ? `Last backup: ${days.toLocaleString('en-US')} days ago` : null;
+  if (days <= BACKUP_AGE_DAYS) return null;
+  return i18n._(
+    msg({
+      message: plural(days, { one: 'Last backup: # day ago', other: 'Last backup: # days ago' }),
+      comment:
+        'Settings, under "Backup & Restore": how many days ago the last backup was made; shown only past 30 days.',
+    }),
+  );
 }

@@ -16,6 +16,9 @@ import {
   archive,
   archiveOutline,
 } from 'ionicons/icons';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useId, useRef, type ReactNode } from 'react';
 import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import { shownVersion } from '../../utils/app-version';
@@ -31,10 +34,13 @@ import '../../ui/widgets/overview-page.css';
 import '../../ui/widgets/elevated-card.css';
 import './settings-screen.css';
 
-const themeControl: Record<ThemeMode, { label: string; icon: string }> = {
-  system: { label: 'System', icon: settings },
-  dark: { label: 'Dark', icon: moon },
-  light: { label: 'Light', icon: sunny },
+const themeControl: Record<ThemeMode, { label: MessageDescriptor; icon: string }> = {
+  system: {
+    label: msg({ message: 'System', comment: 'Settings, Dark Mode: the theme follows the phone.' }),
+    icon: settings,
+  },
+  dark: { label: msg({ message: 'Dark', comment: 'Settings, Dark Mode: the dark theme.' }), icon: moon },
+  light: { label: msg({ message: 'Light', comment: 'Settings, Dark Mode: the light theme.' }), icon: sunny },
 };
 
 interface SettingsRowProps {
@@ -92,7 +98,13 @@ function TextControl({ icon, label }: { icon: string; label: string }) {
 
 const chevron = <IonIcon className="settings-row-icon" icon={chevronForward} aria-hidden="true" />;
 
-const unavailable = <span className="settings-unavailable">Not available on this device</span>;
+const unavailable = (
+  <span className="settings-unavailable">
+    <Trans comment="Settings: in place of a switch (Sounds, Voice) that this device cannot serve.">
+      Not available on this device
+    </Trans>
+  </span>
+);
 
 /**
  * The shell's third page: the task list, statistics, theme, reminders, backups, the runner's cues
@@ -113,28 +125,61 @@ export function SettingsScreen() {
   const blockedNoteId = useId();
   const exactAlarms = useExactAlarms();
   const lateNoteId = useId();
+  const { t, i18n } = useLingui();
 
-  const open = (path: string, tag: string) => (title: HTMLElement | null) =>
-    navigateWithTransition(router, path, { element: title, tag });
+  /** Opens `path`; the row's title moves into the next screen's title, which has the same tag. */
+  const open =
+    ({ path, sharedTag }: { path: string; sharedTag: string }) =>
+    (title: HTMLElement | null) =>
+      navigateWithTransition(router, path, { element: title, tag: sharedTag });
   const theme = themeControl[themeMode];
+  const on = t({
+    message: 'ON',
+    comment: 'Settings: a switch (Notifications, Sounds, Voice, Automatic Backups) that is on; capitals.',
+  });
+  const off = t({
+    message: 'OFF',
+    comment: 'Settings: a switch (Notifications, Sounds, Voice, Automatic Backups) that is off; capitals.',
+  });
+  const onOff = (value: boolean) => (value ? on : off);
 
   return (
     <div className="overview-scroll settings-screen">
       <div className="overview-column">
-        <h1 className="settings-title">Settings</h1>
-        <SettingsRow text="My Tasks" control={chevron} onTap={open('/tasks', 'My Tasks')} />
-        <SettingsRow text="Statistics" control={chevron} onTap={open('/stats', 'Statistics')} />
+        <h1 className="settings-title">
+          <Trans comment="The settings page's title.">Settings</Trans>
+        </h1>
         <SettingsRow
-          text="Dark Mode"
-          control={<TextControl icon={theme.icon} label={theme.label} />}
+          text={t({
+            message: 'My Tasks',
+            comment: 'The title of the screen of every task, and its settings row.',
+          })}
+          control={chevron}
+          onTap={open({ path: '/tasks', sharedTag: 'My Tasks' })}
+        />
+        <SettingsRow
+          text={t({ message: 'Statistics', comment: "The statistics screen's title, and its settings row." })}
+          control={chevron}
+          onTap={open({ path: '/stats', sharedTag: 'Statistics' })}
+        />
+        <SettingsRow
+          text={t({
+            message: 'Dark Mode',
+            comment: "Settings: the row of the app's theme (system, dark or light).",
+          })}
+          control={<TextControl icon={theme.icon} label={i18n._(theme.label)} />}
           onTap={() => themeModel.toggleTheme()}
         />
         <SettingsRow
-          text="Notifications "
+          text={t({
+            message: 'Notifications ',
+            comment:
+              "Settings: the switch of the routines' reminders. The space at the end is not needed in a translation.",
+          })}
           control={
             <TextControl
               icon={notificationsEnabled ? notifications : notificationsOff}
-              label={notificationsEnabled ? 'ON' : 'OFF'}
+              label={onOff(notificationsEnabled)}
             />
           }
           onTap={() => routineModel.toggleNotifications()}
@@ -144,29 +189,38 @@ export function SettingsScreen() {
         {exactAlarms.state === 'denied' && (
           <>
             <SettingsRow
-              text="Reminders may come late"
+              text={t({
+                message: 'Reminders may come late',
+                comment:
+                  'Settings: shown while the phone does not let the app set exact alarms; a tap opens that setting.',
+              })}
               control={<IonIcon className="settings-row-icon" icon={alarmOutline} aria-hidden="true" />}
               onTap={exactAlarms.open}
               describedBy={lateNoteId}
             />
             <p id={lateNoteId} className="settings-row-note">
-              Tap to allow exact alarms in the phone&apos;s settings.
+              <Trans comment='Settings, under "Reminders may come late": what a tap on the row does.'>
+                Tap to allow exact alarms in the phone's settings.
+              </Trans>
             </p>
           </>
         )}
         <SettingsRow
-          text="Backup & Restore"
+          text={t({
+            message: 'Backup & Restore',
+            comment: "The backup screen's title, and its settings row.",
+          })}
           subtitle={backupAge}
           control={chevron}
-          onTap={open('/backup', 'Backup & Restore')}
+          onTap={open({ path: '/backup', sharedTag: 'Backup & Restore' })}
         />
         <SettingsRow
-          text="Sounds"
+          text={t({ message: 'Sounds', comment: "Settings: the switch of the runner's chimes." })}
           control={
             cues.canChime ? (
               <TextControl
                 icon={cues.settings.sounds ? volumeHigh : volumeMute}
-                label={cues.settings.sounds ? 'ON' : 'OFF'}
+                label={onOff(cues.settings.sounds)}
               />
             ) : (
               unavailable
@@ -176,12 +230,12 @@ export function SettingsScreen() {
           disabled={!cues.canChime}
         />
         <SettingsRow
-          text="Voice"
+          text={t({ message: 'Voice', comment: "Settings: the switch of the runner's spoken cues." })}
           control={
             cues.canSpeak ? (
               <TextControl
                 icon={cues.settings.voice ? chatbubbleEllipses : chatbubbleOutline}
-                label={cues.settings.voice ? 'ON' : 'OFF'}
+                label={onOff(cues.settings.voice)}
               />
             ) : (
               unavailable
@@ -192,12 +246,12 @@ export function SettingsScreen() {
         />
         {autoBackups && (
           <SettingsRow
-            text="Automatic Backups"
+            text={t({
+              message: 'Automatic Backups',
+              comment: 'Settings: the switch of the daily automatic backups; also the heading of their list.',
+            })}
             control={
-              <TextControl
-                icon={autoBackups.on ? archive : archiveOutline}
-                label={autoBackups.on ? 'ON' : 'OFF'}
-              />
+              <TextControl icon={autoBackups.on ? archive : archiveOutline} label={onOff(autoBackups.on)} />
             }
             onTap={autoBackups.toggle}
           />
@@ -208,12 +262,22 @@ export function SettingsScreen() {
           onTap={language.open}
         />
         <SettingsRow
-          text="About "
+          text={t({
+            message: 'About ',
+            comment:
+              'Settings: the row that opens the about screen. The space at the end is not needed in a translation.',
+          })}
           control={<IonIcon className="settings-row-icon" icon={person} aria-hidden="true" />}
-          onTap={open('/about', 'About')}
+          onTap={open({ path: '/about', sharedTag: 'About' })}
         />
-        <p className="settings-note">Version: {shownVersion}</p>
-        <p className="settings-note">Made in India with {'\u2764\uFE0F'}</p>
+        <p className="settings-note">
+          <Trans comment="Settings, at the foot: the app's version, as 0.12.">Version: {shownVersion}</Trans>
+        </p>
+        <p className="settings-note">
+          <Trans comment="Settings, at the foot: where the app was made; the heart is an emoji.">
+            Made in India with ❤️
+          </Trans>
+        </p>
       </div>
     </div>
   );

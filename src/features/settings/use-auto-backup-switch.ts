@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import type { SaveSource } from '../../services/save-status';
 import { useAutoBackupsDevice } from '../../ui/backup/auto-backups-context';
@@ -56,6 +57,7 @@ export function useAutoBackupSwitch(): AutoBackupSwitch | null {
 /** "Last backup: 41 days ago" for the "Backup & Restore" row, once that is older than 30 days. */
 export function useLastBackupAge(): string | null {
   const lastBackup = useAutoBackupsDevice()?.lastBackup;
+  const { i18n } = useLingui();
   const date = useSyncExternalStore(lastBackup?.subscribe ?? noSubscription, () => lastBackup?.get() ?? null);
-  return lastBackupAgeText(date, new Date());
+  return lastBackupAgeText(i18n, date, new Date());
 }
