@@ -1,9 +1,12 @@
 import { IonButton, useIonToast } from '@ionic/react';
-import { format } from 'date-fns';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useState, type ReactNode } from 'react';
 import type { Routine } from '../../models/routine';
 import { dateOfDayNumber, localDayNumber } from '../../models/streaks';
 import { earliestLoggableDay, type LogDayResult } from '../../services/routine-model';
+import { useFormats } from '../../ui/i18n/use-formats';
 import { useModelScope } from '../../ui/models/model-context';
 import { IonDatetime } from '../../ui/widgets/ion-datetime';
 import '../../ui/widgets/editor-sheet.css';
@@ -29,7 +32,9 @@ export function pickerDay(day: number): string {
 
 /** A local date-time as the picker's value, "2026-06-17T07:30". */
 export function pickerDateTime(time: Date): string {
-  return `${pickerDay(localDayNumber(time))}T${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  // ISO's "T" between the date and the time.
+  return [pickerDay(localDayNumber(time)), clock].join('T');
 }
 
 /** The picker's value ("2026-06-17" or "2026-06-17T07:30…") as a local date-time, or null. */
@@ -43,11 +48,26 @@ export function parsePickerValue(value: unknown): Date | null {
 }
 
 /** What the sheet says when a day could not be logged. */
-const logRefusals: Record<Exclude<LogDayResult, 'logged'>, string> = {
-  'already done': 'This day is already done.',
-  'in the future': 'That time is still to come.',
-  'too long ago': 'Only days of the last year can be logged.',
+const logRefusals: Record<Exclude<LogDayResult, 'logged'>, MessageDescriptor> = {
+  'already done': msg({
+    message: 'This day is already done.',
+    comment:
+      'Log a Past Day: the picked day has every task of the routine finished already; nothing is added.',
+  }),
+  'in the future': msg({
+    message: 'That time is still to come.',
+    comment: 'Log a Past Day: the picked day and time lie after now; nothing is added.',
+  }),
+  'too long ago': msg({
+    message: 'Only days of the last year can be logged.',
+    comment: 'Log a Past Day: the picked day is more than a year ago; nothing is added.',
+  }),
 };
+
+/** The clock of a language, as the picker takes it: 12 hours in English ("h12"), else its own. */
+function hourCycleOf(locale: string): 'h11' | 'h12' | 'h23' | 'h24' {
+  return new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle ?? 'h23';
+}
 
 /** The app's picker of a day or of a time of day, in wheels as the reminder time's. */
 function WheelPicker(props: {
@@ -58,14 +78,16 @@ function WheelPicker(props: {
   max?: string;
   onChange: (value: Date) => void;
 }) {
+  // The wheels' order, month and weekday names and clock are the language's.
+  const { locale } = useFormats();
   return (
     <div className="routine-day-picker" role="group" aria-label={props.label}>
       <IonDatetime
         size="cover"
         presentation={props.presentation}
         preferWheel
-        hourCycle="h12"
-        locale="en-US"
+        hourCycle={hourCycleOf(locale)}
+        locale={locale}
         value={props.value}
         min={props.min}
         max={props.max}
@@ -83,7 +105,7 @@ function SheetButtons({ onCancel, children }: { onCancel: () => void; children: 
   return (
     <div className="editor-buttons">
       <IonButton className="editor-button" fill="clear" onClick={onCancel}>
-        Cancel
+        <Trans comment="The sheet of a routine's days: closes it, changing nothing.">Cancel</Trans>
       </IonButton>
       {children}
     </div>
@@ -97,6 +119,8 @@ function SheetButtons({ onCancel, children }: { onCancel: () => void; children: 
 export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
   const model = useModelScope().get('routineModel');
   const [presentToast] = useIonToast();
+  const { i18n, t } = useLingui();
+  const formats = useFormats();
   const now = new Date();
   const today = localDayNumber(now);
   const oldest = earliestLoggableDay(now);
@@ -109,7 +133,7 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
     yesterday.setDate(yesterday.getDate() - 1);
     return yesterday;
   });
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<MessageDescriptor | null>(null);
   const plan = model.planOf(routine.id);
   const pause = model.pauseOf(routine.id);
   const say = (message: string) => void presentToast({ message, duration: 3000, position: 'top' });
@@ -119,10 +143,15 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
     return (
       <section className="routine-day-page" aria-labelledby="routine-day-title">
         <h2 id="routine-day-title" className="editor-sheet-title">
-          Take a Rest Day
+          <Trans comment="The sheet of a routine's days: the title of the page that makes a picked day a rest day.">
+            Take a Rest Day
+          </Trans>
         </h2>
         <WheelPicker
-          label="Rest day"
+          label={t({
+            message: 'Rest day',
+            comment: "Take a Rest Day: the date picker's name, of the day to make a rest day.",
+          })}
           presentation="date"
           value={pickerDay(restDay)}
           min={pickerDay(oldest)}
@@ -138,7 +167,16 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
               onClose();
             }}
           >
-            {isRest ? 'Take Back Rest Day' : 'Take a Rest Day'}
+            {isRest
+              ? t({
+                  message: 'Take Back Rest Day',
+                  comment:
+                    'Take a Rest Day: the picked day is a rest day already; makes it a day like the others.',
+                })
+              : t({
+                  message: 'Take a Rest Day',
+                  comment: 'Take a Rest Day: makes the picked day a rest day.',
+                })}
           </IonButton>
         </SheetButtons>
       </section>
@@ -149,19 +187,44 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
     return (
       <section className="routine-day-page" aria-labelledby="routine-day-title">
         <h2 id="routine-day-title" className="editor-sheet-title">
-          Pause Routine
+          <Trans comment="The sheet of a routine's days: the title of the page that pauses the routine.">
+            Pause Routine
+          </Trans>
         </h2>
-        <div className="routine-day-choice" role="group" aria-label="Pause">
-          {[
-            ['Until a Date', false],
-            ['Until Resume', true],
-          ].map(([label, open]) => (
+        <div
+          className="routine-day-choice"
+          role="group"
+          aria-label={t({
+            message: 'Pause',
+            context: 'until',
+            comment: 'Pause Routine: the name of the two choices of how long the pause lasts.',
+          })}
+        >
+          {(
+            [
+              [
+                t({
+                  message: 'Until a Date',
+                  comment:
+                    'Pause Routine: the pause ends on a day picked under it (that day is still paused).',
+                }),
+                false,
+              ],
+              [
+                t({
+                  message: 'Until Resume',
+                  comment: 'Pause Routine: the pause lasts until "Resume" is chosen.',
+                }),
+                true,
+              ],
+            ] as const
+          ).map(([label, open]) => (
             <button
-              key={String(label)}
+              key={String(open)}
               type="button"
               className={`routine-day-chip${untilResume === open ? ' selected' : ''}`}
               aria-pressed={untilResume === open}
-              onClick={() => setUntilResume(open as boolean)}
+              onClick={() => setUntilResume(open)}
             >
               {label}
             </button>
@@ -169,7 +232,10 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
         </div>
         {!untilResume && (
           <WheelPicker
-            label="Paused until"
+            label={t({
+              message: 'Paused until',
+              comment: "Pause Routine: the date picker's name, of the last paused day.",
+            })}
             presentation="date"
             value={pickerDay(pauseUntil)}
             min={pickerDay(today)}
@@ -186,7 +252,9 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
               onClose();
             }}
           >
-            Pause
+            <Trans context="routine" comment="Pause Routine: pauses the routine as chosen above.">
+              Pause
+            </Trans>
           </IonButton>
         </SheetButtons>
       </section>
@@ -197,11 +265,13 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
     return (
       <section className="routine-day-page" aria-labelledby="routine-day-title">
         <h2 id="routine-day-title" className="editor-sheet-title">
-          Log a Past Day
+          <Trans comment="The sheet of a routine's days: the title of the page that records a past day's tasks as finished.">
+            Log a Past Day
+          </Trans>
         </h2>
         <div className="routine-day-pickers">
           <WheelPicker
-            label="Day"
+            label={t({ message: 'Day', comment: "Log a Past Day: the date picker's name." })}
             presentation="date"
             value={pickerDay(localDayNumber(logAt))}
             min={pickerDay(oldest)}
@@ -214,7 +284,10 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
             }}
           />
           <WheelPicker
-            label="Time"
+            label={t({
+              message: 'Time',
+              comment: "Log a Past Day: the time picker's name, of the time the tasks were finished.",
+            })}
             presentation="time"
             value={pickerDateTime(logAt)}
             onChange={(time) => {
@@ -226,7 +299,7 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
           />
         </div>
         <p className="routine-day-note" role="status">
-          {refusal ?? ''}
+          {refusal ? i18n._(refusal) : ''}
         </p>
         <SheetButtons onCancel={onClose}>
           <IonButton
@@ -238,11 +311,21 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
                 setRefusal(logRefusals[result]);
                 return;
               }
-              say(`Logged ${routine.name} on ${format(logAt, 'MMMM d, y')}.`);
+              const name = routine.name;
+              const date = formats.longDate(logAt);
+              say(
+                t({
+                  message: `Logged ${name} on ${date}.`,
+                  comment:
+                    'Log a Past Day: the message once the routine\'s tasks were recorded as finished on the picked day ("June 1, 2026").',
+                }),
+              );
               onClose();
             }}
           >
-            Log
+            <Trans comment="Log a Past Day: records each task of the routine as finished at the picked day and time.">
+              Log
+            </Trans>
           </IonButton>
         </SheetButtons>
       </section>
@@ -254,10 +337,12 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
       <h2 id="routine-day-title" className="editor-sheet-title">
         {routine.name}
       </h2>
-      {pause && <p className="routine-day-note">{pausedText(pause.until)}</p>}
+      {pause && <p className="routine-day-note">{pausedText(i18n, pause.until)}</p>}
       <div className="routine-day-menu">
         <IonButton className="routine-day-action" fill="clear" onClick={() => setPage('rest')}>
-          Take a Rest Day
+          <Trans comment="The sheet of a routine's days: opens the page that makes a picked day a rest day.">
+            Take a Rest Day
+          </Trans>
         </IonButton>
         {pause ? (
           <IonButton
@@ -268,18 +353,22 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
               onClose();
             }}
           >
-            Resume
+            <Trans comment="The sheet of a paused routine's days: ends the pause today.">Resume</Trans>
           </IonButton>
         ) : (
           <IonButton className="routine-day-action" fill="clear" onClick={() => setPage('pause')}>
-            Pause Routine
+            <Trans comment="The sheet of a routine's days: opens the page that pauses the routine.">
+              Pause Routine
+            </Trans>
           </IonButton>
         )}
         <IonButton className="routine-day-action" fill="clear" onClick={() => setPage('log')}>
-          Log a Past Day
+          <Trans comment="The sheet of a routine's days: opens the page that records a past day's tasks as finished.">
+            Log a Past Day
+          </Trans>
         </IonButton>
         <IonButton className="routine-day-action" fill="clear" onClick={onClose}>
-          Cancel
+          <Trans comment="The sheet of a routine's days: closes it, changing nothing.">Cancel</Trans>
         </IonButton>
       </div>
     </section>

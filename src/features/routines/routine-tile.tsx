@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonModal, useIonRouter } from '@ionic/react';
+import { useLingui } from '@lingui/react/macro';
 import { ellipsisVertical, flame, pencil, play, refresh, trash } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import type { Routine } from '../../models/routine';
@@ -13,6 +14,7 @@ import { navigateWithTransition } from '../../ui/navigation/navigate-with-transi
 import { lastInputWasKey } from '../../ui/widgets/input-modality';
 import { SwipeActions } from '../../ui/widgets/swipe-actions';
 import { pausedText } from './paused-text';
+import { progressText, streakLabel, weekdaysText } from './routine-tile-texts';
 import './routine-tile.css';
 
 // Rest days, pauses and logged days: a sheet in a file of its own, with the date picker.
@@ -40,15 +42,9 @@ export interface RoutineTileProps {
 const deleteColor = 'var(--app-delete-action-color)';
 const editColor = 'var(--app-edit-action-color)';
 
-/** "Completed" once nothing is left, otherwise "Completed 2 out of 5". */
-export function progressText(routine: Routine): string {
-  if (routine.inCompletedTasks.length === 0) return 'Completed';
-  const n = routine.tasks.length;
-  return `Completed ${n - routine.inCompletedTasks.length} out of ${n}`;
-}
-
 /** A thin bar that glides to its value over 500 ms, from 0 when first shown. */
 function AnimatedProgressBar({ value }: { value: number }) {
+  const { t } = useLingui();
   const clamped = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   const [shown, setShown] = useState(0);
   useEffect(() => {
@@ -60,7 +56,11 @@ function AnimatedProgressBar({ value }: { value: number }) {
     <div
       className="routine-progress"
       role="progressbar"
-      aria-label="Today's progress"
+      aria-label={t({
+        message: "Today's progress",
+        comment:
+          "The bar of a routine of today in the list of routines: the share of today's tasks finished.",
+      })}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(clamped * 100)}
@@ -73,9 +73,10 @@ function AnimatedProgressBar({ value }: { value: number }) {
 /** A flame and the current streak, shown from two due days done in a row. */
 function StreakBadge({ routineId }: { routineId: string }) {
   const current = useStreaks(routineId)?.current ?? 0;
+  const { i18n } = useLingui();
   if (current < 2) return null;
   return (
-    <span className="routine-tile-streak" role="img" aria-label={`${current}-day streak`}>
+    <span className="routine-tile-streak" role="img" aria-label={streakLabel(i18n, current)}>
       <IonIcon icon={flame} aria-hidden="true" />
       <span aria-hidden="true">{current}</span>
     </span>
@@ -88,6 +89,7 @@ function StreakBadge({ routineId }: { routineId: string }) {
  */
 export function RoutineTile({ routine, showProgress, onEdit, onDelete }: RoutineTileProps) {
   const router = useIonRouter();
+  const { i18n, t } = useLingui();
   const routineModel = useModelScope().get('routineModel');
   const [showEditor, editorSheet] = useCreateRoutineBottomSheet();
   const [asking, setAsking] = useState<'press' | 'drag' | null>(null);
@@ -141,13 +143,22 @@ export function RoutineTile({ routine, showProgress, onEdit, onDelete }: Routine
   };
 
   const replay = showProgress && routine.isCompleted;
+  const name = routine.name;
+  const deleteLabel = t({
+    message: 'Delete',
+    comment: 'A routine of the list of routines: the swipe action that asks before deleting it.',
+  });
+  const editLabel = t({
+    message: 'Edit',
+    comment: 'A routine of the list of routines: the swipe action that opens it in the routine editor.',
+  });
 
   return (
     <div className="routine-tile">
       <SwipeActions
         id={routine.id}
-        startAction={{ label: 'Delete', icon: trash, color: deleteColor, onPress: () => ask('press') }}
-        endAction={{ label: 'Edit', icon: pencil, color: editColor, onPress: () => void onLongPress() }}
+        startAction={{ label: deleteLabel, icon: trash, color: deleteColor, onPress: () => ask('press') }}
+        endAction={{ label: editLabel, icon: pencil, color: editColor, onPress: () => void onLongPress() }}
         confirmDismiss={confirmDismiss}
         onDismissed={() => onDelete(routine, byKeyRef.current)}
         name={routine.name}
@@ -161,7 +172,12 @@ export function RoutineTile({ routine, showProgress, onEdit, onDelete }: Routine
               <div className="routine-tile-progress">
                 <span className="routine-tile-line">
                   <span className="routine-tile-subtitle">
-                    {restsToday && !routine.isCompleted ? 'Rest day' : progressText(routine)}
+                    {restsToday && !routine.isCompleted
+                      ? t({
+                          message: 'Rest day',
+                          comment: 'A routine of today in the list of routines: today is a rest day of it.',
+                        })
+                      : progressText(i18n, routine)}
                   </span>
                   <StreakBadge routineId={routine.id} />
                 </span>
@@ -170,7 +186,7 @@ export function RoutineTile({ routine, showProgress, onEdit, onDelete }: Routine
             ) : (
               <span className="routine-tile-line">
                 <span className="routine-tile-subtitle">
-                  {pause ? pausedText(pause.until) : routine.getDays()}
+                  {pause ? pausedText(i18n, pause.until) : weekdaysText(i18n, routine.days)}
                 </span>
                 <StreakBadge routineId={routine.id} />
               </span>
@@ -179,7 +195,11 @@ export function RoutineTile({ routine, showProgress, onEdit, onDelete }: Routine
           <IonButton
             className="routine-tile-more"
             fill="clear"
-            aria-label={`More for ${routine.name}`}
+            aria-label={t({
+              message: `More for ${name}`,
+              comment:
+                "A routine's button that opens its sheet of rest days, pauses and logged days, by its name.",
+            })}
             onClick={() => {
               routineDaySheet.preload().catch(() => {});
               setDaySheet('open');
@@ -190,7 +210,19 @@ export function RoutineTile({ routine, showProgress, onEdit, onDelete }: Routine
           <IonButton
             className="routine-tile-play"
             fill="clear"
-            aria-label={replay ? `Replay ${routine.name}` : `Play ${routine.name}`}
+            aria-label={
+              replay
+                ? t({
+                    message: `Replay ${name}`,
+                    comment:
+                      'A routine finished today, in the list of routines: runs it once more, by its name.',
+                  })
+                : t({
+                    message: `Play ${name}`,
+                    comment:
+                      "A routine of the list of routines: starts or goes on with today's run of it, by its name.",
+                  })
+            }
             onClick={onPress}
           >
             <IonIcon slot="icon-only" icon={replay ? refresh : play} aria-hidden="true" />

@@ -1,4 +1,5 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { add } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { Routine } from '../../models/routine';
@@ -16,6 +17,7 @@ import './routines-screen.css';
  */
 export function RoutinesScreen() {
   const routineModel = useRoutineModel();
+  const { t } = useLingui();
   const [showEditor, editorSheet] = useCreateRoutineBottomSheet();
   useEffect(preloadRoutineEditor, []);
   useEffect(preloadRoutineDaySheet, []);
@@ -31,8 +33,12 @@ export function RoutinesScreen() {
   const _deleteRoutine = (routine: Routine, byKey: boolean) => {
     const deletion = routineModel.delete(routine.id);
     if (!deletion) return;
+    const name = routine.name;
     offerUndo({
-      text: `Deleted ${routine.name}.`,
+      text: t({
+        message: `Deleted ${name}.`,
+        comment: 'The Undo bar after a routine was deleted, by its name.',
+      }),
       undo: () => routineModel.undoDeletion(deletion),
       takeFocus: byKey,
       stillPossible: () => routineModel.canUndo(deletion),
@@ -69,21 +75,47 @@ export function RoutinesScreen() {
     <div className="routines-screen">
       {routines.length === 0 ? (
         <div className="routines-empty">
-          <h1 className="routines-title">Routines</h1>
+          <h1 className="routines-title">
+            <Trans comment="The list of routines: its heading while there is no routine.">Routines</Trans>
+          </h1>
           <p className="routines-empty-text">
-            Looks Empty! <br /> Try to add a routine
+            <Trans comment="The list of routines while there is no routine; the tag breaks the line.">
+              Looks Empty! <br /> Try to add a routine
+            </Trans>
           </p>
         </div>
       ) : (
         <SwipeGroupProvider value={group}>
           <div className="routines-list" onScroll={closeAll}>
-            {section("Today's Routines", today, true, true)}
-            {section('All Routines', others, false, today.length === 0)}
+            {section(
+              t({
+                message: "Today's Routines",
+                comment: 'The list of routines: heading of the routines due today, with their progress.',
+              }),
+              today,
+              true,
+              true,
+            )}
+            {section(
+              t({
+                message: 'All Routines',
+                comment: 'The list of routines: heading of the routines not due today, with their weekdays.',
+              }),
+              others,
+              false,
+              today.length === 0,
+            )}
           </div>
         </SwipeGroupProvider>
       )}
       <IonFab className="routines-fab" vertical="bottom" horizontal="end">
-        <IonFabButton aria-label="Add a routine" onClick={() => void onAddPressed()}>
+        <IonFabButton
+          aria-label={t({
+            message: 'Add a routine',
+            comment: 'The list of routines: the round button that opens the editor of a new routine.',
+          })}
+          onClick={() => void onAddPressed()}
+        >
           <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
