@@ -184,9 +184,10 @@ for (const viewport of [
       const restDay = calendar.locator(
         'rect[aria-label="2. März 2024: keine Aufgaben erledigt; Ruhetag: Abendrunde"]',
       );
-      // Scrolled first: a scroll moves the squares under the emulated mouse, which hovers one.
+      // The emulated mouse is left over the same square: where it stays over another, a scroll
+      // (the tap's own) makes it hover that one, as no phone's finger would.
       await restDay.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(100);
+      await restDay.hover();
       await restDay.tap();
       await expect(calendar.locator('.activity-calendar-day-text')).toHaveText(
         '2. März 2024: keine Aufgaben erledigt; Ruhetag: Abendrunde',
