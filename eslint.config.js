@@ -145,6 +145,8 @@ const localized = [
   'src/features/routines/routine-tile.tsx',
   'src/features/routines/routines-screen.tsx',
   'src/ui/i18n/**',
+  'src/features/backup/**',
+  'src/ui/backup/auto-backup-messages.ts',
 ];
 const localizedRules = {
   'lingui/no-unlocalized-strings': [

@@ -9,9 +9,10 @@ import type {
   RoutineJson,
   TaskJson,
 } from './backup-json';
-import { notUtf8Refusal } from './backup-utf8';
-import { readVersion1, textsAllStorable, type ReadResult } from './backup-v1';
-import { readVersion2 } from './backup-v2';
+import { refusalSentence, said, type Refusal, type Refusing, type Said } from './backup-refusal';
+import { notUtf8Fault } from './backup-utf8';
+import { readVersion1Refusing, textsAllStorable, type ReadRefusing } from './backup-v1';
+import { readVersion2Refusing } from './backup-v2';
 import { dayText } from './day-text';
 import { EventHistory } from './event-history';
 import type { KeptEvents } from './kept-events';
@@ -21,6 +22,7 @@ import { RoutinePause, RoutinePlan, RoutineRevision } from './routine-plan';
 import { Task } from './task';
 
 export type { BackupJson, BackupSettings } from './backup-json';
+export type { Refusal } from './backup-refusal';
 
 // The backup file is a public format: these values never change.
 export const BACKUP_FORMAT = 'vemora-backup';
@@ -41,14 +43,17 @@ export interface BackupData {
   plans?: readonly RoutinePlan[];
 }
 
-export type BackupCheck =
-  { ok: true; file: BackupJson; ignoredFields: string[] } | { ok: false; message: string };
+/** A checked file and the fields it holds that this version does not know, or its refusal. */
+export type BackupInspection = Refusing<{ file: BackupJson; ignoredFields: string[] }>;
+/** `BackupInspection` with the refusal in English. */
+export type BackupCheck = Said<{ file: BackupJson; ignoredFields: string[] }>;
 
 /** Readers by format version: each gives the content in the current version's shape. */
-const readers: Record<number, (json: unknown, ignored: Set<string>, textsStorable: boolean) => ReadResult> = {
-  1: readVersion1,
-  2: readVersion2,
-};
+const readers: Record<number, (json: unknown, ignored: Set<string>, textsStorable: boolean) => ReadRefusing> =
+  {
+    1: readVersion1Refusing,
+    2: readVersion2Refusing,
+  };
 
 const settingKeys = ['darkMode', 'notifications', 'isNewUser'] as const;
 
@@ -112,13 +117,14 @@ export function backupText(data: BackupData, exportedAt: Date, appVersion: strin
  * The refusal of a file of `bytes` bytes, or null when its size is allowed. Sizes just above the
  * limit are given in bytes, so that the two figures never read the same.
  */
+export function backupSizeRefusal(bytes: number): Refusal | null {
+  return bytes <= MAX_BACKUP_BYTES ? null : { code: 'too-large', bytes, limit: MAX_BACKUP_BYTES };
+}
+
+/** `backupSizeRefusal` in English. */
 export function backupSizeProblem(bytes: number): string | null {
-  if (bytes <= MAX_BACKUP_BYTES) return null;
-  const megabytes = (bytes / 1024 / 1024).toFixed(1);
-  if (megabytes !== (MAX_BACKUP_BYTES / 1024 / 1024).toFixed(1))
-    return `This file is ${megabytes} MB, larger than a backup may be (64 MB).`;
-  const inBytes = (n: number) => `${n.toLocaleString('en-US')} bytes`;
-  return `This file is ${inBytes(bytes)}, larger than a backup may be (${inBytes(MAX_BACKUP_BYTES)}).`;
+  const refusal = backupSizeRefusal(bytes);
+  return refusal && refusalSentence(refusal);
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -127,58 +133,65 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  * Checks a file's bytes in full: UTF-8, with nothing that is not (a byte that is not UTF-8 is
  * refused, never read as U+FFFD), then `checkBackup` of the text.
  */
-export function checkBackupBytes(bytes: Uint8Array): BackupCheck {
-  const tooLarge = backupSizeProblem(bytes.length);
-  if (tooLarge) return { ok: false, message: tooLarge };
+export function inspectBackupBytes(bytes: Uint8Array): BackupInspection {
+  const tooLarge = backupSizeRefusal(bytes.length);
+  if (tooLarge) return { ok: false, refusal: tooLarge };
   let text: string;
   try {
     // The decoder drops a byte order mark at the start.
     text = strictUtf8.decode(bytes);
   } catch {
-    return { ok: false, message: notUtf8Refusal(bytes) };
+    return { ok: false, refusal: notUtf8Fault(bytes) };
   }
-  return checkBackup(text);
+  return inspectBackup(text);
+}
+
+/** `inspectBackupBytes`, its refusal in English. */
+export function checkBackupBytes(bytes: Uint8Array): BackupCheck {
+  return said(inspectBackupBytes(bytes));
+}
+
+/** `inspectBackup`, its refusal in English. */
+export function checkBackup(text: string): BackupCheck {
+  return said(inspectBackup(text));
 }
 
 /** Checks a file's text in full; pure and on plain data only, so that it may run in a Worker. */
-export function checkBackup(text: string): BackupCheck {
+export function inspectBackup(text: string): BackupInspection {
+  const refused = (refusal: Refusal) => ({ ok: false, refusal }) as const;
   // A UTF-16 length never exceeds the UTF-8 size, so this refuses no file the limit allows.
-  const tooLarge = backupSizeProblem(text.length);
-  if (tooLarge) return { ok: false, message: tooLarge };
+  const tooLarge = backupSizeRefusal(text.length);
+  if (tooLarge) return refused(tooLarge);
   // A byte order mark, as some editors write at the start of a UTF-8 file, is no part of the JSON.
   const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   let json: unknown;
   try {
     json = JSON.parse(source);
   } catch {
-    return { ok: false, message: jsonProblem(source) };
+    return refused(jsonProblem(source));
   }
   if (typeof json !== 'object' || json === null || (json as { format?: unknown }).format !== BACKUP_FORMAT)
-    return { ok: false, message: 'This file is not a VemoRa backup.' };
+    return refused({ code: 'not-backup' });
   const version = (json as { version?: unknown }).version;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1)
-    return { ok: false, message: 'This backup has no valid format version.' };
+    return refused({ code: 'no-version' });
   const read = readers[version];
-  if (!read)
-    return {
-      ok: false,
-      message: `This backup comes from a newer version of the app (format version ${version}); update the app to restore it.`,
-    };
+  if (!read) return refused({ code: 'newer-version', version });
   const ignored = new Set<string>();
   const result = read(json, ignored, textsAllStorable(source));
   return result.ok ? { ok: true, file: result.file, ignoredFields: [...ignored] } : result;
 }
 
 /** Why a text is not JSON: cut short (it ends inside a value) or damaged, and where. */
-function jsonProblem(text: string): string {
-  if (text.trim() === '') return 'The file is empty.';
+function jsonProblem(text: string): Refusal {
+  if (text.trim() === '') return { code: 'empty' };
   const offset = jsonErrorOffset(text);
-  if (offset === null) return 'The file is damaged: it is not valid JSON.';
-  if (offset >= text.trimEnd().length) return 'The file is cut short: it ends before the backup does.';
+  if (offset === null) return { code: 'not-json' };
+  if (offset >= text.trimEnd().length) return { code: 'cut-short' };
   const before = text.slice(0, offset);
   const line = before.split('\n').length;
   const column = offset - before.lastIndexOf('\n');
-  return `The file is damaged: it is not valid JSON at line ${line}, column ${column}.`;
+  return { code: 'not-json-at', line, column };
 }
 
 /** A task of a checked file as the record. */
@@ -268,8 +281,17 @@ const count = (n: number, one: string, many: string) =>
   `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
 const longDate = (date: Date) => format(date, 'MMMM d, y');
 
-/** "3 routines, 12 tasks, 4,210 finished tasks, from March 2, 2022 to December 19, 2026; exported December 20, 2026" */
-export function backupSummary(data: BackupData, exportedAt: Date): string {
+/** What a backup holds, as the question before a restore sums it up. */
+export interface BackupFigures {
+  routines: number;
+  tasks: number;
+  finishedTasks: number;
+  /** The first and the last finished task's time; null when there is none. */
+  first: Date | null;
+  last: Date | null;
+}
+
+export function backupFigures(data: BackupData): BackupFigures {
   let events = 0;
   let first = Infinity;
   let last = -Infinity;
@@ -283,16 +305,25 @@ export function backupSummary(data: BackupData, exportedAt: Date): string {
       if (time > last) last = time;
     }
   }
-  const parts = [
-    count(data.routines.length, 'routine', 'routines'),
-    count(data.tasks.length, 'task', 'tasks'),
-  ];
+  return {
+    routines: data.routines.length,
+    tasks: data.tasks.length,
+    finishedTasks: events,
+    first: events === 0 ? null : new Date(first),
+    last: events === 0 ? null : new Date(last),
+  };
+}
+
+/** "3 routines, 12 tasks, 4,210 finished tasks, from March 2, 2022 to December 19, 2026; exported December 20, 2026" */
+export function backupSummary(data: BackupData, exportedAt: Date): string {
+  const { routines, tasks, finishedTasks, first, last } = backupFigures(data);
+  const parts = [count(routines, 'routine', 'routines'), count(tasks, 'task', 'tasks')];
   let finished: string;
-  if (events === 0) finished = 'no finished tasks';
+  if (first === null || last === null) finished = 'no finished tasks';
   else {
-    const from = longDate(new Date(first));
-    const to = longDate(new Date(last));
-    finished = `${count(events, 'finished task', 'finished tasks')}, ${from === to ? `on ${from}` : `from ${from} to ${to}`}`;
+    const from = longDate(first);
+    const to = longDate(last);
+    finished = `${count(finishedTasks, 'finished task', 'finished tasks')}, ${from === to ? `on ${from}` : `from ${from} to ${to}`}`;
   }
   return `${parts.join(', ')}, ${finished}; exported ${longDate(exportedAt)}`;
 }

@@ -1,6 +1,7 @@
 // A backup file is UTF-8: a byte that is not (a stray 0xFF, an overlong form, an encoded
 // surrogate) is refused rather than read as U+FFFD, with the place it is at in the file.
-import { valueSentence } from './backup-v1';
+import { refusalSentence, type Refusal } from './backup-refusal';
+import { notUtf8At } from './backup-v1';
 
 const strict = new TextDecoder('utf-8', { fatal: true });
 
@@ -92,13 +93,18 @@ function pathAtEnd(text: string): (string | number)[] | null {
  * The refusal of bytes that are not all UTF-8: the field whose text holds the first bad byte
  * ("Routine 3: the name is not valid UTF-8 text."), or else its line and column.
  */
-export function notUtf8Refusal(bytes: Uint8Array): string {
+export function notUtf8Fault(bytes: Uint8Array): Refusal {
   const at = firstNonUtf8Byte(bytes);
   // The bytes before the first bad one decode as they stand.
   const before = strict.decode(bytes.subarray(0, Math.max(at, 0)));
   const path = pathAtEnd(before);
-  if (path !== null) return valueSentence(path, 'not valid UTF-8 text');
+  if (path !== null) return notUtf8At(path);
   const line = before.split('\n').length;
   const column = before.length - before.lastIndexOf('\n');
-  return `The file is damaged: it is not valid UTF-8 text at line ${line}, column ${column}.`;
+  return { code: 'not-utf8-at', line, column };
+}
+
+/** `notUtf8Fault` in English. */
+export function notUtf8Refusal(bytes: Uint8Array): string {
+  return refusalSentence(notUtf8Fault(bytes));
 }

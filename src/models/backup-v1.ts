@@ -3,54 +3,11 @@ import { formatStandardDuration, parseDuration } from '../utils/duration';
 import { parseIsoDateTime, parseIsoWallClock } from '../utils/iso-date-time';
 import { weekdayNames } from '../utils/weekday-name';
 import type { BackupJson, BackupSettings, RoutineJson, TaskEventJson, TaskJson } from './backup-json';
-import { maxNameLength, minNameLength, nameProblem } from './name-rule';
+import { said, type Path, type RecordFault, type Refusal, type Refusing, type Said } from './backup-refusal';
+import { maxNameLength, minNameLength, nameFault } from './name-rule';
 import { durationPresets } from './presets';
 
-/** How a field is named in a refusal, by its key. */
-const fieldLabels: Record<string, string> = {
-  exportedAt: 'the export time',
-  app: 'the app version',
-  settings: 'the settings',
-  tasks: 'the tasks',
-  routines: 'the routines',
-  id: 'the id',
-  name: 'the name',
-  duration: 'the duration',
-  color: 'the color',
-  inCompletedTasks: 'the to-do list',
-  isCompleted: 'the completion flag',
-  days: 'the days',
-  time: 'the time',
-  history: 'the history',
-  taskId: 'the task id',
-  // Since version 2.
-  revisions: 'the revisions',
-  restDays: 'the rest days',
-  pauses: 'the pauses',
-  remindersHeld: 'the reminders-held flag',
-};
-
-const pluralLabels = new Set([
-  'the settings',
-  'the tasks',
-  'the routines',
-  'the days',
-  'the revisions',
-  'the rest days',
-  'the pauses',
-]);
-
-/** How an entry of a list is named in a refusal (`placeOf` capitalises the first). */
-const entryNames: Record<string, string> = {
-  tasks: 'task',
-  routines: 'routine',
-  inCompletedTasks: 'to-do entry',
-  history: 'history entry',
-  days: 'day',
-  revisions: 'revision',
-  restDays: 'rest day',
-  pauses: 'pause',
-};
+export { placeOf, type Path } from './backup-refusal';
 
 /** The fields of each record that this version knows, in the order they are checked. */
 export const version1Fields = {
@@ -63,21 +20,16 @@ export const version1Fields = {
 
 /** The duration texts the task editor writes: the presets' standard forms. */
 const offeredDurations = new Set(durationPresets.map((preset) => formatStandardDuration(preset.duration)));
-const offeredRange = `${durationPresets[0]!.label} to ${durationPresets[durationPresets.length - 1]!.label}`;
+const shortestOffered = durationPresets[0]!;
+const longestOffered = durationPresets[durationPresets.length - 1]!;
 
-export type Path = readonly (string | number)[];
 export type RawObject = Record<string, unknown>;
 
-/**
- * What is wrong, and where: `what` ends the sentence after the place and a colon ("Routine 3:
- * the name is empty."), or, when it is about the `whole` record, after the place alone
- * ("Routine 3 has no tasks.").
- */
+/** What is wrong (`fault`), and where (`path`): thrown at the first value that breaks a rule. */
 export class Fault {
   constructor(
     readonly path: Path,
-    readonly what: string,
-    readonly whole = false,
+    readonly fault: RecordFault,
   ) {}
 }
 
@@ -95,25 +47,26 @@ const isEncodable = (value: string) => {
 
 const isArgb = (value: number) => Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
 
-function label(key: string): string {
-  return fieldLabels[key] ?? key;
-}
-
-export function missing(path: Path, key: string): Fault {
-  const name = label(key);
-  return new Fault(path, `${name} ${pluralLabels.has(name) ? 'are' : 'is'} missing`);
+export function missing(path: Path, field: string): Fault {
+  return new Fault(path, { code: 'missing', field });
 }
 
 /** Why a duration text is not one the task editor writes. */
-function durationProblem(value: string): string {
+function durationFault(value: string): RecordFault {
   let duration: number;
   try {
     duration = parseDuration(value);
   } catch {
-    return 'the duration is not a valid duration text';
+    return { code: 'duration-invalid' };
   }
-  if (duration < 0) return 'the duration is negative';
-  return `the duration is not one the app offers (${offeredRange}, written as 0:05:00.000000)`;
+  if (duration < 0) return { code: 'duration-negative' };
+  return {
+    code: 'duration-not-offered',
+    shortest: shortestOffered.duration,
+    longest: longestOffered.duration,
+    shortestLabel: shortestOffered.label,
+    longestLabel: longestOffered.label,
+  };
 }
 
 /**
@@ -143,19 +96,19 @@ export class Version1Reader {
   private _settings(json: RawObject): BackupSettings {
     if (!('settings' in json)) throw missing([], 'settings');
     const value = json.settings;
-    if (!isObject(value)) throw new Fault([], 'the settings are not an object');
+    if (!isObject(value)) throw new Fault([], { code: 'not-object', field: 'settings' });
     const settings: BackupSettings = {};
     for (const key of ['darkMode', 'notifications', 'isNewUser'] as const) {
       if (!(key in value) || value[key] === undefined) continue;
       const flag = value[key];
-      if (typeof flag !== 'boolean') throw new Fault(['settings'], `${key} is not true or false`);
+      if (typeof flag !== 'boolean') throw new Fault(['settings'], { code: 'not-true-or-false', field: key });
       settings[key] = flag;
     }
     return settings;
   }
 
   protected _routine(value: unknown, path: Path): RoutineJson {
-    if (!isObject(value)) throw new Fault(path, 'this is not a routine');
+    if (!isObject(value)) throw new Fault(path, { code: 'not-a', kind: 'routine' });
     const id = this._text(value, 'id', path);
     const name = this._name(value, path);
     const tasks = this._tasks(value, path);
@@ -165,7 +118,8 @@ export class Version1Reader {
       inCompletedTasks[i] = this._task(toDoValues[i], path, 'inCompletedTasks', i);
     if (!('isCompleted' in value)) throw missing(path, 'isCompleted');
     const isCompleted = value.isCompleted;
-    if (typeof isCompleted !== 'boolean') throw new Fault(path, 'the completion flag is not true or false');
+    if (typeof isCompleted !== 'boolean')
+      throw new Fault(path, { code: 'not-true-or-false', field: 'isCompleted' });
     const days = this._days(value, path);
     if (!('time' in value)) throw missing(path, 'time');
     // A reminder counts by its hour and minute: it keeps them on a device in another zone.
@@ -179,7 +133,7 @@ export class Version1Reader {
     const taskValues = this._list(routine, 'tasks', path);
     const tasks = new Array<TaskJson>(taskValues.length);
     for (let i = 0; i < taskValues.length; i++) tasks[i] = this._task(taskValues[i], path, 'tasks', i);
-    if (tasks.length === 0) throw new Fault(path, 'has no tasks', true);
+    if (tasks.length === 0) throw new Fault(path, { code: 'no-tasks' });
     return tasks;
   }
 
@@ -192,37 +146,34 @@ export class Version1Reader {
     for (let i = 0; i < values.length; i++) {
       const day = values[i];
       const at = weekdayNames.indexOf(day as (typeof weekdayNames)[number]);
-      if (at === -1) throw new Fault([...path, 'days', i], 'this is not a weekday name');
-      if ((seen & (1 << at)) !== 0) throw new Fault([...path, 'days', i], `${day as string} is listed twice`);
+      if (at === -1) throw new Fault([...path, 'days', i], { code: 'not-a', kind: 'weekday name' });
+      if ((seen & (1 << at)) !== 0)
+        throw new Fault([...path, 'days', i], { code: 'listed-twice', list: 'days', value: day as string });
       if (at < last)
-        throw new Fault(
-          [...path, 'days', i],
-          `${day as string} is out of order (the days go from Monday to Sunday)`,
-        );
+        throw new Fault([...path, 'days', i], { code: 'out-of-order', list: 'days', value: day as string });
       seen |= 1 << at;
       last = at;
       days[i] = day as string;
     }
-    if (days.length === 0) throw new Fault(path, 'has no weekdays', true);
+    if (days.length === 0) throw new Fault(path, { code: 'no-weekdays' });
     return days;
   }
 
   protected _task(value: unknown, base: Path, list: string, index: number): TaskJson {
-    if (!isObject(value)) throw new Fault([...base, list, index], 'this is not a task');
+    if (!isObject(value)) throw new Fault([...base, list, index], { code: 'not-a', kind: 'task' });
     const id = this._text(value, 'id', base, list, index);
     const name = this._name(value, base, list, index);
     if (!('duration' in value)) throw missing([...base, list, index], 'duration');
     const duration = value.duration;
-    if (typeof duration !== 'string') throw new Fault([...base, list, index], 'the duration is not text');
-    if (!offeredDurations.has(duration)) throw new Fault([...base, list, index], durationProblem(duration));
+    if (typeof duration !== 'string')
+      throw new Fault([...base, list, index], { code: 'not-text', field: 'duration' });
+    if (!offeredDurations.has(duration)) throw new Fault([...base, list, index], durationFault(duration));
     if (!('color' in value)) throw missing([...base, list, index], 'color');
     const color = value.color;
-    if (typeof color !== 'number') throw new Fault([...base, list, index], 'the color is not a number');
+    if (typeof color !== 'number')
+      throw new Fault([...base, list, index], { code: 'not-number', field: 'color' });
     if (!isArgb(color))
-      throw new Fault(
-        [...base, list, index],
-        'the color is out of range: it must be a whole number from 0 to 4294967295',
-      );
+      throw new Fault([...base, list, index], { code: 'color-out-of-range', limit: 0xffffffff });
     return { id, name, duration, color };
   }
 
@@ -241,7 +192,8 @@ export class Version1Reader {
     const times = new Float64Array(values.length);
     for (let i = 0; i < values.length; i++) {
       const entry = values[i];
-      if (!isObject(entry)) throw new Fault([...path, 'history', i], 'this is not a finished task');
+      if (!isObject(entry))
+        throw new Fault([...path, 'history', i], { code: 'not-a', kind: 'finished task' });
       const { id, name, time, taskId } = entry;
       if (typeof id !== 'string' || (!storable && !isEncodable(id)))
         this._text(entry, 'id', path, 'history', i);
@@ -266,8 +218,7 @@ export class Version1Reader {
   protected _list(value: RawObject, key: string, path: Path): unknown[] {
     if (!(key in value)) throw missing(path, key);
     const list = value[key];
-    if (!Array.isArray(list))
-      throw new Fault(path, `${label(key)} ${pluralLabels.has(label(key)) ? 'are' : 'is'} not a list`);
+    if (!Array.isArray(list)) throw new Fault(path, { code: 'not-list', field: key });
     return list;
   }
 
@@ -277,14 +228,14 @@ export class Version1Reader {
     if (typeof text === 'string' && (this._storable || isEncodable(text))) return text;
     const path = list === undefined ? base : [...base, list, index!];
     if (!(key in value)) throw missing(path, key);
-    if (typeof text !== 'string') throw new Fault(path, `${label(key)} is not text`);
-    throw new Fault(path, `${label(key)} holds a character that cannot be stored (a lone surrogate)`);
+    if (typeof text !== 'string') throw new Fault(path, { code: 'not-text', field: key });
+    throw new Fault(path, { code: 'lone-surrogate', field: key });
   }
 
   private _name(value: RawObject, base: Path, list?: string, index?: number): string {
     const name = this._text(value, 'name', base, list, index);
-    const problem = nameProblem(name);
-    if (problem !== null) throw new Fault(list === undefined ? base : [...base, list, index!], problem);
+    const fault = nameFault(name);
+    if (fault !== null) throw new Fault(list === undefined ? base : [...base, list, index!], fault);
     return name;
   }
 
@@ -301,7 +252,7 @@ export class Version1Reader {
     if (time !== null) return time;
     const path = list === undefined ? base : [...base, list, index!];
     if (!(key in value)) throw missing(path, key);
-    throw new Fault(path, `${label(key)} is not a date`);
+    throw new Fault(path, { code: 'not-date', field: key });
   }
 }
 
@@ -319,17 +270,29 @@ export function textsAllStorable(source: string): boolean {
   return wellFormed && (!source.includes('\\u') || !/\\u[dD][89a-fA-F]/.test(source));
 }
 
-export type ReadResult = { ok: true; file: BackupJson } | { ok: false; message: string };
+/** A read file, or its refusal. */
+export type ReadRefusing = Refusing<{ file: BackupJson }>;
+/** A read file, or its refusal in English. */
+export type ReadResult = Said<{ file: BackupJson }>;
 
 /**
  * Reads the parsed JSON of a version-1 file, noting unknown fields in `ignored`, against the
  * rules the editors hold to. It takes the parsed value over: sound finished tasks become the
  * file's own.
  */
-export function readVersion1(json: unknown, ignored: Set<string>, textsStorable = false): ReadResult {
+export function readVersion1Refusing(
+  json: unknown,
+  ignored: Set<string>,
+  textsStorable = false,
+): ReadRefusing {
   return readWith(new Version1Reader(textsStorable), json, (file) =>
     noteUnknownFields(file, ignored, version1Fields),
   );
+}
+
+/** `readVersion1Refusing`, its refusal in English. */
+export function readVersion1(json: unknown, ignored: Set<string>, textsStorable = false): ReadResult {
+  return said(readVersion1Refusing(json, ignored, textsStorable));
 }
 
 /**
@@ -340,18 +303,19 @@ export function readWith(
   reader: Version1Reader,
   json: unknown,
   noteUnknown: (json: RawFile) => void,
-): ReadResult {
-  if (!isObject(json)) return { ok: false, message: 'The backup: this is not an object.' };
+): ReadRefusing {
+  const refused = (path: Path, fault: RecordFault) =>
+    ({ ok: false, refusal: { code: 'record', path, fault } }) as const;
+  if (!isObject(json)) return refused([], { code: 'not-a', kind: 'object' });
   let file: BackupJson;
   try {
     file = reader.file(json);
   } catch (error) {
     if (!(error instanceof Fault)) throw error;
-    const place = placeOf(error.path);
-    return { ok: false, message: error.whole ? `${place} ${error.what}.` : `${place}: ${error.what}.` };
+    return refused(error.path, error.fault);
   }
   const duplicate = firstDuplicateId(file);
-  if (duplicate) return { ok: false, message: duplicate };
+  if (duplicate) return { ok: false, refusal: duplicate };
   noteUnknown(json as RawFile);
   return { ok: true, file };
 }
@@ -401,36 +365,22 @@ export function noteUnknownFields(
 }
 
 /**
- * The sentence saying that the value at `path` (a field, or an entry of a list) `is` something
- * it must not be: "Routine 3: the name is not valid UTF-8 text."
+ * The refusal of the value at `path` (a field, or an entry of a list) as text that is not UTF-8:
+ * "Routine 3: the name is not valid UTF-8 text."
  */
-export function valueSentence(path: Path, is: string): string {
+export function notUtf8At(path: Path): Refusal {
   const last = path[path.length - 1];
-  if (typeof last !== 'string') return `${placeOf(path)}: this is ${is}.`;
-  const name = label(last);
-  return `${placeOf(path.slice(0, -1))}: ${name} ${pluralLabels.has(name) ? 'are' : 'is'} ${is}.`;
+  if (typeof last !== 'string') return { code: 'record', path, fault: { code: 'not-utf8' } };
+  return { code: 'record', path: path.slice(0, -1), fault: { code: 'not-utf8', field: last } };
 }
 
-/** "Routine 3, history entry 41" for a path into the file. */
-export function placeOf(path: Path): string {
-  const parts: string[] = [];
-  for (let i = 0; i < path.length; i++) {
-    const key = path[i];
-    const index = path[i + 1];
-    if (typeof key === 'string' && typeof index === 'number' && entryNames[key]) {
-      parts.push(`${entryNames[key]} ${index + 1}`);
-      i++;
-    } else if (key === 'settings') parts.push('the settings');
-  }
-  const place = parts.length === 0 ? 'the backup' : parts.join(', ');
-  return place[0]!.toUpperCase() + place.slice(1);
-}
 /** The refusal for the first id used twice among the tasks, the routines or the finished tasks. */
-function firstDuplicateId(file: BackupJson): string | null {
-  const refusal = (path: Path, first: Path) => {
-    const earlier = placeOf(first);
-    return `${placeOf(path)}: the id is already used by ${earlier[0]!.toLowerCase()}${earlier.slice(1)}.`;
-  };
+function firstDuplicateId(file: BackupJson): Refusal | null {
+  const refusal = (path: Path, first: Path): Refusal => ({
+    code: 'record',
+    path,
+    fault: { code: 'duplicate-id', first },
+  });
   const tasks = new Set<string>();
   for (let i = 0; i < file.tasks.length; i++) {
     const id = file.tasks[i]!.id;

@@ -9,8 +9,10 @@ import {
   Version1Reader,
   type Path,
   type RawObject,
+  type ReadRefusing,
   type ReadResult,
 } from './backup-v1';
+import { said } from './backup-refusal';
 import { dayOfText } from './day-text';
 
 /** The fields of each record that version 2 knows: version 1's, and each routine's plan. */
@@ -50,14 +52,13 @@ class Version2Reader extends Version1Reader {
     for (let i = 0; i < dayValues.length; i++) {
       const text = dayValues[i];
       const day = dayOfText(text);
-      if (day === null) throw new Fault([...path, 'restDays', i], 'this is not a date');
+      if (day === null) throw new Fault([...path, 'restDays', i], { code: 'not-a', kind: 'date' });
       const before = i === 0 ? -Infinity : restDays[i - 1]!;
-      if (day === before) throw new Fault([...path, 'restDays', i], `${text as string} is listed twice`);
+      const value = text as string;
+      if (day === before)
+        throw new Fault([...path, 'restDays', i], { code: 'listed-twice', list: 'restDays', value });
       if (day < before)
-        throw new Fault(
-          [...path, 'restDays', i],
-          `${text as string} is out of order (the rest days go oldest first)`,
-        );
+        throw new Fault([...path, 'restDays', i], { code: 'out-of-order', list: 'restDays', value });
       restDays[i] = day;
     }
     const pauseValues = this._list(routine, 'pauses', path);
@@ -67,23 +68,22 @@ class Version2Reader extends Version1Reader {
     if (!('remindersHeld' in routine)) throw missing(path, 'remindersHeld');
     const remindersHeld = routine.remindersHeld;
     if (typeof remindersHeld !== 'boolean')
-      throw new Fault(path, 'the reminders-held flag is not true or false');
+      throw new Fault(path, { code: 'not-true-or-false', field: 'remindersHeld' });
     return { revisions, restDays, pauses, remindersHeld };
   }
 
   /** A revision at `path`; `latest` is the latest day a revision before it holds from. */
   private _revision(value: unknown, path: Path, first: boolean, latest: number): RevisionJson {
-    if (!isObject(value)) throw new Fault(path, 'this is not a revision');
+    if (!isObject(value)) throw new Fault(path, { code: 'not-a', kind: 'revision' });
     let from: number | null = null;
     if (first) {
-      if ('from' in value)
-        throw new Fault(path, 'the first revision holds from the beginning, so it has no from-day');
+      if ('from' in value) throw new Fault(path, { code: 'first-revision-from' });
     } else {
-      if (!('from' in value)) throw new Fault(path, 'the from-day is missing');
+      if (!('from' in value)) throw missing(path, 'revisionFrom');
       from = dayOfText(value.from);
-      if (from === null) throw new Fault(path, 'the from-day is not a date');
+      if (from === null) throw new Fault(path, { code: 'not-date', field: 'revisionFrom' });
       if (from < latest)
-        throw new Fault(path, `${value.from as string} is out of order (the revisions go oldest first)`);
+        throw new Fault(path, { code: 'out-of-order', list: 'revisions', value: value.from as string });
     }
     const tasks: TaskJson[] = this._tasks(value, path);
     const days = this._days(value, path);
@@ -92,28 +92,29 @@ class Version2Reader extends Version1Reader {
 
   /** A pause at `path`, after the pause `before` (none for the first). */
   private _pause(value: unknown, path: Path, before: PauseJson | undefined): PauseJson {
-    if (!isObject(value)) throw new Fault(path, 'this is not a pause');
-    if (!('from' in value)) throw new Fault(path, 'the first day is missing');
+    if (!isObject(value)) throw new Fault(path, { code: 'not-a', kind: 'pause' });
+    if (!('from' in value)) throw missing(path, 'pauseFrom');
     const from = dayOfText(value.from);
-    if (from === null) throw new Fault(path, 'the first day is not a date');
+    if (from === null) throw new Fault(path, { code: 'not-date', field: 'pauseFrom' });
     // Absent: until resumed.
     let until: number | null = null;
     if ('until' in value) {
       until = dayOfText(value.until);
-      if (until === null) throw new Fault(path, 'the last day is not a date');
-      if (until < from) throw new Fault(path, 'the last day is before the first day');
+      if (until === null) throw new Fault(path, { code: 'not-date', field: 'pauseUntil' });
+      if (until < from) throw new Fault(path, { code: 'last-before-first' });
     }
     if (before && (before.until === null || from <= before.until))
-      throw new Fault(
-        path,
-        `${value.from as string} is out of order (the pauses go oldest first, each beginning after the one before it ends)`,
-      );
+      throw new Fault(path, { code: 'out-of-order', list: 'pauses', value: value.from as string });
     return { from, until };
   }
 }
 
-/** Reads the parsed JSON of a version-2 file, as `readVersion1` reads one of version 1. */
-export function readVersion2(json: unknown, ignored: Set<string>, textsStorable = false): ReadResult {
+/** Reads the parsed JSON of a version-2 file, as `readVersion1Refusing` reads one of version 1. */
+export function readVersion2Refusing(
+  json: unknown,
+  ignored: Set<string>,
+  textsStorable = false,
+): ReadRefusing {
   return readWith(new Version2Reader(textsStorable), json, (file) =>
     noteUnknownFields(file, ignored, version2Fields, (routine, noteAll) => {
       const revisions = routine.revisions as RawObject[];
@@ -123,4 +124,9 @@ export function readVersion2(json: unknown, ignored: Set<string>, textsStorable 
       noteAll(routine.pauses as RawObject[], pauseFields, 'routines.pauses');
     }),
   );
+}
+
+/** `readVersion2Refusing`, its refusal in English. */
+export function readVersion2(json: unknown, ignored: Set<string>, textsStorable = false): ReadResult {
+  return said(readVersion2Refusing(json, ignored, textsStorable));
 }

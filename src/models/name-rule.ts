@@ -1,4 +1,5 @@
 import { checkWellFormed } from '../store/utf8';
+import { faultWhat, type RecordFault } from './backup-refusal';
 
 /** The fewest characters of a valid routine or task name. Nothing is trimmed: spaces count. */
 export const minNameLength = 3;
@@ -6,24 +7,27 @@ export const minNameLength = 3;
 export const maxNameLength = 20;
 
 /**
- * What keeps a routine or task name from being saved, as the end of a sentence ("the name is
- * empty"), or null for a valid name: at least 3 and at most 20 characters, and a text the box
- * files can hold (no unpaired surrogate, as a field's length limit may leave when it cuts a
- * pasted emoji).
+ * What keeps a routine or task name from being saved, or null for a valid name: at least 3 and
+ * at most 20 characters, and a text the box files can hold (no unpaired surrogate, as a field's
+ * length limit may leave when it cuts a pasted emoji).
  */
-export function nameProblem(name: string): string | null {
-  if (name.length === 0) return 'the name is empty';
-  if (name.length < minNameLength)
-    return `the name is too short: a name has at least ${minNameLength} characters`;
-  if (name.length > maxNameLength)
-    return `the name is too long: a name has at most ${maxNameLength} characters`;
-  if (!isEncodable(name)) return 'the name holds a character that cannot be stored (a lone surrogate)';
+export function nameFault(name: string): RecordFault | null {
+  if (name.length === 0) return { code: 'name-empty' };
+  if (name.length < minNameLength) return { code: 'name-too-short', limit: minNameLength };
+  if (name.length > maxNameLength) return { code: 'name-too-long', limit: maxNameLength };
+  if (!isEncodable(name)) return { code: 'lone-surrogate', field: 'name' };
   return null;
 }
 
-/** Whether a routine or task name may be saved (see `nameProblem`). */
+/** `nameFault` in English, as the end of a sentence ("the name is empty"). */
+export function nameProblem(name: string): string | null {
+  const fault = nameFault(name);
+  return fault === null ? null : faultWhat(fault);
+}
+
+/** Whether a routine or task name may be saved (see `nameFault`). */
 export function isValidName(name: string): boolean {
-  return nameProblem(name) === null;
+  return nameFault(name) === null;
 }
 
 function isEncodable(text: string): boolean {

@@ -28,10 +28,9 @@ import { MemoryAutoBackupSwitchStore } from '../../platform/auto-backups/auto-ba
 import { AutoBackups } from '../../services/auto-backups';
 import { LastBackupDate } from '../../services/last-backup-date';
 import { AutoBackupsContext } from '../../ui/backup/auto-backups-context';
-import { autoBackupPlaceText } from '../../ui/backup/auto-backup-texts';
 import { BackupDeviceContext, type BackupDevice } from './backup-device-context';
 import { exportAutoBackupOffThread } from './export-off-thread';
-import { AT_RISK_TEXT, BackupScreen, KEPT_TEXT } from './backup-screen';
+import { BackupScreen } from './backup-screen';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => vi.useRealTimers());
@@ -171,8 +170,8 @@ async function setUp(
 
 describe('BackupScreen', () => {
   it.each([
-    [true, KEPT_TEXT],
-    [false, AT_RISK_TEXT],
+    [true, 'Kept on this device.'],
+    [false, "This browser may clear the app's data when space runs low. Export a backup now and then."],
   ])('says how safe the data is (persisted: %s)', async (persisted, text) => {
     const { screen } = await setUp({ persisted });
     await expect.element(screen.getByText(text)).toBeVisible();
@@ -433,7 +432,13 @@ describe('BackupScreen automatic backups', () => {
     const list = screen.getByRole('list', { name: 'Automatic Backups' });
     await expect.element(list.getByText('December 19, 2026')).toBeVisible();
     await expect.element(list.getByText('2.4 MB · 1,234 finished tasks')).toBeVisible();
-    await expect.element(screen.getByText(autoBackupPlaceText.app)).toBeVisible();
+    await expect
+      .element(
+        screen.getByText(
+          "Kept in this browser with the app's data: they help after a mistaken delete or restore, not when the browser's data is cleared.",
+        ),
+      )
+      .toBeVisible();
     // Only the Android app shares them.
     expect(list.getByRole('button', { name: /^Share/ }).query()).toBeNull();
   });
@@ -467,7 +472,9 @@ describe('BackupScreen automatic backups', () => {
   it('shares a backup in the Android app, and says where it keeps them', async () => {
     const { folder } = await folderWithBackup('documents', true);
     const { screen } = await setUp({ autoBackupFolder: folder });
-    await expect.element(screen.getByText(autoBackupPlaceText.documents)).toBeVisible();
+    await expect
+      .element(screen.getByText('Kept in Documents/VemoRa on this phone, also after the app is uninstalled.'))
+      .toBeVisible();
     await screen.getByRole('button', { name: 'Share December 19, 2026' }).click();
     await expect.poll(() => folder.shared).toEqual(['vemora-auto-backup-2026-12-19.json']);
   });

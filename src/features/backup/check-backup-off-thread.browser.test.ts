@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { backupText } from '../../models/backup-file';
+import { refusalSentence } from '../../models/backup-refusal';
 import { PART_RECORDS } from '../../models/backup-parts';
 import { Routine } from '../../models/routine';
 import { RoutinePlan } from '../../models/routine-plan';
@@ -78,7 +79,7 @@ describe('checkBackupOffThread', () => {
   it('hands over the plans of a backup, as the check on this thread reads them', async () => {
     watchAnswers();
     const checked = await checkBackupOffThread(encode(withPlans));
-    if (!checked.ok) throw new Error(checked.message);
+    if (!checked.ok) throw new Error(refusalSentence(checked.refusal));
     expect(checked.data.plans).toHaveLength(1);
     expect(checked).toEqual(readBackupBytes(encode(withPlans)));
   });
@@ -86,17 +87,21 @@ describe('checkBackupOffThread', () => {
   it('refuses a byte that is not UTF-8 rather than reading it as U+FFFD', async () => {
     const bytes = encode(valid.replace('"Morning 0"', '"Morn|ing 0"'));
     bytes[bytes.indexOf(0x7c)] = 0xff;
-    expect(await checkBackupOffThread(bytes)).toEqual({
+    const answer = await checkBackupOffThread(bytes);
+    expect(answer).toEqual({
       ok: false,
-      message: 'Routine 1: the name is not valid UTF-8 text.',
+      refusal: { code: 'record', path: ['routines', 0], fault: { code: 'not-utf8', field: 'name' } },
     });
+    expect(!answer.ok && refusalSentence(answer.refusal)).toBe(
+      'Routine 1: the name is not valid UTF-8 text.',
+    );
   });
 
   it('hands over thousands of routines in parts of a few thousand objects each', async () => {
     const answers = watchAnswers();
     const count = 3 * PART_RECORDS;
     const checked = await checkBackupOffThread(encode(fileOf(count)));
-    if (!checked.ok) throw new Error(checked.message);
+    if (!checked.ok) throw new Error(refusalSentence(checked.refusal));
     expect(checked.data.routines.map((r) => r.name)).toEqual(routines(count).map((r) => r.name));
     // Each routine comes with its days, its task, its to-do list and a finished task.
     expect(Math.max(...answers)).toBeLessThanOrEqual(3 * PART_RECORDS);
@@ -105,7 +110,7 @@ describe('checkBackupOffThread', () => {
 
   it('hands over the histories as the bytes a restore writes, without building their events', async () => {
     const read = await checkBackupOffThread(encode(valid));
-    if (!read.ok) throw new Error(read.message);
+    if (!read.ok) throw new Error(refusalSentence(read.refusal));
     const [routine] = read.data.routines;
     expect(routine!.eventHistory.isBuilt).toBe(false);
     expect(routine!.eventHistory.length).toBe(1);

@@ -1,8 +1,12 @@
+import type { Refusal } from '../../models/backup-file';
 import { BackupAssembly, type BackupPart } from '../../models/backup-parts';
 import { readBackupBytes, type ReadBackup } from './read-backup-file';
 
-/** The worker's answer: the parts of a checked file, one message each, or the refusal. */
-export type WorkerAnswer = BackupPart | { kind: 'refused'; message: string };
+/**
+ * The worker's answer: the parts of a checked file, one message each, or the refusal as its code
+ * and parameters, which the page says in the user's language.
+ */
+export type WorkerAnswer = BackupPart | { kind: 'refused'; refusal: Refusal };
 
 /**
  * Checks a backup's bytes in a worker and builds its records from the parts of the answer, one
@@ -19,7 +23,7 @@ export function checkBackupOffThread(bytes: Uint8Array): Promise<ReadBackup> {
   return new Promise<ReadBackup>((resolve) => {
     const assembly = new BackupAssembly();
     worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
-      if (data.kind === 'refused') return resolve({ ok: false, message: data.message });
+      if (data.kind === 'refused') return resolve({ ok: false, refusal: data.refusal });
       assembly.add(data);
       if (data.kind === 'end') resolve({ ok: true, ...assembly.result });
     };

@@ -1,17 +1,19 @@
 import {
   backupRecords,
-  backupSizeProblem,
-  checkBackupBytes,
+  backupSizeRefusal,
+  inspectBackupBytes,
   type BackupData,
+  type Refusal,
 } from '../../models/backup-file';
 import type { PickedFile } from '../../platform/backup-io/file-picker';
 
+/** A checked backup's records, or why it is refused (said on the page, in the user's language). */
 export type ReadBackup =
-  { ok: true; data: BackupData; exportedAt: Date; ignoredFields: string[] } | { ok: false; message: string };
+  { ok: true; data: BackupData; exportedAt: Date; ignoredFields: string[] } | { ok: false; refusal: Refusal };
 
 /** Checks a backup's bytes in full and builds its records, on this thread. */
 export function readBackupBytes(bytes: Uint8Array): ReadBackup {
-  const checked = checkBackupBytes(bytes);
+  const checked = inspectBackupBytes(bytes);
   if (!checked.ok) return checked;
   return { ok: true, ...backupRecords(checked.file), ignoredFields: checked.ignoredFields };
 }
@@ -25,13 +27,13 @@ export async function readBackupFile(
   file: PickedFile,
   read: (bytes: Uint8Array) => Promise<ReadBackup> = async (bytes) => readBackupBytes(bytes),
 ): Promise<ReadBackup> {
-  const tooLarge = backupSizeProblem(file.size);
-  if (tooLarge) return { ok: false, message: tooLarge };
+  const tooLarge = backupSizeRefusal(file.size);
+  if (tooLarge) return { ok: false, refusal: tooLarge };
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await file.arrayBuffer());
   } catch {
-    return { ok: false, message: 'The file could not be read.' };
+    return { ok: false, refusal: { code: 'unreadable' } };
   }
   return read(bytes);
 }

@@ -1,8 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import type { I18n } from '@lingui/core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { TaskEvent } from '../../models/task-event';
-import { undoLossText } from './undo-question';
+import { i18nIn } from '../../testing/i18n-in';
+import { localeFormats } from '../../utils/locale-formats';
+import { undoLossText as undoLossIn } from './undo-question';
+
+const languages: Record<string, I18n> = {};
+beforeAll(async () => {
+  for (const locale of ['en', 'de', 'pl']) languages[locale] = await i18nIn(locale);
+});
+const undoLossText = (restoredAt: Date | undefined, routines: readonly Routine[], locale = 'en') =>
+  undoLossIn(languages[locale]!, localeFormats(locale), restoredAt, routines);
 
 const read = new Task('t-read', 'Read', '0:05:00.000000', 0xff2196f3);
 const restoredAt = new Date(2026, 11, 20, 9, 30);
@@ -61,5 +71,27 @@ describe('undoLossText', () => {
     expect(undoLossText(undefined, [routineWith([after(1)])])).toBe(
       'Changes made since the restore will be lost.',
     );
+  });
+
+  it.each([
+    ['de', 0, 'Änderungen seit der Wiederherstellung am 20. Dezember 2026 gehen verloren.'],
+    [
+      'de',
+      3,
+      'Änderungen seit der Wiederherstellung am 20. Dezember 2026 gehen verloren, darunter 3 erledigte Aufgaben.',
+    ],
+    [
+      'pl',
+      1,
+      'Zmiany wprowadzone od przywrócenia z 20 grudnia 2026 zostaną utracone, w tym 1 ukończone zadanie.',
+    ],
+    [
+      'pl',
+      5,
+      'Zmiany wprowadzone od przywrócenia z 20 grudnia 2026 zostaną utracone, w tym 5 ukończonych zadań.',
+    ],
+  ])('says it in %s with %i finished tasks', (locale, count, text) => {
+    const times = Array.from({ length: count }, (_, i) => after(i + 1));
+    expect(undoLossText(restoredAt, [routineWith(times)], locale)).toBe(text);
   });
 });

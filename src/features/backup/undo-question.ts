@@ -1,5 +1,7 @@
-import { format } from 'date-fns';
+import type { I18n } from '@lingui/core';
+import { msg, plural } from '@lingui/core/macro';
 import type { Routine } from '../../models/routine';
+import type { LocaleFormats } from '../../utils/locale-formats';
 
 /** How many finished tasks the routines hold from `since` on: those an undo would drop. */
 export function finishedSince(routines: readonly Routine[], since: Date): number {
@@ -17,11 +19,30 @@ export function finishedSince(routines: readonly Routine[], since: Date): number
  * What undoing the restore that finished at `restoredAt` throws away, as "Undo Restore?" says it.
  * A restore kept by an older version of the app has no moment to count from.
  */
-export function undoLossText(restoredAt: Date | undefined, routines: readonly Routine[]): string {
-  if (restoredAt === undefined) return 'Changes made since the restore will be lost.';
-  const lost = `Changes made since the restore on ${format(restoredAt, 'MMMM d, y')} will be lost`;
+export function undoLossText(
+  i18n: I18n,
+  formats: LocaleFormats,
+  restoredAt: Date | undefined,
+  routines: readonly Routine[],
+): string {
+  if (restoredAt === undefined)
+    return i18n._(
+      msg({
+        message: 'Changes made since the restore will be lost.',
+        comment: 'The text of "Undo Restore?" when the day of the restore is not known.',
+      }),
+    );
+  const date = formats.longDate(restoredAt);
   const finished = finishedSince(routines, restoredAt);
-  if (finished === 0) return `${lost}.`;
-  const tasks = finished === 1 ? 'finished task' : 'finished tasks';
-  return `${lost}, among them ${finished.toLocaleString('en-US')} ${tasks}.`;
+  return i18n._(
+    msg({
+      message: plural(finished, {
+        0: `Changes made since the restore on ${date} will be lost.`,
+        one: `Changes made since the restore on ${date} will be lost, among them # finished task.`,
+        other: `Changes made since the restore on ${date} will be lost, among them # finished tasks.`,
+      }),
+      comment:
+        'The text of "Undo Restore?": {date} is the day of the restore; the count is of the tasks finished since, which the undo throws away.',
+    }),
+  );
 }

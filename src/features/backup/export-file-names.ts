@@ -1,0 +1,37 @@
+import type { I18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
+const localDay = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/**
+ * Keeps a translated stem a file name on every system: no path separators or characters that
+ * file systems refuse, and spaces as hyphens.
+ */
+function safeStem(stem: string): string {
+  return stem.trim().replace(/[\s/\\:*?"<>|]+/g, '-');
+}
+
+/** The name offered for an exported backup: "vemora-backup-2026-12-20.json", the local date. */
+export function backupFileNameText(i18n: I18n, date: Date): string {
+  const stem = i18n._(
+    msg({
+      message: 'vemora-backup',
+      comment:
+        'The start of the file name offered for an exported backup, before the date and ".json". Lowercase words joined by hyphens, no spaces; keep "vemora".',
+    }),
+  );
+  return `${safeStem(stem)}-${localDay(date)}.json`;
+}
+
+/** The name offered for the exported history: "vemora-history-2026-12-20.csv", the local date. */
+export function historyFileNameText(i18n: I18n, date: Date): string {
+  const stem = i18n._(
+    msg({
+      message: 'vemora-history',
+      comment:
+        'The start of the file name offered for the history exported as a spreadsheet (CSV), before the date and ".csv". Lowercase words joined by hyphens, no spaces; keep "vemora".',
+    }),
+  );
+  return `${safeStem(stem)}-${localDay(date)}.csv`;
+}
