@@ -1,9 +1,10 @@
 import { IonButton } from '@ionic/react';
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { watchForeground } from '../platform/device/foreground-watch';
 import type { AutoBackups, ExportBackup } from '../services/auto-backups';
 import { watchMidnight } from '../services/midnight-watch';
-import { autoBackupFailureText } from '../ui/backup/auto-backup-texts';
+import { autoBackupFailureMessages } from '../ui/backup/auto-backup-messages';
 import { useAutoBackupsDevice } from '../ui/backup/auto-backups-context';
 import { useAppBoxes } from '../ui/models/app-boxes-context';
 import { useModelScope, useModelSelector } from '../ui/models/model-context';
@@ -91,6 +92,7 @@ function AutoBackupFailureBanner({
 }) {
   const notice = useModelSelector(autoBackups, (model) => model.notice);
   const box = useRef<HTMLDivElement>(null);
+  const { t, i18n } = useLingui();
 
   useLayoutEffect(() => {
     const banner = box.current;
@@ -118,18 +120,21 @@ function AutoBackupFailureBanner({
     <div className="auto-backup-failure-banner" role="status" aria-live="polite">
       {notice !== null && (
         <div ref={box} className="save-failure-content auto-backup-failure-content">
-          <p className="save-failure-text">{autoBackupFailureText[notice]}</p>
+          <p className="save-failure-text">{i18n._(autoBackupFailureMessages[notice])}</p>
           {notice === 'ask' && (
             <IonButton
               className="save-failure-retry"
               fill="clear"
               onClick={() => void autoBackups.allowAndRun(exportBackup)}
             >
-              Allow
+              {t({
+                message: 'Allow',
+                comment: 'After "Automatic backups need leave…": asks the phone for access to the folder.',
+              })}
             </IonButton>
           )}
           <IonButton className="save-failure-retry" fill="clear" onClick={() => autoBackups.dismissNotice()}>
-            OK
+            {t({ message: 'OK', comment: 'Closes the message about the automatic backup.' })}
           </IonButton>
         </div>
       )}

@@ -39,7 +39,7 @@ function device(state: ExactAlarmState | undefined) {
   return { source, opened };
 }
 
-async function showSettings(source: NotificationPermissionSource) {
+async function showSettings(source: NotificationPermissionSource, language: string | null = null) {
   const app = await openTestApp();
   const scope = new ModelScope<AppModels>({
     saveStatus: () => app.saveStatus,
@@ -55,7 +55,7 @@ async function showSettings(source: NotificationPermissionSource) {
         </ModelScopeContext.Provider>
       </NotificationPermissionContext.Provider>
     </IonApp>,
-    await inLanguage(),
+    await inLanguage(language),
   );
 }
 
@@ -97,5 +97,29 @@ describe('the exact-alarm row of the settings', () => {
     expect(note.top).toBeGreaterThanOrEqual(row.bottom - 2);
     expect(note.right).toBeLessThanOrEqual(row.right);
     await page.screenshot({ path: `__screenshots__/exact-alarm-row-${width}x${height}.png` });
+  });
+
+  it.each([
+    [390, 844],
+    [844, 390],
+  ])('reads in German and fits at %i × %i, its text whole', async (width, height) => {
+    await page.viewport(width, height);
+    await showSettings(device('denied').source, 'de');
+    const row = page.getByRole('button', { name: 'Erinnerungen können sich verspäten' });
+    await expect.element(row).toBeVisible();
+    await expect
+      .element(row)
+      .toHaveAccessibleDescription(
+        'Tippe hier, um genaue Alarme in den Einstellungen des Telefons zu erlauben.',
+      );
+    const title = row.element().querySelector<HTMLElement>('.settings-row-text')!;
+    const note = document.querySelector<HTMLElement>('.settings-row-note')!;
+    for (const text of [title, note]) {
+      expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+      expect(text.getBoundingClientRect().right).toBeLessThanOrEqual(
+        row.element().getBoundingClientRect().right,
+      );
+    }
+    await page.screenshot({ path: `__screenshots__/exact-alarm-row-de-${width}x${height}.png` });
   });
 });
