@@ -115,17 +115,12 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
  */
 const localized = [
   'src/features/onboarding/**',
+  'src/app/**',
+  'src/ui/**',
   'src/features/settings/**',
-  'src/app/bottom-navigation-bar.tsx',
-  'src/app/save-failure-banner.tsx',
   'src/features/home/**',
   'src/features/statistics/**',
-  'src/ui/charts/**',
-  'src/ui/navigation/**',
-  'src/ui/reminders/**',
-  'src/ui/widgets/**',
   'src/features/runner/**',
-  'src/app/reminder-texts.ts',
   'src/features/routines/create-routine-bottom-sheet.tsx',
   'src/features/routines/repeat-page.tsx',
   'src/features/routines/routine-editor-state.ts',
@@ -144,9 +139,7 @@ const localized = [
   'src/features/routines/routine-tile-texts.ts',
   'src/features/routines/routine-tile.tsx',
   'src/features/routines/routines-screen.tsx',
-  'src/ui/i18n/**',
   'src/features/backup/**',
-  'src/ui/backup/auto-backup-messages.ts',
 ];
 const localizedRules = {
   'lingui/no-unlocalized-strings': [
@@ -159,6 +152,8 @@ const localizedRules = {
         '^[A-Z0-9_-]+$',
         // Names of services, written the same in every language.
         '^(GitHub|Telegram)$',
+        // CSS: custom properties, media queries and colour functions.
+        '^(--|@media |\\(prefers-|rgba\\()',
       ],
       ignoreNames: [
         { regex: { pattern: 'className', flags: 'i' } },

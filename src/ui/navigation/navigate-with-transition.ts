@@ -25,7 +25,6 @@ export interface SharedElement {
 
 function canAnimate(doc: ViewTransitionDocument): boolean {
   if (typeof doc.startViewTransition !== 'function') return false;
-  // eslint-disable-next-line lingui/no-unlocalized-strings -- a media query, not a text
   return !doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 
