@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
-import { expect, fillStorage, test } from './harness';
+import { themeBoxFile, unknownKeyKindFrame } from './box-files';
+import { expect, fillStorage, openSecondTab, seedBoxFiles, test } from './harness';
 import { cutTexts } from './support/cut-texts';
 import { unreachableControls } from './support/on-screen';
 import { seedBoxes } from './support/seed-boxes';
@@ -186,6 +187,41 @@ for (const viewport of [
         await ok.click();
         await expect(failure.locator('.auto-backup-failure-content')).toHaveCount(0);
         await expect(save.locator('.save-failure-content')).toBeVisible();
+      });
+
+      test('a start on a full device, and another tab, say so in German', async ({ page, context }) => {
+        // Box files alone, as a profile whose last run let go of its locks: the start locks anew.
+        await seedBoxes(page, { routines: [morning], tasks: [stretch], theme: { isNewUser: false } });
+        await fillStorage(page);
+        await page.goto('./');
+        const toast = page.locator('ion-toast.app-storage-full');
+        await expect(toast).toContainText(
+          'Der Speicher dieses Geräts ist voll, daher kann das Speichern fehlschlagen. Gib Speicherplatz auf dem Gerät frei.',
+        );
+        await expect(toast.getByRole('button', { name: 'OK' })).toBeVisible();
+        await snap(page, 'start-de-storage-full');
+
+        const second = await openSecondTab(context);
+        const elsewhere = second.getByRole('alert');
+        await expect(elsewhere).toHaveText(
+          'VemoRa ist in einem anderen Tab oder Fenster geöffnet. Schließe es dort und lade dann neu.',
+        );
+        expect(await cutTexts(second.locator('body'))).toEqual([]);
+        await second.screenshot({ path: test.info().outputPath('start-de-elsewhere.png') });
+        await second.close();
+        await toast.getByRole('button', { name: 'OK' }).click();
+        await expect(toast).toBeHidden();
+      });
+
+      test('a start that cannot read the data says so in German', async ({ page }) => {
+        await seedBoxFiles(page, {
+          'routines.vorn': unknownKeyKindFrame(),
+          'theme.vorn': themeBoxFile({ isNewUser: false }),
+        });
+        await page.goto('./');
+        await expect(page.getByText('Hoppla! Versuch es später noch einmal', { exact: true })).toBeVisible();
+        expect(await cutTexts(page.locator('body'))).toEqual([]);
+        await snap(page, 'start-de-failed');
       });
     });
   });
