@@ -10,9 +10,14 @@ beforeAll(async () => {
   for (const locale of languages) i18n[locale] = await i18nIn(locale);
 });
 
-const jan5 = localDayNumber(new Date(2027, 0, 5));
-const mar1 = localDayNumber(new Date(2024, 2, 1));
-const dec31 = localDayNumber(new Date(2026, 11, 31));
+const jan5 = '2027-01-05';
+const mar1 = '2024-03-01';
+const dec31 = '2026-12-31';
+/** The day number of a local date written "2027-01-05". */
+const dayOf = (text: string) => {
+  const [y, m, d] = text.split('-').map(Number);
+  return localDayNumber(new Date(y!, m! - 1, d!));
+};
 
 describe('pausedText', () => {
   it.each([
@@ -32,7 +37,7 @@ describe('pausedText', () => {
     ['pl', jan5, 'Pauza do 5 stycznia'],
     ['pl', dec31, 'Pauza do 31 grudnia'],
     ['pl', null, 'Pauza'],
-  ] as const)('in %s, a pause until %s reads "%s"', (locale, until, text) => {
-    expect(pausedText(i18n[locale], until)).toBe(text);
+  ] as const)('in %s, a pause through %s reads "%s"', (locale, until, text) => {
+    expect(pausedText(i18n[locale], until === null ? null : dayOf(until))).toBe(text);
   });
 });
