@@ -3,14 +3,22 @@ import react from '@vitejs/plugin-react';
 import { linguiPlugins } from './lingui-plugins.ts';
 import { contentSecurityPolicyMeta } from './content-security-policy.ts';
 import { precacheManifest } from './precache-plugin.ts';
+import { deferredElementsPlugin } from './deferred-elements-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths, so that the built app works from any static server and folder.
   base: './',
   // The built page carries the security policy; precacheManifest lists the built files that the
-  // service worker keeps for offline starts.
+  // service worker keeps for offline starts. The toolkit's dialogs and sheets are defined after
+  // the first paint.
   // The message catalogs (src/locales/*.po) are compiled as they are imported.
-  plugins: [react(), ...linguiPlugins(), contentSecurityPolicyMeta(), precacheManifest()],
+  plugins: [
+    react(),
+    ...linguiPlugins(),
+    deferredElementsPlugin(),
+    contentSecurityPolicyMeta(),
+    precacheManifest(),
+  ],
   resolve: {
     // The Material 3 page transition imports Ionic's animations from the package root, Ionic's
     // lazy-loading build; `@ionic/react` uses its custom-elements build. One copy is enough.
@@ -26,7 +34,13 @@ export default defineConfig({
         // Ionic's component modules carry no pure markers; without this every component is kept.
         // The colour library declares no side effects either: only what the app calls stays.
         moduleSideEffects: (id: string) =>
-          !/@ionic[\\/]core[\\/]components[\\/]|@material[\\/]material-color-utilities[\\/]/.test(id),
+          !/@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]|@material[\\/]material-color-utilities[\\/]/.test(
+            id,
+          ),
+        // `class X extends React.Component` reads a property of an import: taken as a possible side
+        // effect, it would keep every class component of `@ionic/react` (the tabs, the back button)
+        // with the custom elements they define. No module here reads a property for its side effect.
+        propertyReadSideEffects: false,
         // `@ionic/react` makes its components with these helpers, unmarked too: unused ones (the
         // navigation stack, the tab bar) would otherwise stay with the custom elements they define.
         manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo'],

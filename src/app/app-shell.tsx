@@ -8,15 +8,15 @@ import {
   settings,
   settingsOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BottomNavigationBar, type NavigationDestination } from './bottom-navigation-bar';
 import { preloadOverviewScreens } from './overview-screens';
 import { PageView, easeInOutCircular } from '../ui/widgets/page-view';
 import { useAfterFirstPaint } from '../ui/widgets/use-after-first-paint';
 import { NotificationService } from '../services/notification-service';
 import { HomeScreen } from '../features/home/home-screen';
-import { RoutinesScreen } from '../features/routines/routines-screen';
-import { SettingsScreen } from '../features/settings/settings-screen';
+import { routinesPage, settingsPage } from './shell-pages';
+import { defineDeferredElements } from './deferred-elements';
 import { routineRoute } from '../ui/navigation/routine-route';
 import './app-shell.css';
 
@@ -40,6 +40,15 @@ const destinations: readonly NavigationDestination[] = [
 
 const pageMove = { duration: 250, easing: easeInOutCircular };
 
+const RoutinesScreen = routinesPage.Screen;
+const SettingsScreen = settingsPage.Screen;
+const waiting = <div className="app-shell-page-waiting" />;
+
+/** A page beside home: a blank page of the same size until its file is there and it is drawn. */
+function SidePage({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return shown ? <Suspense fallback={waiting}>{children}</Suspense> : waiting;
+}
+
 /** The main shell: home, routines and settings side by side, behind a bottom navigation bar. */
 export function App() {
   const service = NotificationService.instance;
@@ -55,6 +64,10 @@ export function App() {
   const goToRoutines = useCallback(() => _onItemTapped(1), [_onItemTapped]);
   // The screens behind home and settings load while the app is idle, so they open at once.
   useEffect(preloadOverviewScreens, []);
+  // The toolkit's dialogs and sheets are defined once home is on the glass.
+  useEffect(() => {
+    if (painted) defineDeferredElements();
+  }, [painted]);
 
   const onNotificationListener = useCallback((payload: string | undefined) => {
     if (!payload) return;
@@ -88,8 +101,12 @@ export function App() {
         transition={pageMove}
       >
         <HomeScreen goToRoutines={goToRoutines} />
-        {painted || _selectedIndex === 1 ? <RoutinesScreen /> : <div className="app-shell-page-waiting" />}
-        {painted || _selectedIndex === 2 ? <SettingsScreen /> : <div className="app-shell-page-waiting" />}
+        <SidePage shown={painted || _selectedIndex === 1}>
+          <RoutinesScreen />
+        </SidePage>
+        <SidePage shown={painted || _selectedIndex === 2}>
+          <SettingsScreen />
+        </SidePage>
       </PageView>
       <BottomNavigationBar
         destinations={destinations}

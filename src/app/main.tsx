@@ -78,6 +78,8 @@ function appRoot(): Root {
   return createRoot(element);
 }
 
+// Start-up's steps as User Timing marks, which a trace of the page shows (bench/startup.bench.ts).
+performance.mark('vemora:modules-evaluated');
 const root = appRoot();
 // The language's catalog loads while the app starts; the first frame waits for it.
 const languageSettings = new LanguageSettings(new WebLanguageStore(), webDeviceLanguages);
@@ -104,7 +106,9 @@ async function main(): Promise<void> {
   // finish) settles and opens again.
   const openBoxes = async () => {
     await settleAppBoxes(filePort, homeDirectory);
-    return openAppBoxesOrNone(store);
+    const boxes = await openAppBoxesOrNone(store);
+    performance.mark('vemora:boxes-open');
+    return boxes;
   };
   let firstOpening: ReturnType<typeof openBoxes> | undefined = openBoxes();
   // Its failure is the root's to show: no unhandled rejection before the root asks.
@@ -192,6 +196,7 @@ async function main(): Promise<void> {
     settings: new WebCueSettingsStore(),
   };
   await languageSettings.ready;
+  performance.mark('vemora:set-up');
   root.render(
     <LanguageProvider settings={languageSettings}>
       <UrlOpenerContext.Provider value={urlOpener}>

@@ -14,12 +14,8 @@ import '@rdlabo/ionic-theme-md3/dist/css/components/ion-fab.css';
 import '@rdlabo/ionic-theme-md3/dist/css/components/ion-modal.css';
 import '@rdlabo/ionic-theme-md3/dist/css/components/ion-picker.css';
 import '@rdlabo/ionic-theme-md3/dist/css/components/ion-popover.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/catamaran/400.css';
-import '@fontsource/catamaran/700.css';
-import '@fontsource/raleway/400.css';
-import '@fontsource/raleway/500.css';
+// The typefaces in the Latin subsets that the app's languages need.
+import './fonts.css';
 // Button texts as written, not in the toolkit's capitals.
 import './button-text.css';
 // A phone-wide centred column on wide screens.
