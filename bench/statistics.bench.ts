@@ -3,8 +3,10 @@
 // opened in headless Chromium on a phone-sized page. Timed in the page: from the tap on "More Stats"
 // until the screen's first view is drawn (today's progress, the chart, the streaks card with its
 // rows and the calendar, one frame run; the history starts below them), with the long tasks
-// (PerformanceObserver) seen meanwhile; then the screen is scrolled frame by frame and by jumps
-// across the whole history, and the frame intervals are recorded.
+// (PerformanceObserver) seen meanwhile, and on until the history list holds its events and the page
+// is quiet; then the screen is scrolled frame by frame and by jumps across the whole history, and
+// the frame intervals are recorded. The opens run once more on a CPU slowed four times, as a
+// mid-range phone is.
 // Reads the build in BENCH_DIST when given, else builds the app into a temporary folder.
 import type { Page } from 'playwright';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -24,8 +26,14 @@ const OPENS = 5;
 /** A frame longer than this is a visible stutter. */
 const LONG_FRAME_MS = 50;
 
-/** Goals: the full screen opens in under a second, and scrolling shows no long frame. */
-export const statisticsGoal = { openMs: 1000, longFrames: 0 };
+/** The CPU slowdown of the second round of opens. */
+const SLOWDOWN = 4;
+
+/**
+ * Goals: the full screen opens in under a second, with no task of the page over 50 ms on the way
+ * (a tap's answer feels instant), and scrolling shows no long frame.
+ */
+export const statisticsGoal = { openMs: 1000, longestTaskMs: 50, longFrames: 0 };
 
 /** Ten routines, each with five tasks finished every day for 1,820 days (newest first, as kept). */
 function manyEvents(today = new Date()): { routines: Routine[]; tasks: Task[] } {
@@ -71,6 +79,8 @@ async function seededPhone(url: string, files: Record<string, Uint8Array>) {
 
 interface OpenFigures {
   openMs: number;
+  /** Until the history list holds its events (built after the first view, a routine a task). */
+  historyMs: number;
   longTasks: number;
   longestTaskMs: number;
 }
@@ -101,10 +111,17 @@ async function openStatistics(page: Page): Promise<OpenFigures> {
     for (let i = 0; i < 600 && !drawn(); i++) await frame();
     await frame();
     const openMs = performance.now() - start;
-    // Long tasks are reported after they end; one more frame lets the last arrive.
+    // The list is busy while its events are being built.
+    const historyIn = () =>
+      document.querySelector('.statistics-screen .history-list') !== null &&
+      document.querySelector('.statistics-screen [aria-busy="true"]') === null;
+    for (let i = 0; i < 600 && !historyIn(); i++) await frame();
     await frame();
+    const historyMs = performance.now() - start;
+    // Long tasks are reported after they end; a quiet moment lets the last arrive.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     observer.disconnect();
-    return { openMs, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks) };
+    return { openMs, historyMs, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks) };
   });
   return figures;
 }
@@ -173,16 +190,17 @@ async function scrollHistory(page: Page): Promise<ScrollFigures> {
 }
 
 /** The first open (screen file fetched) apart, then the median of opens after fresh starts. */
-async function opens(page: Page) {
+async function opens(page: Page, count = OPENS) {
   const first = await openStatistics(page);
   const later: OpenFigures[] = [];
-  for (let i = 0; i < OPENS; i++) {
+  for (let i = 0; i < count; i++) {
     await restart(page);
     later.push(await openStatistics(page));
   }
   return {
     first,
     openMs: median(later.map((f) => f.openMs)),
+    historyMs: median(later.map((f) => f.historyMs)),
     longTasks: Math.max(...later.map((f) => f.longTasks)),
     longestTaskMs: Math.max(...later.map((f) => f.longestTaskMs)),
   };
@@ -221,15 +239,23 @@ export async function run(): Promise<void> {
         detail: `÷ empty history ${(fullOpen.openMs / emptyOpen.openMs).toFixed(2)}`,
       });
       goal({
-        name: `long tasks during an open, ${events.toLocaleString('en-US')} events (most of ${OPENS})`,
-        value: fullOpen.longTasks,
-        unit: 'count',
+        name: `open until the history list is filled, ${events.toLocaleString('en-US')} events (median of ${OPENS})`,
+        value: fullOpen.historyMs,
+        unit: 'ms',
         kind: 'report',
-        detail: `longest ${fullOpen.longestTaskMs.toFixed(0)} ms`,
+        detail: `empty history ${emptyOpen.historyMs.toFixed(0)} ms`,
+      });
+      goal({
+        name: `longest task of an open, ${events.toLocaleString('en-US')} events (worst of ${OPENS})`,
+        value: fullOpen.longestTaskMs,
+        unit: 'ms',
+        kind: 'below',
+        limit: statisticsGoal.longestTaskMs,
+        detail: `long tasks ${fullOpen.longTasks} at most; empty history ${emptyOpen.longestTaskMs.toFixed(0)} ms`,
       });
       console.log(
         `first open (screen file fetched): empty ${emptyOpen.first.openMs.toFixed(0)} ms, ` +
-          `${events} events ${fullOpen.first.openMs.toFixed(0)} ms`,
+          `${events} events ${fullOpen.first.openMs.toFixed(0)} ms, longest task ${fullOpen.first.longestTaskMs.toFixed(0)} ms`,
       );
 
       // Both phones are on the statistics screen now.
@@ -256,6 +282,23 @@ export async function run(): Promise<void> {
     } finally {
       await emptyPhone.close();
       await fullPhone.close();
+    }
+
+    // The same opens of five years on a CPU slowed four times (the throttling holds across reloads).
+    const slowPhone = await seededPhone(url, full);
+    try {
+      const cdp = await slowPhone.page.context().newCDPSession(slowPhone.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      const slowOpen = await opens(slowPhone.page, 3);
+      goal({
+        name: `longest task of an open, ${events.toLocaleString('en-US')} events, CPU slowed ${SLOWDOWN} × (worst of 3)`,
+        value: slowOpen.longestTaskMs,
+        unit: 'ms',
+        kind: 'report',
+        detail: `long tasks ${slowOpen.longTasks} at most; open ${slowOpen.openMs.toFixed(0)} ms, history filled ${slowOpen.historyMs.toFixed(0)} ms (medians)`,
+      });
+    } finally {
+      await slowPhone.close();
     }
   } finally {
     server.close();

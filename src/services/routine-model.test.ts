@@ -307,6 +307,29 @@ describe('figures', () => {
     expect(app.routineModel.getHistory()).toHaveLength(4);
   });
 
+  it("gives every routine's streaks in one pass as each routine's own, reading the local zone once", async () => {
+    vi.setSystemTime(new Date(2026, 5, 20, 9)); // the Saturday before
+    const app = await openTestApp();
+    for (const id of ['a', 'b', 'c']) app.routineModel.add(routine(id, { tasks: [T] }));
+    app.routineModel.completeTask('a');
+    app.routineModel.completeTask('c');
+    vi.setSystemTime(new Date(2026, 5, 21, 9));
+    app.routineModel.checkDateChange();
+    app.routineModel.completeTask('a');
+    vi.setSystemTime(MONDAY);
+    app.routineModel.checkDateChange();
+    const each = app.routineModel.routines.map((r) => app.routineModel.streaksOf(r.id));
+    const zoneReads = vi.spyOn(Intl, 'DateTimeFormat');
+    const all = app.routineModel.allStreaks();
+    expect(zoneReads).toHaveBeenCalledTimes(1);
+    expect(all.map(({ routine, streaks }) => [routine.id, streaks])).toEqual([
+      ['a', each[0]],
+      ['b', each[1]],
+      ['c', each[2]],
+    ]);
+    expect(each.map((s) => s!.current)).toEqual([2, 0, 0]);
+  });
+
   describe('in a zone whose clocks go back on a Thursday night', () => {
     restoreTimeZoneAfterEach();
     beforeEach(() => {

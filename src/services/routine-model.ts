@@ -334,6 +334,15 @@ export class RoutineModel extends ChangeNotifier {
     return routine && this._streaks.streaksOf(routine, now, this.planOf(id));
   }
 
+  /** Every routine with its streaks on the day of `now`, in stored order; the local zone is read once for all. */
+  allStreaks(now: Date = new Date()): { routine: Routine; streaks: Streaks }[] {
+    const zone = localZoneKey();
+    return this._routines.map((routine) => ({
+      routine,
+      streaks: this._streaks.streaksOf(routine, now, this.planOf(routine.id), zone),
+    }));
+  }
+
   /** Whether the streaks of the routine with that id have been worked out (they are, once asked for). */
   hasStreaksOf(id: string): boolean {
     return this._streaks.has(id);

@@ -63,11 +63,20 @@ export class StreakFigures {
   /** The plan of a routine judged as it stands, for callers that give none. */
   private readonly _noPlans = new Map<string, RoutinePlan>();
 
-  /** The streaks of `routine`, judged by `plan` (none: as it stands), on the local day of `now`. */
-  streaksOf(routine: Routine, now: Date, plan: RoutinePlan = this._noPlanOf(routine.id)): Streaks {
+  /**
+   * The streaks of `routine`, judged by `plan` (none: as it stands), on the local day of `now`.
+   * `zone` is `localZoneKey()`, which a pass over many routines reads once: reading it takes
+   * longer than reading kept streaks.
+   */
+  streaksOf(
+    routine: Routine,
+    now: Date,
+    plan: RoutinePlan = this._noPlanOf(routine.id),
+    zone: string = localZoneKey(),
+  ): Streaks {
     let kept = this._kept.get(routine.id);
-    if (!kept || !this._bringUpToDate(kept, routine, plan)) {
-      kept = workOut(routine, plan);
+    if (!kept || !this._bringUpToDate(kept, routine, plan, zone)) {
+      kept = workOut(routine, plan, zone);
       this._kept.set(routine.id, kept);
     }
     const today = localDayNumber(now);
@@ -89,7 +98,7 @@ export class StreakFigures {
    */
   follow(routine: Routine, plan: RoutinePlan): void {
     const kept = this._kept.get(routine.id);
-    if (kept && !this._bringUpToDate(kept, routine, plan)) this._kept.delete(routine.id);
+    if (kept && !this._bringUpToDate(kept, routine, plan, localZoneKey())) this._kept.delete(routine.id);
   }
 
   /** Forgets the routine with that id. */
@@ -111,8 +120,8 @@ export class StreakFigures {
   }
 
   /** Applies the steps from what is kept to `routine` and `plan`; false when they cannot be followed. */
-  private _bringUpToDate(kept: Kept, routine: Routine, plan: RoutinePlan): boolean {
-    if (kept.zone !== localZoneKey()) return false;
+  private _bringUpToDate(kept: Kept, routine: Routine, plan: RoutinePlan, zone: string): boolean {
+    if (kept.zone !== zone) return false;
     if (plan !== kept.plan) {
       const changed = plan.changedDaysSince(kept.plan);
       if (!changed) return false;
@@ -153,13 +162,13 @@ function formsOf(kept: Pick<Kept, 'ids'>, plan: RoutinePlan, routine: Routine): 
 }
 
 /** Works a routine's figures out from its whole history. */
-function workOut(routine: Routine, plan: RoutinePlan): Kept {
+function workOut(routine: Routine, plan: RoutinePlan, zone: string): Kept {
   const history = routine.eventHistory;
   const kept: Kept = {
     history,
     plan,
     shapeKey: shapeKeyOf(routine),
-    zone: localZoneKey(),
+    zone,
     ids: [],
     forms: [],
     byDay: new Map(),

@@ -17,6 +17,7 @@ import {
   type CalendarDay,
   type CalendarFigures,
 } from './calendar-days';
+import { usePaintsPassed } from './use-paints-passed';
 import '../../ui/widgets/elevated-card.css';
 import '../../ui/widgets/overview-card.css';
 import './activity-calendar.css';
@@ -87,6 +88,9 @@ export function ActivityCalendar() {
     sameFigures,
   );
   const [shown, setShown] = useState<CalendarDay | null>(null);
+  // The squares (182, each with its text) come after the second paint, the task after the one
+  // that sets up the weekly chart; the plot's size is its view box's, so nothing moves when they do.
+  const squaresDue = usePaintsPassed(2) >= 2;
   const { t, i18n } = useLingui();
   const formats = useFormats();
   const textOf = (day: CalendarDay) => dayText(i18n, formats, day);
@@ -180,7 +184,7 @@ export function ActivityCalendar() {
         ))}
         {figures.weeks.flatMap((week, w) =>
           week.map((day, d) =>
-            day.isAfterToday ? null : (
+            day.isAfterToday || !squaresDue ? null : (
               <rect
                 key={`${w}-${d}`}
                 className={squareClass(day, figures.most)}

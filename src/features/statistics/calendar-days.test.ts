@@ -56,6 +56,26 @@ describe('calendar of days', () => {
   });
 
   it.each([
+    ['newest first, read back to the first day shown', true],
+    ['in no order, read through', false],
+  ])('counts a history kept %s', (_, newestFirst) => {
+    const dates = [
+      new Date(2026, 5, 18, 9),
+      new Date(2026, 5, 17, 7),
+      new Date(2026, 5, 16, 23, 59),
+      new Date(2025, 11, 22, 0, 0),
+      new Date(2025, 11, 21, 23),
+      new Date(2020, 0, 1),
+    ];
+    const ordered = newestFirst ? dates : [dates[5]!, dates[1]!, dates[4]!, dates[3]!, dates[0]!, dates[2]!];
+    const history = { ...times(...ordered), isNewestFirst: () => newestFirst };
+    const figures = calendarFigures([history], now);
+    expect(figures.weeks[25]!.slice(0, 4).map((d) => d.count)).toEqual([0, 1, 1, 0]);
+    expect(figures.weeks[0]![0]!.count).toBe(1);
+    expect(figures.daysWithTasks).toBe(3);
+  });
+
+  it.each([
     // The first week starts on 22 December: January begins in the second column.
     // The first column goes without a label: January's would overlap it.
     [now, ['Jan 1 at 1', 'Feb 1 at 5', 'Mar 1 at 9', 'Apr 1 at 14', 'May 1 at 18', 'Jun 1 at 23']],

@@ -52,12 +52,19 @@ export interface CalendarFigures {
   readonly hasPaused: boolean;
 }
 
+/** A history's times, and whether they never rise from one to the next (as a history is kept). */
+export interface CalendarHistory {
+  readonly times: Float64Array;
+  isNewestFirst?(): boolean;
+}
+
 /**
  * Tasks finished on each day of the last `CALENDAR_WEEKS` weeks, the current week last, from the
  * events' times of every history (in any order); and the routines resting or paused each day.
+ * A history newest first is read only back to the first day shown, not through its years.
  */
 export function calendarFigures(
-  histories: readonly { readonly times: Float64Array }[],
+  histories: readonly CalendarHistory[],
   now: Date,
   plans: readonly NamedPlan[] = [],
 ): CalendarFigures {
@@ -77,9 +84,12 @@ export function calendarFigures(
   const counts = new Array<number>(7 * CALENDAR_WEEKS).fill(0);
   const from = starts[0]!;
   const until = starts[shown]!;
-  for (const { times } of histories) {
+  for (const history of histories) {
+    const times = history.times;
+    const newestFirst = history.isNewestFirst?.() ?? false;
     for (let i = 0; i < times.length; i++) {
       const time = times[i]!;
+      if (newestFirst && time < from) break;
       if (!(time >= from && time < until)) continue;
       let low = 0;
       let high = shown - 1;

@@ -12,8 +12,10 @@ import './history-list.css';
 export const historyRowHeight = 76;
 
 export interface HistoryListProps {
-  /** Finished tasks, in the order shown (oldest first). */
-  events: readonly TaskEvent[];
+  /** How many finished tasks there are. */
+  count: number;
+  /** Finished tasks, in the order shown (oldest first); null while they are being built. */
+  events: readonly TaskEvent[] | null;
   /** The element that scrolls the page holding the list. */
   scrollElement: RefObject<HTMLElement | null>;
   /** Takes a finished task back; `byKey` tells a press of a key from a tap. */
@@ -26,7 +28,7 @@ const deleteColor = 'var(--app-delete-action-color)';
  * One card per finished task: its name, and when it was finished. Only the rows in view are drawn.
  * Swiping a card to the left reveals "Delete", which Tab also reaches.
  */
-export function HistoryList({ events, scrollElement, onDelete }: HistoryListProps) {
+export function HistoryList({ count, events, scrollElement, onDelete }: HistoryListProps) {
   const { group, closeAll } = useSwipeGroup();
   const { t } = useLingui();
   const formats = useFormats();
@@ -38,44 +40,49 @@ export function HistoryList({ events, scrollElement, onDelete }: HistoryListProp
   }, [scrollElement, closeAll]);
   return (
     <SwipeGroupProvider value={group}>
-      <VirtualList
-        className="history-list"
-        aria-label={t({
-          message: 'History',
-          comment: 'The statistics screen: heading of the list of every finished task.',
-        })}
-        count={events.length}
-        rowHeight={historyRowHeight}
-        scrollElement={scrollElement}
-        renderRow={(index) => {
-          const event = events[index]!;
-          const name = event.name;
-          // "March 5, 2024 7:30 PM"
-          const time = formats.dateTime(event.time);
-          return (
-            <SwipeActions
-              key={event.id}
-              id={event.id}
-              endAction={{
-                label: t({ message: 'Delete', comment: 'Deletes a finished task from the history.' }),
-                icon: trash,
-                color: deleteColor,
-                onPress: () => onDelete(event, document.activeElement?.closest('.swipe-pane') != null),
-              }}
-              name={t({
-                message: `${name}, ${time}`,
-                comment:
-                  'A finished task of the history, as its Delete button names it: its name and when it was finished.',
-              })}
-            >
-              <div className="history-entry elevated-card">
-                <p className="history-entry-name">{name}</p>
-                <p className="history-entry-time">{time}</p>
-              </div>
-            </SwipeActions>
-          );
-        }}
-      />
+      {/* The list's whole height is taken from the start, so nothing moves when it comes. */}
+      <div style={{ minHeight: count * historyRowHeight }} aria-busy={events === null}>
+        {events && (
+          <VirtualList
+            className="history-list"
+            aria-label={t({
+              message: 'History',
+              comment: 'The statistics screen: heading of the list of every finished task.',
+            })}
+            count={events.length}
+            rowHeight={historyRowHeight}
+            scrollElement={scrollElement}
+            renderRow={(index) => {
+              const event = events[index]!;
+              const name = event.name;
+              // "March 5, 2024 7:30 PM"
+              const time = formats.dateTime(event.time);
+              return (
+                <SwipeActions
+                  key={event.id}
+                  id={event.id}
+                  endAction={{
+                    label: t({ message: 'Delete', comment: 'Deletes a finished task from the history.' }),
+                    icon: trash,
+                    color: deleteColor,
+                    onPress: () => onDelete(event, document.activeElement?.closest('.swipe-pane') != null),
+                  }}
+                  name={t({
+                    message: `${name}, ${time}`,
+                    comment:
+                      'A finished task of the history, as its Delete button names it: its name and when it was finished.',
+                  })}
+                >
+                  <div className="history-entry elevated-card">
+                    <p className="history-entry-name">{name}</p>
+                    <p className="history-entry-time">{time}</p>
+                  </div>
+                </SwipeActions>
+              );
+            }}
+          />
+        )}
+      </div>
     </SwipeGroupProvider>
   );
 }

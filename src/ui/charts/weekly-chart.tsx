@@ -2,6 +2,7 @@ import { useLingui } from '@lingui/react/macro';
 import { lazy, Suspense, useState } from 'react';
 import { useFormats } from '../i18n/use-formats';
 import { useModelScope, useModelSelector, shallowEqual } from '../models/model-context';
+import { useAfterFirstPaint } from '../widgets/use-after-first-paint';
 import { getTitles } from './weekly-chart-labels';
 import { weeklySummary } from './weekly-summary';
 import '../widgets/elevated-card.css';
@@ -21,11 +22,16 @@ const labelColor = 'var(--md-sys-color-on-background)';
 // eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS value, not a text
 const highlightColor = 'var(--md-sys-color-inverse-primary, var(--md-sys-color-on-primary))';
 
+const chartStandIn = <div className="weekly-bar-chart" aria-hidden="true" />;
+
 /** The card with the current week's finished tasks: a summary sentence and seven bars, Monday first. */
 export function WeeklyChart() {
   const routineModel = useModelScope().get('routineModel');
   const weeklyStats = useModelSelector(routineModel, (model) => model.getWeeklyStats(), shallowEqual);
   const [touchedIndex, setTouchedIndex] = useState(-1);
+  // The chart is set up in the task after the card's first paint, in the room its stand-in
+  // holds: a screen that shows the card draws the rest first.
+  const painted = useAfterFirstPaint();
   const { t, i18n } = useLingui();
   const formats = useFormats();
   const now = new Date();
@@ -39,9 +45,13 @@ export function WeeklyChart() {
       <h2 className="weekly-chart-title">{title}</h2>
       <p className="weekly-chart-summary">{weeklySummary(i18n, weeklyStats)}</p>
       <div className="weekly-chart-plot">
-        <Suspense fallback={<div className="weekly-bar-chart" aria-hidden="true" />}>
-          <WeeklyBarChart values={weeklyStats} touchedIndex={touchedIndex} onTouch={setTouchedIndex} />
-        </Suspense>
+        {painted ? (
+          <Suspense fallback={chartStandIn}>
+            <WeeklyBarChart values={weeklyStats} touchedIndex={touchedIndex} onTouch={setTouchedIndex} />
+          </Suspense>
+        ) : (
+          chartStandIn
+        )}
         <ol
           className="weekly-chart-labels"
           aria-label={t({

@@ -60,8 +60,7 @@ export function useAllStreaks(): readonly { routine: Routine; streaks: Streaks }
   const ready = useStreaksWorkedOut(routineModel);
   return useModelSelector(
     routineModel,
-    (model) =>
-      ready ? model.routines.map((routine) => ({ routine, streaks: model.streaksOf(routine.id)! })) : [],
+    (model) => (ready ? model.allStreaks() : []),
     (a, b) =>
       a.length === b.length &&
       a.every(
