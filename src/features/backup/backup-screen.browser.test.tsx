@@ -84,6 +84,8 @@ async function setUp(
     autoBackupFolder?: MemoryBackupFolder;
     /** Their switch (on unless given). */
     autoBackupsOn?: boolean;
+    /** The language chosen in the settings (the device's, English, unless given). */
+    language?: string;
   } = {},
 ) {
   const store = new BoxStore({ log: () => {} });
@@ -163,7 +165,7 @@ async function setUp(
         </AutoBackupsContext.Provider>
       </BackupDeviceContext.Provider>
     </IonApp>,
-    await inLanguage(),
+    await inLanguage(options.language ?? null),
   );
   return { screen, saver, picker, lastBackup, restorer, restart, reopen, routine, autoBackups };
 }
@@ -253,6 +255,48 @@ describe('BackupScreen', () => {
       .toHaveTextContent('larger than a backup may be (67,108,864 bytes)');
     expect(picker.reads).toBe(0);
     expect(restorer.restored).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a routine without tasks',
+      (file: { routines: { tasks: unknown[] }[] }) => (file.routines[0]!.tasks = []),
+      'Routine 1 hat keine Aufgaben.',
+    ],
+    [
+      'a finished task without its name',
+      (file: { routines: { history: Record<string, unknown>[] }[] }) =>
+        delete file.routines[0]!.history[0]!.name,
+      'Routine 1, Verlaufseintrag 1: Das Feld „Name“ fehlt.',
+    ],
+  ])('refuses %s in German, naming the record', async (_, damage, sentence) => {
+    const { text } = await exported();
+    const file = JSON.parse(text) as Parameters<typeof damage>[0];
+    damage(file as never);
+    const { screen, picker, restorer } = await setUp({ language: 'de' });
+    picker.offer('backup.json', JSON.stringify(file));
+    await screen.getByRole('button', { name: 'Backup wiederherstellen' }).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(sentence);
+    expect(restorer.restored).toEqual([]);
+  });
+
+  it('asks before replacing in German, with what the file holds in German', async () => {
+    const { text } = await exported();
+    const { screen, picker } = await setUp({ language: 'de' });
+    picker.offer('backup.json', text);
+    await screen.getByRole('button', { name: 'Backup wiederherstellen' }).click();
+    const dialog = screen.getByRole('alertdialog');
+    await expect.element(dialog.getByText('Alle Daten auf diesem Gerät ersetzen?')).toBeVisible();
+    await expect
+      .element(
+        dialog.getByText(
+          /^1 Routine, 1 Aufgabe, 1 erledigte Aufgabe, am \d+\. [A-Zä][a-zä]+ \d{4}; exportiert am /,
+        ),
+      )
+      .toBeVisible();
+    await expect.element(dialog.getByRole('button', { name: 'Ersetzen' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect.element(screen.getByText('Alle Daten auf diesem Gerät ersetzen?')).not.toBeVisible();
   });
 
   /** The app's own export of its data, to restore. */

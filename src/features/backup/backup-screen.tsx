@@ -4,7 +4,6 @@ import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import type { BackupData } from '../../models/backup-file';
-import { refusalSentence } from '../../models/backup-refusal';
 import type { PickedFile } from '../../platform/backup-io/file-picker';
 import type { OutgoingFile, SaveOutcome } from '../../platform/backup-io/file-saver';
 import type { AutoBackupEntry, AutoBackups, ExportBackup } from '../../services/auto-backups';
@@ -21,6 +20,7 @@ import { currentBackupData } from './current-backup-data';
 import { exportAutoBackupOffThread, exportOffThread } from './export-off-thread';
 import { backupFileNameText, historyFileNameText } from './export-file-names';
 import { readBackupFile } from './read-backup-file';
+import { refusalText, type Refusal } from './refusal-texts';
 import { backupQuestionText } from './restore-question';
 import { undoLossText } from './undo-question';
 import '../../ui/widgets/overview-page.css';
@@ -71,7 +71,7 @@ interface Busy {
 }
 
 /** What went wrong, said in the language of the moment: a message, or a file's refusal. */
-type Notice = { message: MessageDescriptor } | { text: string };
+type Notice = { message: MessageDescriptor } | { refusal: Refusal } | { text: string };
 
 const failures = {
   exportBackup: msg({
@@ -279,7 +279,7 @@ export function BackupScreen() {
     try {
       const read = await readBackupFile(file, checkBackupOffThread);
       if (!read.ok) {
-        setNotice({ text: refusalSentence(read.refusal) });
+        setNotice({ refusal: read.refusal });
         return;
       }
       const { data } = read;
@@ -345,7 +345,14 @@ export function BackupScreen() {
 
   const locked = busy !== null;
   const busyLabel = busy && i18n._(busyLabels[busy.label]);
-  const message = notice === null ? null : 'message' in notice ? i18n._(notice.message) : notice.text;
+  const message =
+    notice === null
+      ? null
+      : 'message' in notice
+        ? i18n._(notice.message)
+        : 'refusal' in notice
+          ? refusalText(i18n, formats, notice.refusal)
+          : notice.text;
   const lastBackupDate = lastBackup && formats.longDate(lastBackup);
   const title = t({ message: 'Backup & Restore', comment: 'The title of the backup screen.' });
 
