@@ -6,10 +6,10 @@ const localDay = (date: Date) =>
 
 /**
  * Keeps a translated stem a file name on every system: no path separators or characters that
- * file systems refuse, and spaces as hyphens.
+ * file systems refuse, and spaces as hyphens; none at its ends.
  */
 function safeStem(stem: string): string {
-  return stem.trim().replace(/[\s/\\:*?"<>|]+/g, '-');
+  return stem.replace(/[\s/\\:*?"<>|]+/g, '-').replace(/^-+|-+$/g, '') || 'vemora';
 }
 
 /** The name offered for an exported backup: "vemora-backup-2026-12-20.json", the local date. */
