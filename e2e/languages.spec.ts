@@ -90,7 +90,7 @@ for (const viewport of [
       await expectWhole(page, bar);
       await page.screenshot({ path: testInfo.outputPath('settings-de.png') });
 
-      await settingsRow(page, /^About/).click();
+      await settingsRow(page, /^Info/).click();
       const about = shownPage(page);
       await expect(about.getByRole('heading', { name: 'Info' })).toBeVisible();
       await expect(about.getByText('VemoRa ist eine Open-Source-App')).toBeVisible();
@@ -152,7 +152,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Überspringen' }).click();
       await page.getByRole('button', { name: 'Los geht’s' }).click();
       await tabs(page, 'Seiten').getByRole('tab', { name: 'Einstellungen' }).click();
-      await settingsRow(page, /^About/).click();
+      await settingsRow(page, /^Info/).click();
       await expect(shownPage(page).getByRole('heading', { name: 'Info' })).toBeVisible();
       await expect(shownPage(page).getByRole('button', { name: 'Zurück' })).toBeVisible();
       // Transitions settle first: colours mid-fade are not what the user reads.
