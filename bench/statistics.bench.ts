@@ -3,8 +3,8 @@
 // opened in headless Chromium on a phone-sized page. Timed in the page: from the tap on "More Stats"
 // until the screen's first view is drawn (today's progress, the chart, the streaks card with its
 // rows and the calendar, one frame run; the history starts below them), with the long tasks
-// (PerformanceObserver) seen meanwhile, and on until the history list holds its events and the page
-// is quiet; then the screen is scrolled frame by frame and by jumps across the whole history, and
+// (PerformanceObserver) seen meanwhile and in a quiet moment after (the parts drawn after the first
+// paint); then the screen is scrolled frame by frame and by jumps across the whole history, and
 // the frame intervals are recorded. The opens run once more on a CPU slowed four times, as a
 // mid-range phone is.
 // Reads the build in BENCH_DIST when given, else builds the app into a temporary folder.
@@ -79,8 +79,6 @@ async function seededPhone(url: string, files: Record<string, Uint8Array>) {
 
 interface OpenFigures {
   openMs: number;
-  /** Until the history list holds its events (built after the first view, a routine a task). */
-  historyMs: number;
   longTasks: number;
   longestTaskMs: number;
 }
@@ -111,17 +109,10 @@ async function openStatistics(page: Page): Promise<OpenFigures> {
     for (let i = 0; i < 600 && !drawn(); i++) await frame();
     await frame();
     const openMs = performance.now() - start;
-    // The list is busy while its events are being built.
-    const historyIn = () =>
-      document.querySelector('.statistics-screen .history-list') !== null &&
-      document.querySelector('.statistics-screen [aria-busy="true"]') === null;
-    for (let i = 0; i < 600 && !historyIn(); i++) await frame();
-    await frame();
-    const historyMs = performance.now() - start;
     // Long tasks are reported after they end; a quiet moment lets the last arrive.
     await new Promise((resolve) => setTimeout(resolve, 300));
     observer.disconnect();
-    return { openMs, historyMs, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks) };
+    return { openMs, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks) };
   });
   return figures;
 }
@@ -200,7 +191,6 @@ async function opens(page: Page, count = OPENS) {
   return {
     first,
     openMs: median(later.map((f) => f.openMs)),
-    historyMs: median(later.map((f) => f.historyMs)),
     longTasks: Math.max(...later.map((f) => f.longTasks)),
     longestTaskMs: Math.max(...later.map((f) => f.longestTaskMs)),
   };
@@ -237,13 +227,6 @@ export async function run(): Promise<void> {
         kind: 'below',
         limit: statisticsGoal.openMs,
         detail: `÷ empty history ${(fullOpen.openMs / emptyOpen.openMs).toFixed(2)}`,
-      });
-      goal({
-        name: `open until the history list is filled, ${events.toLocaleString('en-US')} events (median of ${OPENS})`,
-        value: fullOpen.historyMs,
-        unit: 'ms',
-        kind: 'report',
-        detail: `empty history ${emptyOpen.historyMs.toFixed(0)} ms`,
       });
       goal({
         name: `longest task of an open, ${events.toLocaleString('en-US')} events (worst of ${OPENS})`,
@@ -295,7 +278,7 @@ export async function run(): Promise<void> {
         value: slowOpen.longestTaskMs,
         unit: 'ms',
         kind: 'report',
-        detail: `long tasks ${slowOpen.longTasks} at most; open ${slowOpen.openMs.toFixed(0)} ms, history filled ${slowOpen.historyMs.toFixed(0)} ms (medians)`,
+        detail: `long tasks ${slowOpen.longTasks} at most; open ${slowOpen.openMs.toFixed(0)} ms (median)`,
       });
     } finally {
       await slowPhone.close();

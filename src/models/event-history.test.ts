@@ -108,6 +108,29 @@ describe('event histories taking corrections', () => {
     });
   });
 
+  describe.each([
+    ...shapes,
+    ['cut in the middle of its kept bytes', () => keptHistory(events).withInserted(60, [fresh(60)])],
+    ['built', () => EventHistory.of(events)],
+  ] as const)('read one event at a time, %s', (_, make) => {
+    it('gives each event as the whole history has it, building none of a kept run', () => {
+      const history = make();
+      const builtBefore = history.isBuilt;
+      const read = Array.from({ length: history.length }, (_, i) => history.eventAt(i));
+      expect(history.isBuilt).toBe(builtBefore);
+      expect(read).toEqual(make().events);
+      for (const at of [-1, 0.5, history.length]) expect(() => history.eventAt(at)).toThrow(RangeError);
+    });
+  });
+
+  it('reads an event of a kept history without building the others, or the built one once built', () => {
+    const history = keptHistory(events);
+    expect(history.eventAt(119)).toEqual(events[119]);
+    expect(history.isBuilt).toBe(false);
+    const built = history.events;
+    expect(history.eventAt(57)).toBe(built[57]);
+  });
+
   it('keeps the event objects of a built history through both steps', () => {
     const history = keptHistory(events);
     const built = history.events;

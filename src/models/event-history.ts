@@ -2,7 +2,7 @@ import { BoxWriter } from '../store/box-writer';
 import { crc32, crc32Combine } from '../store/crc32';
 import { Tag, type BinaryWriter } from '../store/type-adapter';
 import { TypeRegistry } from '../store/type-registry';
-import { decodeKeptEvents, keptChecksum, keptTaskIndexes, type KeptEvents } from './kept-events';
+import { decodeKeptEvents, keptChecksum, keptEventAt, keptTaskIndexes, type KeptEvents } from './kept-events';
 import type { TaskEvent } from './task-event';
 import { TaskEventAdapter } from './task-event-adapter';
 
@@ -170,6 +170,28 @@ export class EventHistory {
       part.kept === undefined ? part.events : keptEventsOf(part.kept),
     );
     return this._events;
+  }
+
+  /**
+   * The event at `index`. One of a run kept as bytes is built alone (a new object at each call)
+   * unless the run has been built: reading a few events of years of history builds only those.
+   */
+  eventAt(index: number): TaskEvent {
+    if (!Number.isInteger(index) || index < 0 || index >= this._length) {
+      throw new RangeError(`Position ${index} is outside the history.`);
+    }
+    if (this._events !== undefined) return this._events[index]!;
+    let at = 0;
+    for (const part of this._parts) {
+      const length = partLength(part);
+      if (index < at + length) {
+        if (part.kept === undefined) return part.events[index - at]!;
+        const built = builtEvents.get(part.kept);
+        return built !== undefined ? built[index - at]! : keptEventAt(part.kept, index - at);
+      }
+      at += length;
+    }
+    throw new RangeError(`Position ${index} is outside the history.`);
   }
 
   /** Whether the events have been built (no call to `events` needed for them any more). */

@@ -115,6 +115,36 @@ export function decodeKeptEvents(kept: KeptEvents): TaskEvent[] {
   return events;
 }
 
+const offsetsOf = new WeakMap<KeptEvents, Uint32Array>();
+
+/** Where each event of kept bytes starts: found once by walking them, none built. */
+function keptOffsets(kept: KeptEvents): Uint32Array {
+  let offsets = offsetsOf.get(kept);
+  if (offsets === undefined) {
+    offsets = new Uint32Array(kept.count);
+    const cursor = new KeptEventCursor(kept.bytes);
+    for (let i = 0; i < kept.count; i++) {
+      offsets[i] = cursor.at;
+      cursor.next();
+    }
+    offsetsOf.set(kept, offsets);
+  }
+  return offsets;
+}
+
+/** The event at `index` of kept bytes (checked by `scanKeptEvents`), built alone. */
+export function keptEventAt(kept: KeptEvents, index: number): TaskEvent {
+  const { bytes, times } = kept;
+  const cursor = new KeptEventCursor(bytes, keptOffsets(kept)[index]!);
+  cursor.next();
+  return new TaskEvent(
+    decodeUtf8(bytes, cursor.idAt, cursor.idEnd),
+    decodeUtf8(bytes, cursor.nameAt, cursor.nameEnd),
+    new Date(times[index]!),
+    decodeUtf8(bytes, cursor.taskIdAt, cursor.taskIdEnd),
+  );
+}
+
 const utf8 = new TextEncoder();
 
 /**

@@ -71,6 +71,12 @@ function expectPlainFigures(model: RoutineModel, context: string) {
     model.getHistory().map((e) => e.id),
     context,
   ).toEqual(plainHistory(routines).map((e) => e.id));
+  const merged = model.getMergedHistory();
+  expect(
+    Array.from({ length: merged.length }, (_, i) => merged.eventAt(i)),
+    context,
+  ).toEqual(plainHistory(routines));
+  expect(model.getMergedHistory(), context).toBe(merged);
   expect(model.totalNoOfTasksToday, context).toBe(plainTotalTasksToday(routines));
   expect(model.totalNoOfCompletedTasksToday, context).toBe(plainTotalCompletedTasksToday(routines));
 }

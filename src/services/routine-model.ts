@@ -10,6 +10,7 @@ import { BoxMirror, type RemovedRecord } from './box-mirror.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import { KeyWriter } from './key-writer.ts';
 import { localDateKey, localZoneKey } from './local-date-key.ts';
+import { MergedHistory } from './merged-history.ts';
 import type { FlagsBox, ListBox } from './model-boxes.ts';
 import type { NotificationService } from './notification-service.ts';
 import { RoutineFigures } from './routine-figures.ts';
@@ -105,6 +106,7 @@ export class RoutineModel extends ChangeNotifier {
   /** The local day and zone the routines were last built in, for the rollover of a running app. */
   private _loadedOn = localDateKey(new Date());
   private _loadedIn = localZoneKey();
+  private _mergedHistory = new MergedHistory([]);
 
   constructor(options: RoutineModelOptions) {
     super();
@@ -274,6 +276,16 @@ export class RoutineModel extends ChangeNotifier {
   /** Every finished task of every routine, oldest first, as a new list. */
   getHistory(): TaskEvent[] {
     return this._figures.history(this._routines);
+  }
+
+  /**
+   * The same finished tasks in the same order, read one at a time, none built until read: for a
+   * list that shows a few of years of them. The same object until a history changes.
+   */
+  getMergedHistory(): MergedHistory {
+    const histories = this._routines.map((r) => r.eventHistory);
+    if (!this._mergedHistory.isOf(histories)) this._mergedHistory = new MergedHistory(histories);
+    return this._mergedHistory;
   }
 
   /** Finished tasks on each day of the current week, Monday first. */

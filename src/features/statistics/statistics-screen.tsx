@@ -1,15 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { Trans, useLingui } from '@lingui/react/macro';
-import { useRef, type RefObject } from 'react';
+import { useRef } from 'react';
 import type { TaskEvent } from '../../models/task-event';
-import type { RoutineModel } from '../../services/routine-model';
 import { ActivityCalendar } from './activity-calendar';
 import { HistoryList } from './history-list';
 import { StreaksCard } from './streaks-card';
-import { useModelScope } from '../../ui/models/model-context';
+import { useModelScope, useModelSelector } from '../../ui/models/model-context';
 import { ScreenHeader } from '../../ui/widgets/screen-header';
 import { TodayProgress } from './today-progress';
-import { useHistoryInSteps } from './use-history-in-steps';
 import { WeeklyChart } from '../../ui/charts/weekly-chart';
 import { useUndoBar } from '../../ui/widgets/use-undo-bar';
 import '../../ui/widgets/overview-page.css';
@@ -18,26 +16,11 @@ import './statistics-screen.css';
 /** How long "Undo" is offered after a finished task was taken back: a few seconds. */
 const undoMs = 6000;
 
-/** The history list, which alone draws again when its events have been built. */
-function History(props: {
-  routineModel: RoutineModel;
-  scrollElement: RefObject<HTMLElement | null>;
-  onDelete: (event: TaskEvent, byKey: boolean) => void;
-}) {
-  const { count, events } = useHistoryInSteps(props.routineModel);
-  return (
-    <HistoryList
-      count={count}
-      events={events}
-      scrollElement={props.scrollElement}
-      onDelete={props.onDelete}
-    />
-  );
-}
-
 /** Today's progress, the weekly chart, the streaks, the calendar and every finished task (oldest first). */
 export function Statistics() {
   const routineModel = useModelScope().get('routineModel');
+  // Years of finished tasks, of which the list builds only the rows it draws.
+  const history = useModelSelector(routineModel, (model) => model.getMergedHistory());
   const scrollRef = useRef<HTMLDivElement>(null);
   const { t } = useLingui();
   // The finished task last taken back, which "Undo" puts back while the bar shows.
@@ -75,7 +58,7 @@ export function Statistics() {
               History
             </Trans>
           </h2>
-          <History routineModel={routineModel} scrollElement={scrollRef} onDelete={onDelete} />
+          <HistoryList history={history} scrollElement={scrollRef} onDelete={onDelete} />
         </div>
       </div>
       {undoBar}
