@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -226,7 +227,18 @@ export function SwipeActions({
     close();
   };
 
-  const full = rowRef.current?.clientWidth ?? 0;
+  // The row's width, measured once it is laid out and again as it changes (a turn of the phone): a
+  // row drawn only once would otherwise keep the panes it had before it had a width.
+  const [full, setFull] = useState(0);
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    const measure = () => setFull(row.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
   const pane = full * paneShare;
   const startWidth = Math.max(pane, offset);
   const transition = animate ? settle : 'none';
