@@ -183,8 +183,11 @@ export function ActivityCalendar() {
           </text>
         ))}
         {figures.weeks.flatMap((week, w) =>
-          week.map((day, d) =>
-            day.isAfterToday || !squaresDue ? null : (
+          week.map((day, d) => {
+            if (day.isAfterToday || !squaresDue) return null;
+            // Its name and its tooltip: worked out once for both.
+            const text = textOf(day);
+            return (
               <rect
                 key={`${w}-${d}`}
                 className={squareClass(day, figures.most)}
@@ -196,7 +199,7 @@ export function ActivityCalendar() {
                 role="img"
                 data-index={w * 7 + d}
                 tabIndex={w * 7 + d === current ? 0 : -1}
-                aria-label={textOf(day)}
+                aria-label={text}
                 aria-current={day.isToday ? 'date' : undefined}
                 onFocus={() => {
                   setShown(day);
@@ -205,10 +208,10 @@ export function ActivityCalendar() {
                 onPointerDown={() => setShown(day)}
                 onMouseEnter={() => setShown(day)}
               >
-                <title>{textOf(day)}</title>
+                <title>{text}</title>
               </rect>
-            ),
-          ),
+            );
+          }),
         )}
       </svg>
       <div className="activity-calendar-legend">
