@@ -39,7 +39,7 @@ function morning(): Routine {
 function otherDevice(): Record<string, unknown> & { routines: Record<string, unknown>[] } {
   const evening = Routine.create(['Monday', 'Friday'], 'Abendrunde', [plank], null);
   const text = backupText(
-    { routines: [morning(), evening], tasks: [stretch, plank], settings: {} },
+    { routines: [morning(), evening], tasks: [stretch, plank], settings: { isNewUser: false } },
     new Date(2026, 11, 19, 21, 0),
     '1.0',
   );
@@ -212,6 +212,36 @@ for (const viewport of [
       await dialog.getByRole('button', { name: 'Abbrechen' }).click();
       await expect(dialog).toBeHidden();
       expect((await readRoutines(page)).map((r) => r.name)).toEqual(['Morgenroutine']);
+    });
+
+    test('after a restore, its undo and the question before it read and fit in German', async ({ page }) => {
+      await openApp(page, { 'vemora.language': 'de' });
+      await openBackupScreen(page);
+      await pickFile(page, 'backup.json', JSON.stringify(otherDevice()));
+      await question(page).getByRole('button', { name: 'Ersetzen' }).click();
+      await expect(page.getByRole('tablist', { name: 'Seiten' })).toBeVisible();
+      await expect
+        .poll(async () => (await readRoutines(page)).map((r) => r.name))
+        .toEqual(['Morgenroutine', 'Abendrunde']);
+      await openBackupScreen(page);
+      const undo = backupScreen(page).getByRole('button', { name: 'Rückgängig machen' });
+      await undo.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await expectWhole(backupScreen(page));
+      await undo.click();
+      const dialog = question(page);
+      await expect(dialog.getByText('Wiederherstellung rückgängig machen?')).toBeVisible();
+      await expect(
+        dialog.getByText('Änderungen seit der Wiederherstellung am 20. Dezember 2026 gehen verloren.'),
+      ).toBeVisible();
+      await settled(page);
+      expect(await dialog.locator('.alert-button').allInnerTexts()).toEqual([
+        'Abbrechen',
+        'Rückgängig machen',
+      ]);
+      await expectWhole(dialog);
+      await snap(page, `backup-de-undo-${viewport.width}`);
+      await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+      await expect(dialog).toBeHidden();
     });
 
     test('the automatic backups read and fit in German, each with its Restore', async ({ page }) => {
