@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, useIonToast } from '@ionic/react';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { AppBoxesContext, type AppBoxes } from '../ui/models/app-boxes-context';
 import type { AppModels } from '../ui/models/app-models';
@@ -102,12 +102,22 @@ export function MyApp<B extends AppBoxes>({ openBoxes, modelFactories, storageFu
     (again ? openAgain(openBoxes) : openBoxes()).then(
       (boxes) => {
         if (!active) return;
-        scope = new ModelScope(modelFactories(boxes));
+        const opened = new ModelScope(modelFactories(boxes));
+        scope = opened;
         // The hash router reads the location when it is made, so the first route goes in before;
         // opened again, the app stays on the screen it was on.
         if (!again) window.history.replaceState(window.history.state, '', `#${firstRouteOf(boxes)}`);
         // Said at the start only: opened again, the app has said it already.
-        setState({ status: 'open', boxes, scope, storageFull: !again && (storageFull?.() ?? false) });
+        // The shell's first render is a transition, which React does in slices that let the
+        // page's thread answer between them, rather than in one long task.
+        startTransition(() =>
+          setState({
+            status: 'open',
+            boxes,
+            scope: opened,
+            storageFull: !again && (storageFull?.() ?? false),
+          }),
+        );
       },
       (error: unknown) => {
         if (active) setState({ status: 'failed', elsewhere: isLockHeld(error) });
