@@ -9,7 +9,7 @@ import { builtApp } from './support/app-server.ts';
 import { goal } from './support/goal.ts';
 
 /** Gzipped bytes of JS and CSS the first screen may fetch before it is usable. */
-export const firstScreenBudget = 250 * 1024;
+export const firstScreenBudget = 180 * 1024;
 
 /** One entry of Vite's build manifest (`.vite/manifest.json`). */
 export interface ManifestChunk {
