@@ -109,38 +109,10 @@ const core = ['src/models/**', 'src/store/**', 'src/services/**', 'src/utils/**'
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 /**
- * The files whose every text goes through the message catalogs (src/locales): no bare text in
- * JSX, no plain string in a shown attribute or label. A screen converted to the catalogs joins
- * this list; in the end it is all of src/features, src/ui and src/app.
+ * Every screen and widget shows its texts through the message catalogs (src/locales): no bare
+ * text in JSX, no plain string in a shown attribute or label.
  */
-const localized = [
-  'src/features/onboarding/**',
-  'src/app/**',
-  'src/ui/**',
-  'src/features/settings/**',
-  'src/features/home/**',
-  'src/features/statistics/**',
-  'src/features/runner/**',
-  'src/features/routines/create-routine-bottom-sheet.tsx',
-  'src/features/routines/repeat-page.tsx',
-  'src/features/routines/routine-editor-state.ts',
-  'src/features/routines/task-select-page.tsx',
-  'src/features/routines/use-create-routine-bottom-sheet.tsx',
-  'src/features/tasks/color-page.tsx',
-  'src/features/tasks/create-task-bottom-sheet.tsx',
-  'src/features/tasks/duration-page.tsx',
-  'src/features/tasks/preset-labels.ts',
-  'src/features/tasks/task-deletion-texts.ts',
-  'src/features/tasks/task-tile.tsx',
-  'src/features/tasks/tasks-screen.tsx',
-  'src/features/routines/alert-on-delete.tsx',
-  'src/features/routines/paused-text.ts',
-  'src/features/routines/routine-day-sheet.tsx',
-  'src/features/routines/routine-tile-texts.ts',
-  'src/features/routines/routine-tile.tsx',
-  'src/features/routines/routines-screen.tsx',
-  'src/features/backup/**',
-];
+const localized = ['src/features/**', 'src/ui/**', 'src/app/**'];
 const localizedRules = {
   'lingui/no-unlocalized-strings': [
     'error',
