@@ -100,9 +100,10 @@ async function openStatistics(page: Page): Promise<OpenFigures> {
       const screen = document.querySelector('.statistics-screen');
       if (!screen || screen.getBoundingClientRect().height === 0) return false;
       if (!screen.querySelector('.today-progress') || !screen.querySelector('canvas')) return false;
-      // The streaks are worked out after the screen's first paint; their rows come all at once.
+      // The streaks are worked out after the screen's first paint; their rows come all at once,
+      // in the room held for them.
       return (
-        screen.querySelector('.streaks-card-row') !== null &&
+        screen.querySelector('.streaks-card-row:not(.is-pending)') !== null &&
         screen.querySelector('.activity-calendar-day') !== null
       );
     };

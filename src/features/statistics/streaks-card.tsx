@@ -10,10 +10,11 @@ import './streaks-card.css';
 export function StreaksCard() {
   const rows = useAllStreaks();
   const { t, i18n } = useLingui();
-  const noRoutines = useModelSelector(
-    useModelScope().get('routineModel'),
-    (model) => model.routines.length === 0,
-  );
+  const routines = useModelSelector(useModelScope().get('routineModel'), (model) => model.routines);
+  const noRoutines = routines.length === 0;
+  // Until the streaks are worked out (a routine a task after the first paint), each row's room is
+  // held by its line with no streak yet, unseen, so that nothing below moves when they come.
+  const pending = rows.length === 0 && !noRoutines;
   const title = t({
     message: 'Streaks',
     comment: "The statistics screen: the card of each routine's streaks.",
@@ -28,12 +29,18 @@ export function StreaksCard() {
           </Trans>
         </p>
       ) : (
-        <ul className="streaks-card-list">
-          {rows.map(({ routine, streaks }) => (
-            <li key={routine.id} className="streaks-card-row">
-              {streakLine(i18n, routine.name, streaks.current, streaks.best)}
-            </li>
-          ))}
+        <ul className="streaks-card-list" aria-busy={pending}>
+          {pending
+            ? routines.map((routine) => (
+                <li key={routine.id} className="streaks-card-row is-pending" aria-hidden="true">
+                  {streakLine(i18n, routine.name, 0, 0)}
+                </li>
+              ))
+            : rows.map(({ routine, streaks }) => (
+                <li key={routine.id} className="streaks-card-row">
+                  {streakLine(i18n, routine.name, streaks.current, streaks.best)}
+                </li>
+              ))}
         </ul>
       )}
     </section>
