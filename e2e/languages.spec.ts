@@ -1,30 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { completeIntroduction, expect, test } from './harness';
+import { cutTexts } from './support/cut-texts';
 import { unreachableControls } from './support/on-screen';
-
-/** The texts inside `scope` that do not fit their box: cut off, or running out of the window. */
-function cutTexts(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const faults: string[] = [];
-    for (const element of root.querySelectorAll<HTMLElement>('*')) {
-      const ownText = [...element.childNodes]
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => node.textContent ?? '')
-        .join('')
-        .trim();
-      if (!ownText || !element.checkVisibility({ visibilityProperty: true })) continue;
-      if (element.closest('[inert], [aria-hidden="true"]')) continue;
-      const style = getComputedStyle(element);
-      const rect = element.getBoundingClientRect();
-      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
-      if (clips && element.scrollWidth > element.clientWidth + 1) faults.push(`${ownText}: cut off`);
-      else if (rect.left < -0.5 || rect.right > innerWidth + 0.5)
-        faults.push(`${ownText}: outside the window`);
-    }
-    return faults;
-  });
-}
 
 /** What a phone user can see of the screen shown: every control in reach, every text whole. */
 async function expectWhole(page: Page, scope: Locator): Promise<void> {
