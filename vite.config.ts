@@ -4,18 +4,20 @@ import { linguiPlugins } from './lingui-plugins.ts';
 import { contentSecurityPolicyMeta } from './content-security-policy.ts';
 import { precacheManifest } from './precache-plugin.ts';
 import { deferredElementsPlugin } from './deferred-elements-plugin.ts';
+import { iconImportsPlugin } from './icon-imports-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths, so that the built app works from any static server and folder.
   base: './',
   // The built page carries the security policy; precacheManifest lists the built files that the
   // service worker keeps for offline starts. The toolkit's dialogs and sheets are defined after
-  // the first paint.
+  // the first paint; each icon goes with the screens that show it.
   // The message catalogs (src/locales/*.po) are compiled as they are imported.
   plugins: [
     react(),
     ...linguiPlugins(),
     deferredElementsPlugin(),
+    iconImportsPlugin(),
     contentSecurityPolicyMeta(),
     precacheManifest(),
   ],
