@@ -5,6 +5,7 @@ import { contentSecurityPolicyMeta } from './content-security-policy.ts';
 import { precacheManifest } from './precache-plugin.ts';
 import { deferredElementsPlugin } from './deferred-elements-plugin.ts';
 import { iconImportsPlugin } from './icon-imports-plugin.ts';
+import { englishByModulePlugin } from './english-by-module-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths, so that the built app works from any static server and folder.
@@ -12,10 +13,12 @@ export default defineConfig({
   // The built page carries the security policy; precacheManifest lists the built files that the
   // service worker keeps for offline starts. The toolkit's dialogs and sheets are defined after
   // the first paint; each icon goes with the screens that show it.
-  // The message catalogs (src/locales/*.po) are compiled as they are imported.
+  // The message catalogs (src/locales/*.po) are compiled as they are imported; English texts go
+  // with the modules that show them.
   plugins: [
     react(),
     ...linguiPlugins(),
+    ...englishByModulePlugin(),
     deferredElementsPlugin(),
     iconImportsPlugin(),
     contentSecurityPolicyMeta(),
