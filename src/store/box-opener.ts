@@ -1,6 +1,6 @@
 import { Box, type LoadedBox } from './box.ts';
 import type { BoxValueType } from './box-value-type.ts';
-import { openLockedFile, type FileHandle, type FilePort } from '../platform/files/file-port.ts';
+import { openLockedFile, type FilePort, type LockedFile } from '../platform/files/file-port.ts';
 import { walkFrames } from './frame-walk.ts';
 import { KeyIndex } from './key-index.ts';
 import type { TypeRegistry } from './type-registry.ts';
@@ -34,12 +34,11 @@ export function boxFilePaths(port: FilePort, directory: string, name: string) {
 
 /** Loads a box file's bytes into an index, cutting off a damaged tail through `handle`. */
 async function load(
-  bytes: Uint8Array,
-  handle: FileHandle,
+  { bytes, handle, checkedFrames }: LockedFile,
   registry: TypeRegistry,
   log: (line: string) => void,
 ): Promise<LoadedBox> {
-  const walk = walkFrames(bytes, registry);
+  const walk = walkFrames(bytes, registry, { checkedUntil: checkedFrames });
   let writeOffset = bytes.length;
   if (walk.recovery !== undefined) {
     log(RECOVERING_CORRUPTED_BOX);
@@ -62,7 +61,7 @@ async function load(
 export async function openBoxFile(request: OpenBoxRequest): Promise<Box<unknown>> {
   const { port, directory, name, registry, log } = request;
   const { boxPath, compactionPath, lockPath } = boxFilePaths(port, directory, name);
-  const { lock, handle, bytes } = await openLockedFile(
+  const opened = await openLockedFile(
     port,
     {
       directory: directory === '' ? port.separator : directory,
@@ -72,8 +71,9 @@ export async function openBoxFile(request: OpenBoxRequest): Promise<Box<unknown>
     },
     { onRestore: () => log(RESTORING_COMPACTED_FILE), createDirectory: request.createDirectory },
   );
+  const { lock, handle } = opened;
   try {
-    const loaded = await load(bytes, handle, registry, log);
+    const loaded = await load(opened, registry, log);
     return new Box(
       name,
       request.valueType,

@@ -1,9 +1,9 @@
-import { crc32 } from './crc32.ts';
 import { BoxEntry } from './box-entry.ts';
 import { BoxErrors, BoxFormatError } from './box-errors.ts';
 import { compareKeys, type BoxKey } from './box-key.ts';
 import { BoxReader } from './box-reader.ts';
-import { FRAME_CRC_BYTES, FRAME_LENGTH_BYTES, KeyKind, MIN_FRAME_LENGTH } from './frame.ts';
+import { FRAME_CRC_BYTES, FRAME_LENGTH_BYTES, KeyKind } from './frame.ts';
+import { BAD_LENGTH, CUT_LENGTH, frameLength } from './frame-check.ts';
 import type { TypeRegistry } from './type-registry.ts';
 
 /** Why a walk stopped before the end of the file. */
@@ -55,12 +55,15 @@ export class FrameWalk {
  * Walks the frames of a box file from offset 0 and decodes their values. Stops at the first frame
  * that is cut short or fails its checksum (the recovery offset); throws a `BoxFormatError` for a
  * frame whose checksum matches but whose key or value cannot be read. Changes nothing.
+ * `checkedUntil`: the end of the leading frames whose checksums were matched already where the
+ * file was read (`checkedFramesEnd`); only the frames after it are checked again.
  */
 export function walkFrames(
   bytes: Uint8Array,
   registry: TypeRegistry,
-  options: { listFrames?: boolean } = {},
+  options: { listFrames?: boolean; checkedUntil?: number } = {},
 ): FrameWalk {
+  const checkedUntil = options.checkedUntil ?? 0;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BoxReader(bytes, registry);
   // Files mostly hold each key once in ascending order (as compaction of added keys leaves them):
@@ -76,21 +79,14 @@ export function walkFrames(
   let offset = 0;
 
   while (offset < bytes.length) {
-    const left = bytes.length - offset;
-    if (left < FRAME_LENGTH_BYTES) {
-      recovery = { offset, reason: 'cut-length' };
-      break;
-    }
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length - FRAME_CRC_BYTES > left - FRAME_LENGTH_BYTES) {
-      recovery = { offset, reason: 'bad-length' };
+    const length = frameLength(bytes, view, offset, checkedUntil);
+    if (length < 0) {
+      const reason =
+        length === CUT_LENGTH ? 'cut-length' : length === BAD_LENGTH ? 'bad-length' : 'checksum-mismatch';
+      recovery = { offset, reason };
       break;
     }
     const contentEnd = offset + length - FRAME_CRC_BYTES;
-    if (view.getUint32(contentEnd, true) !== crc32(bytes, offset, contentEnd)) {
-      recovery = { offset, reason: 'checksum-mismatch' };
-      break;
-    }
 
     let key: BoxKey;
     let deletion: boolean;

@@ -44,6 +44,12 @@ export interface LockedFile {
   readonly bytes: Uint8Array;
   /** Whether `path` was missing and its stand-in took its place. */
   readonly restored: boolean;
+  /**
+   * Where a port that reads off the page's thread matched the checksums of the file's leading box
+   * frames, `checkedFramesEnd` of `bytes`: the store checks only the frames after it. Absent, it
+   * checks them all.
+   */
+  readonly checkedFrames?: number;
 }
 
 export interface FilePort {

@@ -146,6 +146,38 @@ describe('box store on the OPFS file port', () => {
     expect((await readFile(next.port, path)).length).toBe(keptEnd);
   });
 
+  it.each([
+    ['a changed byte in its value', (frameLength: number) => frameLength - 10],
+    ['a changed byte of its checksum', (frameLength: number) => frameLength - 1],
+  ])(
+    'cuts a frame with %s, checked in the file worker, and keeps every frame before it',
+    async (_name, byteAt) => {
+      const root = newRoot();
+      const first = start(root);
+      const box = await first.store.openBox('Things', 'dynamic');
+      await box.put('kept', 'yes');
+      await box.put('damaged', 'a value whose bytes change on the device');
+      await box.put('behind', 'dropped with the damaged frame');
+      const frameOf = (key: string) => box.frames().find((frame) => frame.key === key)!;
+      const [kept, damaged] = [frameOf('kept'), frameOf('damaged')];
+      await box.close();
+
+      const path = `${HOME}/things.vorn`;
+      const bytes = await readFile(first.port, path);
+      bytes[damaged.offset + byteAt(damaged.length)]! ^= 0x04;
+      const file = await first.port.open(path);
+      await file.write(0, bytes);
+      await file.close();
+
+      const next = start(root);
+      const again = await next.store.openBox('Things', 'dynamic');
+      expect(next.log).toEqual(['Recovering corrupted box.']);
+      expect(again.keys()).toEqual(['kept']);
+      await again.close();
+      expect((await readFile(next.port, path)).length).toBe(kept.length);
+    },
+  );
+
   it('restores a compaction file left without its box file', async () => {
     const root = newRoot();
     const first = start(root);

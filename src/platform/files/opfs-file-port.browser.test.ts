@@ -183,6 +183,27 @@ describe('OpfsFilePort', () => {
     await opened.lock.release();
   });
 
+  // Hand-made box frames: length, key kind, key, tagged value, CRC-32 of what precedes it.
+  const FRAME_KEY_1 = '0f000000 00 01000000 0301 daf5096f';
+  const FRAME_KEY_AB = '0d000000 01 02 6162 00 f0baf19e';
+  const FRAME_KEY_AC_WRONG_CRC = '0d000000 01 02 6163 00 f0baf19e';
+  it.each([
+    ['an empty file', '', 0],
+    ['two sound frames', FRAME_KEY_1 + FRAME_KEY_AB, 28],
+    ['a frame whose checksum fails', FRAME_KEY_1 + FRAME_KEY_AC_WRONG_CRC + FRAME_KEY_1, 15],
+    ['bytes that are no frame', '0102', 0],
+  ])('reads a locked file of %s and says where its sound frames end', async (_name, bytes, checkedFrames) => {
+    const port = await freshPort();
+    await port.createDirectory(request.directory);
+    const file = hex(bytes.replaceAll(' ', ''));
+    await writeFile(port, request.path, file);
+    const opened = await port.openLocked(request);
+    expect(opened.bytes).toEqual(file);
+    expect(opened.checkedFrames).toBe(checkedFrames);
+    await opened.handle.close();
+    await opened.lock.release();
+  });
+
   it('sends locked opens asked for together in one request, each with its own outcome', async () => {
     const root = `test-${crypto.randomUUID()}`;
     const holder = await freshPort(root);

@@ -147,6 +147,7 @@ export class OpfsFilePort implements FilePort {
               handle: new OpfsFileHandle(outcome.handle, (call) => this._call(call)),
               bytes: new Uint8Array(outcome.bytes),
               restored: outcome.restored,
+              checkedFrames: outcome.checkedFrames,
             });
           } else {
             reject(errorOf(outcome));

@@ -30,7 +30,7 @@ export interface OpfsLockedOpen {
 
 /** How one locked open ended: the lock and the handle, numbered as `lock` and `open` answer. */
 export type OpfsLockedOpened =
-  | { ok: true; lock: number; handle: number; bytes: ArrayBuffer; restored: boolean }
+  | { ok: true; lock: number; handle: number; bytes: ArrayBuffer; restored: boolean; checkedFrames: number }
   | ({ ok: false } & OpfsFailure);
 
 /** An error as it crosses to the page: its name, message and, where it has one, its code. */

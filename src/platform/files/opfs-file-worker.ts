@@ -1,6 +1,7 @@
 // The worker behind OpfsFilePort. Synchronous access handles, the only fast way to append to an
 // OPFS file, exist only in dedicated workers. One handle is held per open file and shared by all
 // port handles of that file, because a file takes a single sync access handle at a time.
+import { checkedFramesEnd } from '../../store/frame-check.ts';
 import { LOCK_HELD_CODE } from './lock-refusal.ts';
 import type {
   OpfsCall,
@@ -286,7 +287,10 @@ async function lockedOpen({ directory, lockPath, path, standInPath }: OpfsLocked
       await handlers.rename({ op: 'rename', from: standInPath, to: path });
     }
     handle = await handlers.open({ op: 'open', path, truncate: false });
-    return { lock, handle, bytes: await handlers.readAll({ op: 'readAll', handle }), restored };
+    const bytes = await handlers.readAll({ op: 'readAll', handle });
+    // The frames' checksums are matched here, off the page's thread, which then checks only what
+    // lies after them: the frame it stops at, a damaged one, is found again by the page's own walk.
+    return { lock, handle, bytes, restored, checkedFrames: checkedFramesEnd(new Uint8Array(bytes)) };
   } catch (error) {
     if (handle !== undefined) {
       try {
