@@ -6,13 +6,14 @@ import { precacheManifest } from './precache-plugin.ts';
 import { deferredElementsPlugin } from './deferred-elements-plugin.ts';
 import { iconImportsPlugin } from './icon-imports-plugin.ts';
 import { englishByModulePlugin } from './english-by-module-plugin.ts';
+import { mdStylesOnlyPlugin } from './md-styles-only-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths, so that the built app works from any static server and folder.
   base: './',
   // The built page carries the security policy; precacheManifest lists the built files that the
   // service worker keeps for offline starts. The toolkit's dialogs and sheets are defined after
-  // the first paint; each icon goes with the screens that show it.
+  // the first paint, without their iOS style sheets; each icon goes with the screens that show it.
   // The message catalogs (src/locales/*.po) are compiled as they are imported; English texts go
   // with the modules that show them.
   plugins: [
@@ -21,6 +22,7 @@ export default defineConfig({
     ...englishByModulePlugin(),
     deferredElementsPlugin(),
     iconImportsPlugin(),
+    mdStylesOnlyPlugin(),
     contentSecurityPolicyMeta(),
     precacheManifest(),
   ],
