@@ -8,6 +8,7 @@ import { EventHistory } from './event-history';
 import { Routine } from './routine';
 import { Task } from './task';
 import { TaskEvent } from './task-event';
+import { seededRandom } from '../testing/seeded-random';
 
 const types = new TypeRegistry();
 registerAppAdapters(types);
@@ -161,5 +162,55 @@ describe('event histories taking corrections', () => {
     const history = keptHistory(events.slice(0, 3));
     expect(() => history.without(3)).toThrow(RangeError);
     expect(() => history.withInserted(4, [fresh(0)])).toThrow(RangeError);
+  });
+});
+
+describe('counting the events between two times', () => {
+  const HOUR = 3_600_000;
+  const base = Date.UTC(2026, 5, 20);
+
+  it.each([1, 2, 3, 4, 5, 6])('seed %i: gives what a look at every event gives', (seed) => {
+    const random = seededRandom(seed);
+    for (let run = 0; run < 40; run++) {
+      // Hours apart or at the same time, newest first or, now and then, one out of order.
+      let time = base;
+      const list = Array.from({ length: Math.floor(random() * 60) }, (_, i) => {
+        time -= random() < 0.3 ? 0 : Math.floor(random() * 30) * HOUR;
+        const at = random() < 0.05 ? time + 90 * HOUR : time;
+        return new TaskEvent(`e-${i}`, 'Read', new Date(at), 't-1');
+      });
+      const shapes = {
+        kept: keptHistory(list),
+        built: EventHistory.of(list),
+        'kept behind a newer event': keptHistory(list).withNewest(
+          new TaskEvent('n', 'Read', new Date(base + HOUR), 't-1'),
+        ),
+      };
+      const times = [...(shapes['kept behind a newer event']?.times ?? list.map((e) => e.time.getTime()))];
+      for (const [shape, history] of Object.entries(shapes)) {
+        if (history === undefined) continue;
+        const plainTimes = history.events.map((e) => e.time.getTime());
+        for (let ask = 0; ask < 30; ask++) {
+          // Bounds on an event's time, a millisecond either side, or anywhere; now and then crossed.
+          const pick = () => {
+            const near = times[Math.floor(random() * times.length)] ?? base;
+            const roll = random();
+            return roll < 0.6
+              ? near + Math.floor(random() * 3) - 1
+              : base - Math.floor(random() * 2000) * HOUR;
+          };
+          const [from, until] = [pick(), pick()].sort((a, b) => (random() < 0.1 ? b - a : a - b)) as [
+            number,
+            number,
+          ];
+          const expected = plainTimes.filter((t) => t >= from && t < until).length;
+          const label = `run ${run}, ${shape}, ${from}..${until}`;
+          expect(history.countIn(from, until), label).toBe(expected);
+          expect(history.hasEventIn(from, until), label).toBe(expected > 0);
+        }
+        expect(history.countIn(Number.NaN, base), shape).toBe(0);
+        expect(history.hasEventIn(base - 1e12, Number.NaN), shape).toBe(false);
+      }
+    }
   });
 });

@@ -251,8 +251,14 @@ export class EventHistory {
     return indexes;
   }
 
-  /** The number of events whose time is from `from` up to (not including) `until`. */
+  /**
+   * The number of events whose time is from `from` up to (not including) `until`. Newest first,
+   * found by two binary searches: each start asks it of years of history.
+   */
   countIn(from: number, until: number): number {
+    if (this.isNewestFirst()) {
+      return from < until ? this._firstBefore(from) - this._firstBefore(until) : 0;
+    }
     let count = 0;
     this._eachTime((t) => {
       if (t >= from && t < until) count++;
@@ -263,12 +269,20 @@ export class EventHistory {
 
   /** Whether an event's time is from `from` up to (not including) `until`. */
   hasEventIn(from: number, until: number): boolean {
+    if (this.isNewestFirst()) {
+      if (!(from < until)) return false;
+      const at = this._firstBefore(until);
+      return at < this._length && this.times[at]! >= from;
+    }
     return this._eachTime((t) => t >= from && t < until);
   }
 
   /** Whether the times never rise from one event to the next. */
   isNewestFirst(): boolean {
     if (this._newestFirst === undefined) {
+      // The scan of kept bytes has found it out already.
+      const only = this._parts.length === 1 ? this._parts[0]!.kept : undefined;
+      if (only?.newestFirst !== undefined) return (this._newestFirst = only.newestFirst);
       const times = this.times;
       let i = 1;
       while (i < times.length && times[i]! <= times[i - 1]!) i++;
@@ -394,6 +408,19 @@ export class EventHistory {
         writer.writeShared(kept.bytes, () => keptChecksum(kept));
       }
     }
+  }
+
+  /** In a history newest first, the index of the first event before `time` (the length if none). */
+  private _firstBefore(time: number): number {
+    const times = this.times;
+    let low = 0;
+    let high = times.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (times[middle]! >= time) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
 
   /** Calls `visit` with each event's time in order until it answers true; answers whether it did. */

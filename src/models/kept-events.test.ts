@@ -3,6 +3,7 @@ import { BoxReader } from '../store/box-reader';
 import { BoxWriter } from '../store/box-writer';
 import { TypeRegistry } from '../store/type-registry';
 import { registerAppAdapters } from './app-boxes';
+import { scanKeptEvents } from './kept-events';
 import { Routine } from './routine';
 import { Task } from './task';
 import { TaskEvent } from './task-event';
@@ -247,6 +248,23 @@ describe('a history kept as its stored bytes', () => {
     // The bad element is last: a cut one runs into the fields after it.
     const reader = new BoxReader(fromHex(bad), types);
     expect(() => reader.read()).toThrow(message);
+  });
+});
+
+describe('the order of a kept history', () => {
+  it.each([
+    ['newest first', [LATER_MS, EARLIER_MS], true],
+    ['two at the same time', [EARLIER_MS, EARLIER_MS], true],
+    ['one event', [EARLIER_MS], true],
+    ['a later one behind an earlier one', [EARLIER_MS, LATER_MS, EARLIER_MS - 1], false],
+  ])('is found by the scan of its bytes: %s', (_label, times, newestFirst) => {
+    // The list's body: its count, then the elements.
+    const body = hex(toHex(Uint8Array.of(times.length, 0, 0, 0)), ...times.map((ms) => element({ ms })));
+    const kept = scanKeptEvents(new BoxReader(fromHex(body), types));
+    expect(kept?.newestFirst).toBe(newestFirst);
+    const history = decode(routineHex(...times.map((ms) => element({ ms })))).eventHistory;
+    expect(history.isNewestFirst()).toBe(newestFirst);
+    expect(history.countIn(EARLIER_MS, LATER_MS + 1)).toBe(times.filter((ms) => ms >= EARLIER_MS).length);
   });
 });
 

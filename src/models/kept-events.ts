@@ -18,6 +18,8 @@ export interface KeptEvents {
   readonly times: Float64Array;
   /** The CRC-32 of `bytes`, where it was worked out beforehand (off the page's thread). */
   readonly checksum?: number;
+  /** Whether the times never rise from one event to the next, where the scan found that out. */
+  readonly newestFirst?: boolean;
 }
 
 /**
@@ -39,12 +41,13 @@ export function scanKeptEvents(reader: BinaryReader): KeptEvents | undefined {
   // A count this large cannot be there.
   if (count * EVENT_FIXED_BYTES > end - start) return undefined;
   const times = new Float64Array(count);
-  const after = walkEvents(bytes, start, end, count, times);
+  const rose = new Uint8Array(1);
+  const after = walkEvents(bytes, start, end, count, times, rose);
   if (after < 0) return undefined;
   reader.seek(after);
   // A view, not a copy: copying years of history would cost as much again as checking it. The
   // bytes read at open are never changed, and stay as long as a history kept from them.
-  return { bytes: bytes.subarray(start, after), count, times };
+  return { bytes: bytes.subarray(start, after), count, times, newestFirst: rose[0] === 0 };
 }
 
 /** The top bit of each byte of a 32-bit word. */
@@ -52,21 +55,32 @@ const HIGH_BITS = 0x80808080 | 0;
 
 /**
  * Checks `count` events from `at` (their layout, times and texts), puts their times into `times`
- * and gives the offset after the last one, or -1. This runs for every event of years of history
+ * and gives the offset after the last one, or -1; sets `rose[0]` where a time is later than the
+ * one before it, so that the order of years of times is known without reading them again. This runs for every event of years of history
  * at each start, in a function of its own with nothing but the return of a local after its loop:
  * V8 optimises a loop this long while it runs (on-stack replacement), before any code after it
  * has run, and an operation there without type feedback (even reading `cursor.at`) deoptimises
  * that code again at each call, which then runs most of the next walk unoptimised.
  */
-function walkEvents(bytes: Uint8Array, at: number, end: number, count: number, times: Float64Array): number {
+function walkEvents(
+  bytes: Uint8Array,
+  at: number,
+  end: number,
+  count: number,
+  times: Float64Array,
+  rose: Uint8Array,
+): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const cursor = new KeptEventCursor(bytes, at, end);
   let after = at;
+  let previous = Infinity;
   for (let i = 0; i < count; i++) {
     if (!cursor.next()) return -1;
     const time = cursor.time;
     if (!Number.isInteger(time) || Math.abs(time) > MAX_TIME || Object.is(time, -0)) return -1;
     times[i] = time;
+    if (time > previous) rose[0] = 1;
+    previous = time;
     // Texts are mostly ASCII, which is always well-formed UTF-8: one look at the top bits of an
     // event's bytes, four at a time, tells, and only otherwise are its texts decoded. The bits are
     // taken of two runs, the id up to the end of the name, and the task id's length and text:
