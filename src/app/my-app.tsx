@@ -12,7 +12,6 @@ import { ProgressRing } from '../ui/widgets/progress-ring';
 import { SaveFailureBanner } from './save-failure-banner';
 import { AutoBackupKeeper } from './auto-backup-keeper';
 import { App } from './app-shell';
-import { OnBoarding } from '../features/onboarding/onboarding-screen';
 import { lazyScreen } from '../ui/navigation/lazy-screen';
 import { aboutScreen, backupScreen, statisticsScreen } from './overview-screens';
 import { routineRoutePath } from '../ui/navigation/routine-route';
@@ -54,6 +53,11 @@ const runnerScreen = lazyScreen(() =>
   import('../features/runner/routine-screen').then((m) => m.RoutineScreen),
 );
 const RoutineScreen = runnerScreen.Screen;
+// The introduction too: only a new user's start shows it, and that start waits for its file.
+const onboardingScreen = lazyScreen(() =>
+  import('../features/onboarding/onboarding-screen').then((m) => m.OnBoarding),
+);
+const OnBoarding = onboardingScreen.Screen;
 
 function preloadScreens(): void {
   const load = () => {
@@ -84,6 +88,12 @@ function firstRouteOf(boxes: AppBoxes): string {
   return boxes.theme.get(ThemeKeys.isNewUser) === false ? '/' : '/onBoarding';
 }
 
+/** The boxes, once the file of the first screen is there where it is the introduction. */
+async function withFirstScreen<B extends AppBoxes>(boxes: B): Promise<B> {
+  if (firstRouteOf(boxes) === '/onBoarding') await onboardingScreen.preload();
+  return boxes;
+}
+
 /** The root: opens the boxes, then shows the introduction or the shell under the chosen theme. */
 export function MyApp<B extends AppBoxes>({ openBoxes, modelFactories, storageFull }: MyAppProps<B>) {
   const [state, setState] = useState<RootState<B>>({ status: 'opening' });
@@ -99,7 +109,7 @@ export function MyApp<B extends AppBoxes>({ openBoxes, modelFactories, storageFu
     let scope: ModelScope<AppModels> | undefined;
     let active = true;
     const again = reopened > 0;
-    (again ? openAgain(openBoxes) : openBoxes()).then(
+    (again ? openAgain(openBoxes) : openBoxes().then(withFirstScreen)).then(
       (boxes) => {
         if (!active) return;
         const opened = new ModelScope(modelFactories(boxes));
@@ -229,7 +239,14 @@ function AppFrame({ storageFull }: { storageFull: boolean }) {
       <IonReactHashRouter>
         <IonRouterOutlet>
           <Route path="/" element={<App />} />
-          <Route path="/onBoarding" element={<OnBoarding />} />
+          <Route
+            path="/onBoarding"
+            element={
+              <Suspense fallback={null}>
+                <OnBoarding />
+              </Suspense>
+            }
+          />
           <Route
             path="/tasks"
             element={
