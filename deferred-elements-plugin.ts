@@ -26,6 +26,14 @@ export const deferredElements = [
  */
 export const deferredClasses = ['ion-card', 'ion-fab-button', 'ion-item', 'ion-item-option'];
 
+/**
+ * Elements that `@ionic/react` imports as a class and a definition to make its component of them:
+ * the class stands as a plain element, so that the component sets each of its properties as an
+ * attribute (which the element reads when it is defined: these take texts and switches only), and
+ * the element is defined later. Home and the shell show none of them.
+ */
+export const deferredComponents = ['ion-buttons', 'ion-fab', 'ion-label'];
+
 const className = (tag: string) =>
   tag.replace(/(^|-)([a-z])/g, (_, _dash: string, letter: string) => letter.toUpperCase());
 
@@ -51,6 +59,18 @@ export function deferElementImports(code: string): string | undefined {
     out = out.replace(pattern, (_, name: string) => {
       changed = true;
       return `const ${name} = /*@__PURE__*/ defineClassLater(() => import('@ionic/core/components/${tag}.js'));`;
+    });
+  }
+  for (const tag of deferredComponents) {
+    const pattern = new RegExp(
+      `import \\{ ${className(tag)} as ([\\w$]+), defineCustomElement as ([\\w$]+) \\} from '@ionic/core/components/${tag}\\.js';`,
+    );
+    out = out.replace(pattern, (_, name: string, define: string) => {
+      changed = true;
+      return (
+        `const ${name} = HTMLElement;\n` +
+        `const ${define} = /*@__PURE__*/ defineLater(() => import('@ionic/core/components/${tag}.js'));`
+      );
     });
   }
   if (!changed) return undefined;

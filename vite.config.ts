@@ -50,7 +50,9 @@ export default defineConfig({
         propertyReadSideEffects: false,
         // `@ionic/react` makes its components with these helpers, unmarked too: unused ones (the
         // navigation stack, the tab bar) would otherwise stay with the custom elements they define.
-        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo'],
+        // The device layer's `registerPlugin` only makes a plugin's handle: those of its own plugins
+        // that nothing uses (cookies, HTTP, system bars) need not come with the first download.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo', 'registerPlugin'],
       },
     },
   },
