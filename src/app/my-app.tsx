@@ -10,7 +10,6 @@ import { ModelScopeContext, useModelScope, useModelSelector } from '../ui/models
 import { ModelScope, type ModelFactories } from '../ui/models/model-scope';
 import { ProgressRing } from '../ui/widgets/progress-ring';
 import { SaveFailureBanner } from './save-failure-banner';
-import { AutoBackupKeeper } from './auto-backup-keeper';
 import { App } from './app-shell';
 import { lazyScreen } from '../ui/navigation/lazy-screen';
 import { aboutScreen, backupScreen, statisticsScreen } from './overview-screens';
@@ -58,6 +57,10 @@ const onboardingScreen = lazyScreen(() =>
   import('../features/onboarding/onboarding-screen').then((m) => m.OnBoarding),
 );
 const OnBoarding = onboardingScreen.Screen;
+// The automatic backups' keeper first runs seconds after the start: it comes in a file of its own.
+const AutoBackupKeeper = lazyScreen(() =>
+  import('./auto-backup-keeper').then((m) => m.AutoBackupKeeper),
+).Screen;
 
 function preloadScreens(): void {
   const load = () => {
@@ -235,7 +238,9 @@ function AppFrame({ storageFull }: { storageFull: boolean }) {
     <IonApp>
       <ThemeModeFollower />
       <SaveFailureBanner />
-      <AutoBackupKeeper />
+      <Suspense fallback={null}>
+        <AutoBackupKeeper />
+      </Suspense>
       <IonReactHashRouter>
         <IonRouterOutlet>
           <Route path="/" element={<App />} />
