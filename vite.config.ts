@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { linguiPlugins } from './lingui-plugins.ts';
-import { contentSecurityPolicyMeta } from './content-security-policy.ts';
-import { precacheManifest } from './precache-plugin.ts';
-import { deferredElementsPlugin } from './deferred-elements-plugin.ts';
-import { iconImportsPlugin } from './icon-imports-plugin.ts';
-import { englishByModulePlugin } from './english-by-module-plugin.ts';
-import { mdStylesOnlyPlugin } from './md-styles-only-plugin.ts';
+import { linguiPlugins } from './build/lingui-plugins.ts';
+import { contentSecurityPolicyMeta } from './build/content-security-policy.ts';
+import { precacheManifest } from './build/precache-plugin.ts';
+import { deferredElementsPlugin } from './build/deferred-elements-plugin.ts';
+import { iconImportsPlugin } from './build/icon-imports-plugin.ts';
+import { englishByModulePlugin } from './build/english-by-module-plugin.ts';
+import { mdStylesOnlyPlugin } from './build/md-styles-only-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths, so that the built app works from any static server and folder.

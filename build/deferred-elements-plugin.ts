@@ -37,7 +37,7 @@ export const deferredComponents = ['ion-buttons', 'ion-fab', 'ion-label'];
 const className = (tag: string) =>
   tag.replace(/(^|-)([a-z])/g, (_, _dash: string, letter: string) => letter.toUpperCase());
 
-const helper = fileURLToPath(new URL('./src/app/deferred-elements.ts', import.meta.url));
+const helper = fileURLToPath(new URL('../src/app/deferred-elements.ts', import.meta.url));
 
 /** `@ionic/react`'s source with the deferred elements' imports replaced; unchanged code gives undefined. */
 export function deferElementImports(code: string): string | undefined {

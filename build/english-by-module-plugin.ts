@@ -14,8 +14,8 @@ import type { Plugin } from 'vite';
  * development server keep the whole catalog.
  */
 
-const registry = fileURLToPath(new URL('./src/ui/i18n/english-messages.ts', import.meta.url));
-const englishCatalog = fileURLToPath(new URL('./src/locales/en.po', import.meta.url));
+const registry = fileURLToPath(new URL('../src/ui/i18n/english-messages.ts', import.meta.url));
+const englishCatalog = fileURLToPath(new URL('../src/locales/en.po', import.meta.url));
 const englishCatalogId = '\0vemora-english-catalog';
 
 /** The catalog's messages whose ids the code holds as quoted strings. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
-import { contentSecurityPolicy } from '../content-security-policy';
+import { contentSecurityPolicy } from '../build/content-security-policy';
 import { expect, navigationBar, test } from './harness';
 import { seedBoxes } from './support/seed-boxes';
 

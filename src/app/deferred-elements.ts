@@ -1,6 +1,6 @@
 // Toolkit elements that no first screen shows (the dialogs, sheets, toasts, tabs and back button)
 // are defined from files of their own once the first screen has been painted, rather than with the
-// first download: `deferred-elements-plugin.ts` hands the toolkit `defineLater` in place of their
+// first download: `build/deferred-elements-plugin.ts` hands the toolkit `defineLater` in place of their
 // definitions. An element drawn before it is defined upgrades when its file is there, keeping the
 // properties set on it; the toolkit's overlay controllers wait for the definition themselves.
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildVersion, precacheFiles } from '../../../precache-plugin.ts';
+import { buildVersion, precacheFiles } from '../../../build/precache-plugin.ts';
 
 // The worker script is served as it is (public/), so it is run here on a stand-in worker scope.
 const source = readFileSync(new URL('../../../public/offline-sw.js', import.meta.url), 'utf8');
