@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { localeFormats } from './locale-formats';
+import { hourCycleOf, localeFormats } from './locale-formats';
 
 const evening = new Date(2026, 5, 1, 19, 5); // Monday, June 1, 2026, 7:05 PM
 const morning = new Date(2024, 2, 5, 7, 30); // Tuesday, March 5, 2024, 7:30 AM
@@ -156,5 +156,18 @@ describe('localeFormats', () => {
         format(date, 'EEE'),
       ]);
     }
+  });
+});
+
+describe('hourCycleOf', () => {
+  it.each([
+    ['en', 'h12'],
+    ['de', 'h23'],
+    ['fr', 'h23'],
+    ['es', 'h23'],
+    ['pt-BR', 'h23'],
+    ['pl', 'h23'],
+  ])('gives %s its clock, %s', (locale, cycle) => {
+    expect(hourCycleOf(locale)).toBe(cycle);
   });
 });

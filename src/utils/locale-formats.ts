@@ -109,3 +109,8 @@ export function localeFormats(locale: string): LocaleFormats {
   }
   return formats;
 }
+
+/** A language's clock, as a time picker's `hourCycle` takes it: "h12" in English, "h23" in German. */
+export function hourCycleOf(locale: string): 'h11' | 'h12' | 'h23' | 'h24' {
+  return new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle ?? 'h23';
+}

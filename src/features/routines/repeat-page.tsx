@@ -7,6 +7,7 @@ import { RepeatType } from '../../models/repeat-type';
 import { useFormats } from '../../ui/i18n/use-formats';
 import { useNotificationPermission } from '../../ui/reminders/notification-permission-context';
 import { NotificationsBlockedNote } from '../../ui/reminders/notifications-blocked-note';
+import { hourCycleOf } from '../../utils/locale-formats';
 import { timeOfDayToDateTime, type TimeOfDay } from '../../utils/time-of-day';
 import { weekdayNames, type WeekdayName } from '../../utils/weekday-name';
 import './repeat-page.css';
@@ -19,11 +20,6 @@ export interface RepeatPageProps {
   onTimeChanged: (time: TimeOfDay) => void;
   onToggleNotification: () => void;
   notificationOn: boolean;
-}
-
-/** The clock of a language, as the time picker takes it: 12 hours in English ("h12"), else 24. */
-export function hourCycleOf(locale: string): 'h11' | 'h12' | 'h23' | 'h24' {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle ?? 'h23';
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');

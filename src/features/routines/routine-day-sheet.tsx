@@ -9,6 +9,7 @@ import { earliestLoggableDay, type LogDayResult } from '../../services/routine-m
 import { useFormats } from '../../ui/i18n/use-formats';
 import { useModelScope } from '../../ui/models/model-context';
 import { IonDatetime } from '../../ui/widgets/ion-datetime';
+import { hourCycleOf } from '../../utils/locale-formats';
 import '../../ui/widgets/editor-sheet.css';
 import '../../ui/widgets/buttons.css';
 import { pausedText } from './paused-text';
@@ -63,11 +64,6 @@ const logRefusals: Record<Exclude<LogDayResult, 'logged'>, MessageDescriptor> = 
     comment: 'Log a Past Day: the picked day is more than a year ago; nothing is added.',
   }),
 };
-
-/** The clock of a language, as the picker takes it: 12 hours in English ("h12"), else its own. */
-function hourCycleOf(locale: string): 'h11' | 'h12' | 'h23' | 'h24' {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle ?? 'h23';
-}
 
 /** The app's picker of a day or of a time of day, in wheels as the reminder time's. */
 function WheelPicker(props: {
