@@ -2,6 +2,8 @@
 // counted from 1 January 1970, as `localDayNumber` counts them) stands for. Pure calendar
 // arithmetic (the proleptic Gregorian calendar): no zone takes part.
 
+import { daysFromCivil, daysInMonth } from '../utils/iso-date-time';
+
 const DAY_MS = 86_400_000;
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -35,19 +37,4 @@ function digits(text: string, at: number, count: number): number {
     value = value * 10 + digit;
   }
   return value;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-}
-
-/** Days from 1 January 1970 to the date, counted in eras of 400 years that begin on 1 March. */
-function daysFromCivil(year: number, month: number, date: number): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yearOfEra = y - era * 400;
-  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + date - 1;
-  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
-  return era * 146_097 + dayOfEra - 719_468;
 }
