@@ -314,14 +314,7 @@ export class EventHistory {
       const at = times.findIndex((t) => t <= time);
       return at === -1 ? times.length : at;
     }
-    let low = 0;
-    let high = times.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (times[middle]! > time) low = middle + 1;
-      else high = middle;
-    }
-    return low;
+    return this._firstBefore(time, true);
   }
 
   /** This history with `events`, in their order, put in before the event at `index`. */
@@ -410,14 +403,18 @@ export class EventHistory {
     }
   }
 
-  /** In a history newest first, the index of the first event before `time` (the length if none). */
-  private _firstBefore(time: number): number {
+  /**
+   * In a history newest first, the index of the first event before `time`, or also at it with
+   * `orAt` (the length if none): a binary search.
+   */
+  private _firstBefore(time: number, orAt = false): number {
     const times = this.times;
     let low = 0;
     let high = times.length;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (times[middle]! >= time) low = middle + 1;
+      const t = times[middle]!;
+      if (t > time || (t === time && !orAt)) low = middle + 1;
       else high = middle;
     }
     return low;
