@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../testing/seeded-random';
 import { seeds } from '../testing/seeds';
-import { firstNonUtf8Byte, notUtf8Refusal } from './backup-utf8';
+import { refusalSentence } from './backup-refusal';
+import { firstNonUtf8Byte, notUtf8Fault } from './backup-utf8';
 
 const strict = new TextDecoder('utf-8', { fatal: true });
 const decodes = (bytes: Uint8Array) => {
@@ -49,7 +50,7 @@ describe('firstNonUtf8Byte', () => {
   });
 });
 
-describe('notUtf8Refusal', () => {
+describe('notUtf8Fault', () => {
   const file = (before: string, bad: number[], after: string) => {
     const encoder = new TextEncoder();
     return Uint8Array.from([...encoder.encode(before), ...bad, ...encoder.encode(after)]);
@@ -93,6 +94,6 @@ describe('notUtf8Refusal', () => {
       'The file is damaged: it is not valid UTF-8 text at line 2, column 16.',
     ],
   ])('names the place of a bad byte in %s', (_, before, after, message) => {
-    expect(notUtf8Refusal(file(before, [0xff], after))).toBe(message);
+    expect(refusalSentence(notUtf8Fault(file(before, [0xff], after)))).toBe(message);
   });
 });

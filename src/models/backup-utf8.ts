@@ -1,6 +1,6 @@
 // A backup file is UTF-8: a byte that is not (a stray 0xFF, an overlong form, an encoded
 // surrogate) is refused rather than read as U+FFFD, with the place it is at in the file.
-import { refusalSentence, type Refusal } from './backup-refusal';
+import type { Refusal } from './backup-refusal';
 import { notUtf8At } from './backup-v1';
 
 const strict = new TextDecoder('utf-8', { fatal: true });
@@ -102,9 +102,4 @@ export function notUtf8Fault(bytes: Uint8Array): Refusal {
   const line = before.split('\n').length;
   const column = before.length - before.lastIndexOf('\n');
   return { code: 'not-utf8-at', line, column };
-}
-
-/** `notUtf8Fault` in English. */
-export function notUtf8Refusal(bytes: Uint8Array): string {
-  return refusalSentence(notUtf8Fault(bytes));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isValidName, maxNameLength, nameProblem } from './name-rule';
+import { faultWhat } from './backup-refusal';
+import { isValidName, maxNameLength, nameFault } from './name-rule';
 
 describe('the name rule of routines and tasks', () => {
   it.each([
@@ -15,6 +16,10 @@ describe('the name rule of routines and tasks', () => {
     ['M'.repeat(2 * 1024 * 1024), 'the name is too long: a name has at most 20 characters'],
     ['Gym\uD83C', 'the name holds a character that cannot be stored (a lone surrogate)'],
   ])('%j: %s', (name, problem) => {
-    expect([nameProblem(name), isValidName(name)]).toEqual([problem, problem === null]);
+    const fault = nameFault(name);
+    expect([fault === null ? null : faultWhat(fault), isValidName(name)]).toEqual([
+      problem,
+      problem === null,
+    ]);
   });
 });

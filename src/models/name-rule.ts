@@ -1,5 +1,5 @@
 import { checkWellFormed } from '../store/utf8';
-import { faultWhat, type RecordFault } from './backup-refusal';
+import type { RecordFault } from './backup-refusal';
 
 /** The fewest characters of a valid routine or task name. Nothing is trimmed: spaces count. */
 export const minNameLength = 3;
@@ -17,12 +17,6 @@ export function nameFault(name: string): RecordFault | null {
   if (name.length > maxNameLength) return { code: 'name-too-long', limit: maxNameLength };
   if (!isEncodable(name)) return { code: 'lone-surrogate', field: 'name' };
   return null;
-}
-
-/** `nameFault` in English, as the end of a sentence ("the name is empty"). */
-export function nameProblem(name: string): string | null {
-  const fault = nameFault(name);
-  return fault === null ? null : faultWhat(fault);
 }
 
 /** Whether a routine or task name may be saved (see `nameFault`). */
