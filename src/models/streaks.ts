@@ -14,10 +14,6 @@ export interface FinishedTask {
 
 const DAY_MS = 86_400_000;
 
-/**
- * A whole number naming the local calendar day of a time: consecutive days give consecutive
- * numbers, whatever the zone's offsets, so days can be stepped by adding one.
- */
 /** The day number of a calendar date (month 0 for January), whatever the zone. */
 export function dayNumberOfDate(year: number, month: number, date: number): number {
   const utc = new Date(0);
@@ -25,15 +21,17 @@ export function dayNumberOfDate(year: number, month: number, date: number): numb
   return Math.round(utc.getTime() / DAY_MS);
 }
 
+/**
+ * A whole number naming the local calendar day of a time: consecutive days give consecutive
+ * numbers, whatever the zone's offsets, so days can be stepped by adding one.
+ */
 export function localDayNumber(time: Date | number): number {
   const d = typeof time === 'number' ? new Date(time) : time;
   // The local wall clock's milliseconds, counted in days: one offset read instead of reading
   // the date's local fields. Offsets of seconds (old local mean times) take the fields.
   const offset = d.getTimezoneOffset();
   if (Number.isInteger(offset)) return Math.floor((d.getTime() - offset * 60_000) / DAY_MS);
-  const utc = new Date(0);
-  utc.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round(utc.getTime() / DAY_MS);
+  return dayNumberOfDate(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 /** The weekday of a day number, Monday 0 … Sunday 6 (day 0, 1 January 1970, was a Thursday). */
