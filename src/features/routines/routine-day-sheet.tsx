@@ -96,14 +96,28 @@ function WheelPicker(props: {
   );
 }
 
-/** A row of a sheet's two buttons: Cancel and the page's own. */
-function SheetButtons({ onCancel, children }: { onCancel: () => void; children: ReactNode }) {
+/** A page of the sheet, under its title. */
+function DayPage({ title, children }: { title: ReactNode; children: ReactNode }) {
+  return (
+    <section className="routine-day-page" aria-labelledby="routine-day-title">
+      <h2 id="routine-day-title" className="editor-sheet-title">
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+/** A row of a page's two buttons: Cancel and the page's own, labelled by the children. */
+function SheetButtons(props: { onCancel: () => void; onConfirm: () => void; children: ReactNode }) {
   return (
     <div className="editor-buttons">
-      <IonButton className="editor-button" fill="clear" onClick={onCancel}>
+      <IonButton className="editor-button" fill="clear" onClick={props.onCancel}>
         <Trans comment="The sheet of a routine's days: closes it, changing nothing.">Cancel</Trans>
       </IonButton>
-      {children}
+      <IonButton className="editor-button" fill="solid" onClick={props.onConfirm}>
+        {props.children}
+      </IonButton>
     </div>
   );
 }
@@ -132,17 +146,25 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
   const [refusal, setRefusal] = useState<MessageDescriptor | null>(null);
   const plan = model.planOf(routine.id);
   const pause = model.pauseOf(routine.id);
+  /** A new day or time for the log, which clears the last refusal. */
+  const changeLogAt = (change: (at: Date) => void) => {
+    const at = new Date(logAt.getTime());
+    change(at);
+    setLogAt(at);
+    setRefusal(null);
+  };
   const say = (message: string) => void presentToast({ message, duration: 3000, position: 'top' });
 
   if (page === 'rest') {
     const isRest = plan.isRestDay(restDay);
     return (
-      <section className="routine-day-page" aria-labelledby="routine-day-title">
-        <h2 id="routine-day-title" className="editor-sheet-title">
+      <DayPage
+        title={
           <Trans comment="The sheet of a routine's days: the title of the page that makes a picked day a rest day.">
             Take a Rest Day
           </Trans>
-        </h2>
+        }
+      >
         <WheelPicker
           label={t({
             message: 'Rest day',
@@ -154,39 +176,37 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
           max={pickerDay(today)}
           onChange={(date) => setRestDay(localDayNumber(date))}
         />
-        <SheetButtons onCancel={onClose}>
-          <IonButton
-            className="editor-button"
-            fill="solid"
-            onClick={() => {
-              model.setRestDay(routine.id, restDay, !isRest);
-              onClose();
-            }}
-          >
-            {isRest
-              ? t({
-                  message: 'Take Back Rest Day',
-                  comment:
-                    'Take a Rest Day: the picked day is a rest day already; makes it a day like the others.',
-                })
-              : t({
-                  message: 'Take a Rest Day',
-                  comment: 'Take a Rest Day: makes the picked day a rest day.',
-                })}
-          </IonButton>
+        <SheetButtons
+          onCancel={onClose}
+          onConfirm={() => {
+            model.setRestDay(routine.id, restDay, !isRest);
+            onClose();
+          }}
+        >
+          {isRest
+            ? t({
+                message: 'Take Back Rest Day',
+                comment:
+                  'Take a Rest Day: the picked day is a rest day already; makes it a day like the others.',
+              })
+            : t({
+                message: 'Take a Rest Day',
+                comment: 'Take a Rest Day: makes the picked day a rest day.',
+              })}
         </SheetButtons>
-      </section>
+      </DayPage>
     );
   }
 
   if (page === 'pause') {
     return (
-      <section className="routine-day-page" aria-labelledby="routine-day-title">
-        <h2 id="routine-day-title" className="editor-sheet-title">
+      <DayPage
+        title={
           <Trans comment="The sheet of a routine's days: the title of the page that pauses the routine.">
             Pause Routine
           </Trans>
-        </h2>
+        }
+      >
         <div
           className="routine-day-choice"
           role="group"
@@ -239,32 +259,30 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
             onChange={(date) => setPauseUntil(localDayNumber(date))}
           />
         )}
-        <SheetButtons onCancel={onClose}>
-          <IonButton
-            className="editor-button"
-            fill="solid"
-            onClick={() => {
-              model.pause(routine.id, untilResume ? null : Math.max(today, pauseUntil));
-              onClose();
-            }}
-          >
-            <Trans context="routine" comment="Pause Routine: pauses the routine as chosen above.">
-              Pause
-            </Trans>
-          </IonButton>
+        <SheetButtons
+          onCancel={onClose}
+          onConfirm={() => {
+            model.pause(routine.id, untilResume ? null : Math.max(today, pauseUntil));
+            onClose();
+          }}
+        >
+          <Trans context="routine" comment="Pause Routine: pauses the routine as chosen above.">
+            Pause
+          </Trans>
         </SheetButtons>
-      </section>
+      </DayPage>
     );
   }
 
   if (page === 'log') {
     return (
-      <section className="routine-day-page" aria-labelledby="routine-day-title">
-        <h2 id="routine-day-title" className="editor-sheet-title">
+      <DayPage
+        title={
           <Trans comment="The sheet of a routine's days: the title of the page that records a past day's tasks as finished.">
             Log a Past Day
           </Trans>
-        </h2>
+        }
+      >
         <div className="routine-day-pickers">
           <WheelPicker
             label={t({ message: 'Day', comment: "Log a Past Day: the date picker's name." })}
@@ -272,12 +290,9 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
             value={pickerDay(localDayNumber(logAt))}
             min={pickerDay(oldest)}
             max={pickerDay(today)}
-            onChange={(date) => {
-              const at = new Date(logAt.getTime());
-              at.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
-              setLogAt(at);
-              setRefusal(null);
-            }}
+            onChange={(date) =>
+              changeLogAt((at) => at.setFullYear(date.getFullYear(), date.getMonth(), date.getDate()))
+            }
           />
           <WheelPicker
             label={t({
@@ -286,53 +301,42 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
             })}
             presentation="time"
             value={pickerDateTime(logAt)}
-            onChange={(time) => {
-              const at = new Date(logAt.getTime());
-              at.setHours(time.getHours(), time.getMinutes(), 0, 0);
-              setLogAt(at);
-              setRefusal(null);
-            }}
+            onChange={(time) => changeLogAt((at) => at.setHours(time.getHours(), time.getMinutes(), 0, 0))}
           />
         </div>
         <p className="routine-day-note" role="status">
           {refusal ? i18n._(refusal) : ''}
         </p>
-        <SheetButtons onCancel={onClose}>
-          <IonButton
-            className="editor-button"
-            fill="solid"
-            onClick={() => {
-              const result = model.logPastDay(routine.id, logAt);
-              if (result !== 'logged') {
-                setRefusal(logRefusals[result]);
-                return;
-              }
-              const name = routine.name;
-              const date = formats.longDate(logAt);
-              say(
-                t({
-                  message: `Logged ${name} on ${date}.`,
-                  comment:
-                    'Log a Past Day: the message once the routine\'s tasks were recorded as finished on the picked day ("June 1, 2026").',
-                }),
-              );
-              onClose();
-            }}
-          >
-            <Trans comment="Log a Past Day: records each task of the routine as finished at the picked day and time.">
-              Log
-            </Trans>
-          </IonButton>
+        <SheetButtons
+          onCancel={onClose}
+          onConfirm={() => {
+            const result = model.logPastDay(routine.id, logAt);
+            if (result !== 'logged') {
+              setRefusal(logRefusals[result]);
+              return;
+            }
+            const name = routine.name;
+            const date = formats.longDate(logAt);
+            say(
+              t({
+                message: `Logged ${name} on ${date}.`,
+                comment:
+                  'Log a Past Day: the message once the routine\'s tasks were recorded as finished on the picked day ("June 1, 2026").',
+              }),
+            );
+            onClose();
+          }}
+        >
+          <Trans comment="Log a Past Day: records each task of the routine as finished at the picked day and time.">
+            Log
+          </Trans>
         </SheetButtons>
-      </section>
+      </DayPage>
     );
   }
 
   return (
-    <section className="routine-day-page" aria-labelledby="routine-day-title">
-      <h2 id="routine-day-title" className="editor-sheet-title">
-        {routine.name}
-      </h2>
+    <DayPage title={routine.name}>
       {pause && <p className="routine-day-note">{pausedText(i18n, pause.until)}</p>}
       <div className="routine-day-menu">
         <IonButton className="routine-day-action" fill="clear" onClick={() => setPage('rest')}>
@@ -367,6 +371,6 @@ export function RoutineDaySheet({ routine, onClose }: RoutineDaySheetProps) {
           <Trans comment="The sheet of a routine's days: closes it, changing nothing.">Cancel</Trans>
         </IonButton>
       </div>
-    </section>
+    </DayPage>
   );
 }
