@@ -1,4 +1,5 @@
 import type { Temporal } from '../utils/temporal.ts';
+import { dayNumberOfDate } from '../models/streaks.ts';
 import type { IsoWeekday, ReminderRepeat } from '../platform/reminders/notification-port.ts';
 import { dateKey, type ReminderKey, type ReminderSlot } from './notification-ids.ts';
 import {
@@ -26,11 +27,9 @@ export interface PlannedEntry {
 /** Whether a routine raises nothing on a local day (a day number): a rest day, or paused. */
 export type OffDays = (day: number) => boolean;
 
-const dayMs = 86_400_000;
-
 /** The day number of a calendar date: days since 1 January 1970, as the routine plans count them. */
 export function dayNumberOf(date: Temporal.PlainDate): number {
-  return Math.round(Date.UTC(date.year, date.month - 1, date.day) / dayMs);
+  return dayNumberOfDate(date.year, date.month - 1, date.day);
 }
 
 interface Occurrence {
