@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { backupText } from '../src/models/backup-file';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
 import { expect, test } from './harness';
-import { cutTexts } from './support/cut-texts';
-import { unreachableControls } from './support/on-screen';
 import { readRoutines, seedBoxes } from './support/seed-boxes';
+import { expectWhole, snap } from './support/whole-screen';
 
 // The Backup & Restore screen in German, from Sunday 20 December 2026, 9:00.
 const sunday = new Date(2026, 11, 20, 9, 0);
@@ -99,12 +98,6 @@ const settled = (page: Page) =>
       0,
   );
 
-/** What a phone user sees of it: every control on screen and uncovered, every text whole. */
-async function expectWhole(scope: Locator): Promise<void> {
-  await expect.poll(() => unreachableControls(scope)).toEqual([]);
-  expect(await cutTexts(scope)).toEqual([]);
-}
-
 /** Each part of the screen brought to the middle in turn, whole, and pictured. */
 async function expectWholeScreen(page: Page, name: string): Promise<void> {
   const screen = backupScreen(page);
@@ -114,10 +107,6 @@ async function expectWholeScreen(page: Page, name: string): Promise<void> {
     await expectWhole(screen);
   }
   await snap(page, name);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 for (const viewport of [

@@ -6,9 +6,8 @@ import { localDayNumber } from '../src/models/streaks';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
 import { expect, test } from './harness';
-import { cutTexts } from './support/cut-texts';
-import { unreachableControls } from './support/on-screen';
 import { seedBoxes, type SeedData } from './support/seed-boxes';
+import { expectWhole, snap } from './support/whole-screen';
 
 // Home and statistics in German. Wednesday 6 March 2024, 9:00.
 const wednesday = new Date(2024, 2, 6, 9, 0);
@@ -68,16 +67,6 @@ async function openApp(page: Page, seed: SeedData): Promise<void> {
   await page.clock.install({ time: wednesday });
   await seedBoxes(page, seed);
   await page.goto('./');
-}
-
-/** What a phone user sees of it: every control on screen and uncovered, every text whole. */
-async function expectWhole(scope: Locator): Promise<void> {
-  await expect.poll(() => unreachableControls(scope)).toEqual([]);
-  expect(await cutTexts(scope)).toEqual([]);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** Scrolls `part` to the middle of the screen, then takes a picture. */

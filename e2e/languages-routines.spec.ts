@@ -7,8 +7,8 @@ import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
 import { expect, finger, test } from './harness';
 import { cutTexts } from './support/cut-texts';
-import { unreachableControls } from './support/on-screen';
 import { seedBoxes, type SeedData } from './support/seed-boxes';
+import { expectWhole, pickLanguage, snap } from './support/whole-screen';
 
 // The routines screen, a tile's actions and the sheet of a routine's days in German.
 // Wednesday 6 March 2024, 9:00.
@@ -78,15 +78,6 @@ async function openApp(page: Page): Promise<void> {
   await page.goto('./');
 }
 
-/** Picks a language in Settings (by the settings row's name in the language shown now). */
-async function pickLanguage(page: Page, row: RegExp, language: string): Promise<void> {
-  await page.locator('.settings-screen').getByRole('button', { name: row }).click();
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('radio', { name: language }).click();
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
-
 /** Shows the routines page and waits until it has slid fully into place. */
 async function openRoutinesPage(page: Page, tab: string, pages: string): Promise<void> {
   await bar(page, pages).getByRole('tab', { name: tab }).click();
@@ -99,12 +90,6 @@ async function openRoutinesPage(page: Page, tab: string, pages: string): Promise
       }),
     )
     .toBe(0);
-}
-
-/** What a phone user sees of it: every control on screen and uncovered, every text whole. */
-async function expectWhole(scope: Locator): Promise<void> {
-  await expect.poll(() => unreachableControls(scope)).toEqual([]);
-  expect(await cutTexts(scope)).toEqual([]);
 }
 
 /**
@@ -126,10 +111,6 @@ async function expectActionWhole(row: Locator, name: string): Promise<void> {
 async function expectSheetWhole(page: Page): Promise<void> {
   await expect.poll(() => daySheet(page).evaluate((m) => m.classList.contains('show-modal'))).toBe(true);
   await expectWhole(daySheet(page));
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 async function openDaySheet(page: Page, name: string): Promise<void> {

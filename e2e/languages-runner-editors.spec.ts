@@ -2,9 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { expect, test } from './harness';
-import { cutTexts } from './support/cut-texts';
-import { sticksOut, unreachableControls } from './support/on-screen';
+import { sticksOut } from './support/on-screen';
 import { readRoutines, readTasks, seedBoxes, type SeedData } from './support/seed-boxes';
+import { expectWhole, snap } from './support/whole-screen';
 
 /** Tuesday 22 December 2026, 09:05 (the fake clock starts there). */
 const tuesday = new Date('2026-12-22T09:05:00');
@@ -13,16 +13,6 @@ const tasks = [
   new Task('t-run', 'Laufen', '0:01:00.000000', 0xfff44336),
   new Task('t-shower', 'Duschen', '0:00:30.000000', 0xffffeb3b),
 ];
-
-/** What a phone user sees of it: every control on screen and uncovered, every text whole. */
-async function expectWhole(scope: Locator): Promise<void> {
-  await expect.poll(() => unreachableControls(scope)).toEqual([]);
-  expect(await cutTexts(scope)).toEqual([]);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 const bar = (page: Page) => page.getByRole('tablist', { name: 'Seiten' });
 

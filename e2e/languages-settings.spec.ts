@@ -1,12 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { themeBoxFile, unknownKeyKindFrame } from './box-files';
 import { expect, fillStorage, openSecondTab, seedBoxFiles, test } from './harness';
 import { cutTexts } from './support/cut-texts';
-import { unreachableControls } from './support/on-screen';
 import { seedBoxes } from './support/seed-boxes';
+import { expectWhole, pickLanguage, snap } from './support/whole-screen';
 
 // The settings and the app's own messages in German. Sunday 20 December 2026, 9:00; the last
 // backup kept elsewhere is 41 days old, so the backup row says so.
@@ -57,25 +57,6 @@ async function openApp(page: Page, storage: Record<string, string> = {}): Promis
   await page.goto('./');
 }
 
-/** Picks a language in the settings' dialog, as a user does. */
-async function pickLanguage(page: Page, rowText: string, language: string): Promise<void> {
-  await row(page, rowText).click();
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('radio', { name: language }).click();
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
-
-/** What a phone user sees of it: every control on screen and uncovered, every text whole. */
-async function expectWhole(scope: Locator): Promise<void> {
-  await expect.poll(() => unreachableControls(scope)).toEqual([]);
-  expect(await cutTexts(scope)).toEqual([]);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 844, height: 390 },
@@ -91,7 +72,7 @@ for (const viewport of [
       await expect(rowTexts(page)).toHaveText(englishRows);
       await expect(row(page, 'Backup & Restore')).toContainText('Last backup: 41 days ago');
 
-      await pickLanguage(page, 'Language', 'Deutsch');
+      await pickLanguage(page, /^Language/, 'Deutsch');
       const screen = settings(page);
       await expect(screen.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
       await expect(rowTexts(page)).toHaveText(germanRows);

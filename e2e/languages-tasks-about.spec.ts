@@ -4,9 +4,8 @@ import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
 import { expect, test } from './harness';
-import { cutTexts } from './support/cut-texts';
-import { unreachableControls } from './support/on-screen';
 import { readRoutines, readTasks, seedBoxes, type SeedData } from './support/seed-boxes';
+import { expectWhole, pickLanguage, snap } from './support/whole-screen';
 
 // The tasks screen, the question before a task is deleted, its Undo bar and the about screen in
 // German. Tuesday 22 December 2026, 9:05.
@@ -55,15 +54,6 @@ async function openApp(page: Page, data: SeedData = seed): Promise<void> {
   await page.goto('./');
 }
 
-/** Picks a language in Settings (by the settings row's name in the language shown now). */
-async function pickLanguage(page: Page, row: RegExp, language: string): Promise<void> {
-  await settings(page).getByRole('button', { name: row }).click();
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('radio', { name: language }).click();
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
-
 /** Opens a screen from its settings row ("Meine Aufgaben", "Info"), the app already in German. */
 async function openFromSettings(page: Page, row: string, heading: string): Promise<void> {
   await bar(page, 'Seiten').getByRole('tab', { name: 'Einstellungen' }).click();
@@ -71,16 +61,6 @@ async function openFromSettings(page: Page, row: string, heading: string): Promi
     .getByRole('button', { name: new RegExp(`^${row}`) })
     .click();
   await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
-}
-
-/** What a phone user sees of it: every control on screen and uncovered, every text whole. */
-async function expectWhole(scope: Locator): Promise<void> {
-  await expect.poll(() => unreachableControls(scope)).toEqual([]);
-  expect(await cutTexts(scope)).toEqual([]);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** Taps a tile's bin and waits for its question, slid in and holding the focus. */
