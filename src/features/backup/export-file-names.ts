@@ -1,8 +1,6 @@
 import type { I18n } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
-
-const localDay = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+import { dayText } from '../../services/auto-backup-retention';
 
 /**
  * Keeps a translated stem a file name on every system: no path separators or characters that
@@ -21,7 +19,7 @@ export function backupFileNameText(i18n: I18n, date: Date): string {
         'The start of the file name offered for an exported backup, before the date and ".json". Lowercase words joined by hyphens, no spaces; keep "vemora".',
     }),
   );
-  return `${safeStem(stem)}-${localDay(date)}.json`;
+  return `${safeStem(stem)}-${dayText(date)}.json`;
 }
 
 /** The name offered for the exported history: "vemora-history-2026-12-20.csv", the local date. */
@@ -33,5 +31,5 @@ export function historyFileNameText(i18n: I18n, date: Date): string {
         'The start of the file name offered for the history exported as a spreadsheet (CSV), before the date and ".csv". Lowercase words joined by hyphens, no spaces; keep "vemora".',
     }),
   );
-  return `${safeStem(stem)}-${localDay(date)}.csv`;
+  return `${safeStem(stem)}-${dayText(date)}.csv`;
 }
