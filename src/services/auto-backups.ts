@@ -56,6 +56,12 @@ function dayOfName(name: string): DayText | null {
   return NAME.exec(name)?.[1] ?? null;
 }
 
+/** The failure that a refused folder access stands for, or null for any other error. */
+function refusalOf(error: unknown): 'ask' | 'refused' | null {
+  if (!(error instanceof FolderAccessRefusedError)) return null;
+  return error.canAsk ? 'ask' : 'refused';
+}
+
 function entriesOf(files: readonly StoredBackupFile[], index: AutoBackupIndex): AutoBackupEntry[] {
   const indexed = new Map(index.backups.map((backup) => [backup.name, backup]));
   const entries: (AutoBackupEntry & { key: DayText })[] = [];
@@ -158,7 +164,7 @@ export class AutoBackups extends ChangeNotifier {
     } catch (error) {
       this._backups = [];
       this._listFailed = true;
-      if (error instanceof FolderAccessRefusedError) this._failure = error.canAsk ? 'ask' : 'refused';
+      this._failure = refusalOf(error) ?? this._failure;
     }
     this.notifyListeners();
   }
@@ -253,8 +259,7 @@ export class AutoBackups extends ChangeNotifier {
   }
 
   private async _failed(index: AutoBackupIndex, today: DayText, error: unknown): Promise<void> {
-    const failure: AutoBackupFailure =
-      error instanceof FolderAccessRefusedError ? (error.canAsk ? 'ask' : 'refused') : 'write';
+    const failure: AutoBackupFailure = refusalOf(error) ?? 'write';
     // Told once: a spell of failures is one notice, however many days it lasts.
     if (index.failure === null) this._notice = failure;
     await this._writeIndex({ ...index, lastRun: today, failure });
