@@ -1,9 +1,6 @@
 import type { I18n } from '@lingui/core';
 import { msg, plural } from '@lingui/core/macro';
-
-/** A local calendar day as a count of days, the same whatever the hour or the day's length. */
-const dayNumber = (date: Date) =>
-  Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
+import { localDayNumber } from '../../models/streaks';
 
 /** How old the last backup may grow before the settings say so. */
 export const BACKUP_AGE_DAYS = 30;
@@ -15,7 +12,7 @@ export const BACKUP_AGE_DAYS = 30;
  */
 export function lastBackupAgeText(i18n: I18n, lastBackup: Date | null, now: Date): string | null {
   if (lastBackup === null) return null;
-  const days = dayNumber(now) - dayNumber(lastBackup);
+  const days = localDayNumber(now) - localDayNumber(lastBackup);
   if (days <= BACKUP_AGE_DAYS) return null;
   return i18n._(
     msg({
