@@ -1,4 +1,5 @@
 import type { SwitchStore } from '../../services/auto-backups';
+import { readStoredSwitch, switchOff, switchOn } from '../../utils/stored-switch';
 
 /** The key in the page's local storage, beside the cue switches; stored values rely on it. */
 export const AUTO_BACKUPS_KEY = 'vemora.autoBackups';
@@ -14,22 +15,14 @@ export class WebAutoBackupSwitchStore implements SwitchStore {
   constructor(private readonly _storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage) {}
 
   get(): boolean {
-    if (this._on === null) {
-      let text: string | null = null;
-      try {
-        text = this._storage.getItem(AUTO_BACKUPS_KEY);
-      } catch {
-        // Storage switched off: the default.
-      }
-      this._on = text !== 'off';
-    }
+    this._on ??= readStoredSwitch(this._storage, AUTO_BACKUPS_KEY, true);
     return this._on;
   }
 
   set(on: boolean): boolean {
     this._on = on;
     try {
-      this._storage.setItem(AUTO_BACKUPS_KEY, on ? 'on' : 'off');
+      this._storage.setItem(AUTO_BACKUPS_KEY, on ? switchOn : switchOff);
       return true;
     } catch {
       return false;

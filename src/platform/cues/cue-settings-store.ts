@@ -1,3 +1,5 @@
+import { readStoredSwitch, switchOff, switchOn } from '../../utils/stored-switch';
+
 /** The runner's cues the user has switched on. */
 export interface CueSettings {
   /** A chime when a countdown ends. */
@@ -21,26 +23,10 @@ export interface CueSettingsStore {
   set(settings: CueSettings): boolean;
 }
 
-/** Keys in the page's local storage, and their two values; stored values rely on them. */
+/** Keys in the page's local storage, each holding a switch; stored values rely on them. */
 export const SOUNDS_KEY = 'vemora.sounds';
 export const VOICE_KEY = 'vemora.voice';
-const on = 'on';
-const off = 'off';
-
 type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
-
-/** One switch as stored; anything else (absent, unreadable) is its default. */
-function readSwitch(storage: KeyValueStorage, key: string, fallback: boolean): boolean {
-  let text: string | null;
-  try {
-    text = storage.getItem(key);
-  } catch {
-    return fallback; // storage switched off
-  }
-  if (text === on) return true;
-  if (text === off) return false;
-  return fallback;
-}
 
 /** In the page's local storage (the web view's, in the Android app). */
 export class WebCueSettingsStore implements CueSettingsStore {
@@ -51,8 +37,8 @@ export class WebCueSettingsStore implements CueSettingsStore {
 
   get(): CueSettings {
     this._settings ??= {
-      sounds: readSwitch(this._storage, SOUNDS_KEY, defaultCueSettings.sounds),
-      voice: readSwitch(this._storage, VOICE_KEY, defaultCueSettings.voice),
+      sounds: readStoredSwitch(this._storage, SOUNDS_KEY, defaultCueSettings.sounds),
+      voice: readStoredSwitch(this._storage, VOICE_KEY, defaultCueSettings.voice),
     };
     return this._settings;
   }
@@ -61,13 +47,13 @@ export class WebCueSettingsStore implements CueSettingsStore {
     const before = this.get();
     this._settings = { sounds: settings.sounds, voice: settings.voice };
     try {
-      this._storage.setItem(SOUNDS_KEY, settings.sounds ? on : off);
-      this._storage.setItem(VOICE_KEY, settings.voice ? on : off);
+      this._storage.setItem(SOUNDS_KEY, settings.sounds ? switchOn : switchOff);
+      this._storage.setItem(VOICE_KEY, settings.voice ? switchOn : switchOff);
       return true;
     } catch {
       // Storage switched off or full: put back what was there, so that the two agree.
       try {
-        this._storage.setItem(SOUNDS_KEY, before.sounds ? on : off);
+        this._storage.setItem(SOUNDS_KEY, before.sounds ? switchOn : switchOff);
       } catch {
         // Nothing more can be done; reading falls back to what was stored or the defaults.
       }
