@@ -73,9 +73,8 @@ export function assignNotificationIds(
 
 /**
  * The ids to cancel for a routine: every pending entry carrying its id as payload but the task-end
- * alert, and the base
- * ids of its repeating slots and its snooze that no other routine holds (which also clears a
- * reminder already shown).
+ * alert, and the base ids of its repeating slots and its snooze that no other routine holds (which
+ * also clears a reminder already shown).
  */
 export function notificationIdsOf(routineId: string, pending: readonly PendingReminder[]): number[] {
   const others = idsOfOthers(routineId, pending);
