@@ -105,7 +105,7 @@ test.describe('a start with the device storage full', () => {
     await fillStorage(page);
     await page.goto('./');
     await expect(navigationBar(page)).toBeVisible();
-    await expect(page.locator('.home-screen').getByText('Morning')).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('Morning', { exact: true })).toBeVisible();
     const toast = page.locator('ion-toast.app-storage-full');
     await expect(toast).toContainText(
       "This device's storage is full, so saving may fail. Free some space on the device.",
