@@ -7,13 +7,15 @@ import { deferredElementsPlugin } from './build/deferred-elements-plugin.ts';
 import { iconImportsPlugin } from './build/icon-imports-plugin.ts';
 import { englishByModulePlugin } from './build/english-by-module-plugin.ts';
 import { mdStylesOnlyPlugin } from './build/md-styles-only-plugin.ts';
+import { oneIconElementPlugin } from './build/one-icon-element-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths, so that the built app works from any static server and folder.
   base: './',
   // The built page carries the security policy; precacheManifest lists the built files that the
   // service worker keeps for offline starts. The toolkit's dialogs and sheets are defined after
-  // the first paint, without their iOS style sheets; each icon goes with the screens that show it.
+  // the first paint, without their iOS style sheets; each icon goes with the screens that show it,
+  // and the icon element is the toolkit's own.
   // The message catalogs (src/locales/*.po) are compiled as they are imported; English texts go
   // with the modules that show them.
   plugins: [
@@ -22,6 +24,7 @@ export default defineConfig({
     ...englishByModulePlugin(),
     deferredElementsPlugin(),
     iconImportsPlugin(),
+    oneIconElementPlugin(),
     mdStylesOnlyPlugin(),
     contentSecurityPolicyMeta(),
     precacheManifest(),
