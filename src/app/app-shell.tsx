@@ -13,7 +13,7 @@ import { BottomNavigationBar, type NavigationDestination } from './bottom-naviga
 import { preloadOverviewScreens } from './overview-screens';
 import { PageView, easeInOutCircular } from '../ui/widgets/page-view';
 import { useAfterFirstPaint } from '../ui/widgets/use-after-first-paint';
-import { NotificationService } from '../services/notification-service';
+import { useReminderTaps } from '../ui/reminders/reminder-taps-context';
 import { HomeScreen } from '../features/home/home-screen';
 import { routinesPage, settingsPage } from './shell-pages';
 import { defineDeferredElements } from './deferred-elements';
@@ -51,7 +51,7 @@ function SidePage({ shown, children }: { shown: boolean; children: ReactNode }) 
 
 /** The main shell: home, routines and settings side by side, behind a bottom navigation bar. */
 export function App() {
-  const service = NotificationService.instance;
+  const reminderTaps = useReminderTaps();
   const router = useIonRouter();
   const [_selectedIndex, setSelectedIndex] = useState(0);
   // The router object changes identity on every navigation; the listeners keep the latest one.
@@ -80,17 +80,17 @@ export function App() {
   useEffect(() => {
     let active = true;
     const getDeviceLaunch = async () => {
-      const details = await service.getDeviceLaunchInfo();
+      const details = await reminderTaps.getDeviceLaunchInfo();
       if (active && details?.launchedByNotification && details.payload)
         onNotificationListener(details.payload);
     };
     getDeviceLaunch().catch(() => {});
-    const stream = service.selectedPayloads.listen(onNotificationListener);
+    const stopTaps = reminderTaps.listenToTaps(onNotificationListener);
     return () => {
       active = false;
-      stream();
+      stopTaps();
     };
-  }, [service, onNotificationListener]);
+  }, [reminderTaps, onNotificationListener]);
 
   return (
     <IonPage className="app-shell">

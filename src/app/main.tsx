@@ -1,6 +1,5 @@
 // First, so that the file worker starts before the rest of the app's modules are evaluated.
 import { earlyFilePort } from './early-file-port';
-import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
 import { createRoot, type Root } from 'react-dom/client';
@@ -11,12 +10,10 @@ import type { ModelFactories } from '../ui/models/model-scope';
 import { UrlOpenerContext } from '../ui/navigation/url-opener-context';
 import { registerAppAdapters } from '../models/app-boxes';
 import { CapacitorUrlOpener } from '../platform/device/capacitor-url-opener';
+import { isNativePlatform } from '../platform/device/native-platform';
 import { watchForeground } from '../platform/device/foreground-watch';
 import { WebUrlOpener } from '../platform/device/web-url-opener';
-import { WebNotificationPort } from '../platform/reminders/web-notification-port';
-import type { NotificationPort } from '../platform/reminders/notification-port';
 import { MyApp, StartFailedFrame } from './my-app';
-import { NotificationService } from '../services/notification-service';
 import { watchMidnight } from '../services/midnight-watch';
 import { RoutineModel } from '../services/routine-model';
 import { SaveStatus } from '../services/save-status';
@@ -31,10 +28,10 @@ import { temporalReady } from '../utils/temporal';
 import { CueDeviceContext, type CueDevice } from '../ui/cues/cue-device-context';
 import { NotificationPermissionContext } from '../ui/reminders/notification-permission-context';
 import { TaskEndAlertContext } from '../ui/reminders/task-end-alert-context';
-import { keepRemindersInStep } from './keep-reminders-in-step';
+import { DeferredReminders } from './deferred-reminders';
+import { ReminderTapsContext } from '../ui/reminders/reminder-taps-context';
 import { WebChime } from '../platform/cues/web-chime';
 import { WebSpeech } from '../platform/cues/web-speech';
-import { CapacitorSpeech } from '../platform/cues/capacitor-speech';
 import { WebCueSettingsStore } from '../platform/cues/cue-settings-store';
 import { appVersion } from '../utils/app-version';
 import type { AutoBackups } from '../services/auto-backups';
@@ -49,26 +46,23 @@ import { WebLanguageStore, webDeviceLanguages } from '../platform/language/langu
 /** The app's folder: the root of the origin private file system. */
 const homeDirectory = '/';
 
-/** Reminders through the app's service worker (its script sits beside index.html). */
-function webReminders(): WebNotificationPort {
+/**
+ * The app's service worker (its script sits beside index.html): it keeps the app's files for
+ * offline starts and shows the reminders.
+ */
+function registerServiceWorker(): Promise<ServiceWorkerRegistration> {
   const workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   const ready = workers
     ? workers.register('sw.js').then(() => workers.ready)
     : Promise.reject(new Error('This browser has no service workers.'));
   ready.catch(() => {}); // reminders then fail one by one, where they are asked for
-  return new WebNotificationPort({
-    registration: () => ready,
-    messages: workers,
-    launchUrl: window.location.href,
-    replaceUrl: (url) => window.history.replaceState(window.history.state, '', url),
-  });
+  return ready;
 }
 
-/** The device's own notification service in the phone app; the service worker in a browser. */
-async function reminderDevice(): Promise<NotificationPort> {
-  if (!Capacitor.isNativePlatform()) return webReminders();
-  const { androidReminders } = await import('../platform/reminders/android-reminders');
-  return androidReminders();
+/** The Android app's speech, whose plugin a browser never loads. */
+async function androidSpeech(): Promise<CueDevice['speech']> {
+  const { CapacitorSpeech } = await import('../platform/cues/capacitor-speech');
+  return new CapacitorSpeech();
 }
 
 /** The page's React root, made before anything can fail, so that a failure can be shown in it. */
@@ -94,10 +88,16 @@ async function main(): Promise<void> {
   // The loading and error frames follow the system until the theme model is there.
   applyThemeMode('system');
 
-  const service = NotificationService.instance;
+  const native = isNativePlatform();
+  // The first screen shows no reminder: the scheduler loads when the routines first ask for it.
+  const launchUrl = window.location.href;
+  const serviceWorker = native ? undefined : registerServiceWorker();
+  const reminders = new DeferredReminders(async () => {
+    const { startReminders } = await import('./start-reminders');
+    return startReminders({ native, serviceWorker, launchUrl });
+  });
   // Only a browser without a built-in Temporal waits here, for the polyfill.
   await temporalReady;
-  service.useDevice(await reminderDevice());
 
   // A restore that was under way when the app stopped is finished (or dropped) before the boxes
   // open. Both start here, once nothing before the root can fail (a start that fails touches no
@@ -119,9 +119,6 @@ async function main(): Promise<void> {
     return opening;
   };
 
-  // Without its tap handler the app still works; only taps on reminders go unheard.
-  await service.initialize().catch(() => {});
-  service._configureLocalTimeZone().catch(() => {});
   // Asks the browser not to evict the app's files under storage pressure; a refusal changes nothing.
   navigator.storage?.persist?.().catch(() => false);
 
@@ -136,7 +133,7 @@ async function main(): Promise<void> {
           routinesBox: boxes.routines,
           themeBox: boxes.theme,
           revisionsBox: boxes.revisions,
-          reminders: service,
+          reminders,
           saveStatus,
         });
         // A phone keeps the app in memory for days, and may carry it into another zone: look at
@@ -144,7 +141,11 @@ async function main(): Promise<void> {
         // when the midnight wait is also set again (the phone's sleep holds timers back). The
         // reminder scheduler learns of a new zone for the reminders it sets from then on.
         const checkClock = () => {
-          if (model.checkDateChange()) service._configureLocalTimeZone().catch(() => {});
+          if (model.checkDateChange())
+            reminders
+              .service()
+              .then((service) => service._configureLocalTimeZone())
+              .catch(() => {});
         };
         const midnight = watchMidnight(checkClock);
         model.onDispose(midnight.stop);
@@ -155,7 +156,11 @@ async function main(): Promise<void> {
           }),
         );
         // In the language of the screens, set again when it changes.
-        model.onDispose(keepRemindersInStep(service, model, { i18n: languageSettings.i18n }));
+        model.onDispose(
+          reminders.whenLoaded(({ service, keepInStep }) =>
+            keepInStep(service, model, { i18n: languageSettings.i18n }),
+          ),
+        );
         return model;
       },
       taskModel: () => new TaskModel(boxes.tasks, saveStatus),
@@ -165,7 +170,6 @@ async function main(): Promise<void> {
 
   // Opening had to take a lock without its file: the device has no room, and saving may fail.
   const storageFull = () => filePort.storageFull;
-  const native = Capacitor.isNativePlatform();
   const urlOpener = native ? new CapacitorUrlOpener() : new WebUrlOpener();
   const lastBackup = new LastBackupDate(new WebLastBackupStore());
   const switchStore = new WebAutoBackupSwitchStore();
@@ -182,7 +186,7 @@ async function main(): Promise<void> {
     port: filePort,
     home: homeDirectory,
     store,
-    reminders: service,
+    reminders,
     native,
     appVersion,
     lastBackup,
@@ -192,7 +196,7 @@ async function main(): Promise<void> {
   // The Android app's web view cannot speak; the system's engine does, through its plugin.
   const cueDevice: CueDevice = {
     chime: new WebChime(),
-    speech: native ? new CapacitorSpeech() : new WebSpeech(),
+    speech: native ? await androidSpeech() : new WebSpeech(),
     settings: new WebCueSettingsStore(),
   };
   await languageSettings.ready;
@@ -202,11 +206,17 @@ async function main(): Promise<void> {
       <UrlOpenerContext.Provider value={urlOpener}>
         <BackupBackendsContext.Provider value={backupBackends}>
           <CueDeviceContext.Provider value={cueDevice}>
-            <NotificationPermissionContext.Provider value={service}>
-              <TaskEndAlertContext.Provider value={service}>
-                <AutoBackupsContext.Provider value={autoBackupsDevice}>
-                  <MyApp openBoxes={takeOpening} modelFactories={modelFactories} storageFull={storageFull} />
-                </AutoBackupsContext.Provider>
+            <NotificationPermissionContext.Provider value={reminders}>
+              <TaskEndAlertContext.Provider value={reminders}>
+                <ReminderTapsContext.Provider value={reminders}>
+                  <AutoBackupsContext.Provider value={autoBackupsDevice}>
+                    <MyApp
+                      openBoxes={takeOpening}
+                      modelFactories={modelFactories}
+                      storageFull={storageFull}
+                    />
+                  </AutoBackupsContext.Provider>
+                </ReminderTapsContext.Provider>
               </TaskEndAlertContext.Provider>
             </NotificationPermissionContext.Provider>
           </CueDeviceContext.Provider>
