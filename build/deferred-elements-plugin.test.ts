@@ -19,7 +19,7 @@ describe('deferElementImports', () => {
       expect(out).toContain(`import('@ionic/core/components/${tag}.js')`);
     }
     // What home and the shell draw stays as it was.
-    for (const tag of ['ion-app', 'ion-router-outlet', 'ion-button', 'ion-progress-bar'])
+    for (const tag of ['ion-app', 'ion-router-outlet', 'ion-button', 'ion-content'])
       expect(out).toMatch(new RegExp(`from '@ionic/core/components/${tag}\\.js'`));
   });
 

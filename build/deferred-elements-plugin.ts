@@ -29,10 +29,10 @@ export const deferredClasses = ['ion-card', 'ion-fab-button', 'ion-item', 'ion-i
 /**
  * Elements that `@ionic/react` imports as a class and a definition to make its component of them:
  * the class stands as a plain element, so that the component sets each of its properties as an
- * attribute (which the element reads when it is defined: these take texts and switches only), and
+ * attribute (which the element reads when it is defined: these take texts, numbers and switches), and
  * the element is defined later. Home and the shell show none of them.
  */
-export const deferredComponents = ['ion-buttons', 'ion-fab', 'ion-label'];
+export const deferredComponents = ['ion-buttons', 'ion-fab', 'ion-label', 'ion-progress-bar'];
 
 const className = (tag: string) =>
   tag.replace(/(^|-)([a-z])/g, (_, _dash: string, letter: string) => letter.toUpperCase());

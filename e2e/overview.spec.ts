@@ -113,7 +113,7 @@ test.describe('home', () => {
     await expect(row).toContainText('Morning');
     await expect(row).toContainText('Completed 1 out of 3');
     await expect(row.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-    const bar = row.locator('ion-progress-bar');
+    const bar = row.getByRole('progressbar', { name: 'Morning progress' });
     await expect(bar).toHaveAttribute('aria-valuenow', /^0\.33/);
 
     await openStatistics(page);

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useLingui } from '@lingui/react/macro';
 import { play, refresh } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { Routine } from '../../models/routine';
 import { progressLine } from './progress-line';
+import { ProgressBar } from '../../ui/widgets/progress-bar';
 import '../../ui/widgets/elevated-card.css';
 import '../../ui/widgets/overview-card.css';
 import './today-routine-row.css';
@@ -34,10 +35,10 @@ export function TodayRoutineRow({ number, routine, onStart }: TodayRoutineRowPro
             {routine.name}
           </p>
           <p className="today-routine-progress">{line}</p>
-          <IonProgressBar
+          <ProgressBar
             className="today-routine-bar"
             value={progress}
-            aria-label={t({
+            label={t({
               message: `${name} progress`,
               comment: "The progress bar of a routine on the home screen, by the routine's name.",
             })}
