@@ -3,8 +3,8 @@ import type { CDPSession, Page } from 'playwright';
 // Where a start's time goes, from a DevTools trace of one start and the app's own User Timing
 // marks (main.tsx and early-file-port.ts set them): the time until the entry script runs, the
 // script's compiling, the evaluation of its modules, the set-up before the first render (the
-// toolkit, the theme, the reminders' device, the language), the wait for the boxes and the render
-// of home once they are open.
+// toolkit, the theme, the language), the wait for the boxes and the render of home once they are
+// open.
 
 /** One event of a Chromium trace, as `Tracing.dataCollected` hands it. */
 interface TraceEvent {
@@ -27,7 +27,7 @@ export interface StartSplit {
   compiledFromCache: string;
   /** The entry's modules evaluated (from its first module to main.tsx's body). */
   moduleEvaluation: number;
-  /** main.tsx's set-up until the first render: the toolkit, theme, reminders' device, language. */
+  /** main.tsx's set-up until the first render: the toolkit, theme and language. */
   setUp: number;
   /** After the set-up, until the boxes are open (they open meanwhile, from the set-up's start). */
   boxesWait: number;

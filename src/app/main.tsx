@@ -101,9 +101,9 @@ async function main(): Promise<void> {
 
   // A restore that was under way when the app stopped is finished (or dropped) before the boxes
   // open. Both start here, once nothing before the root can fail (a start that fails touches no
-  // file), and run while the reminders are set up and the root draws its first frame; the root's
-  // first ask takes this opening, a later ask (after a restore that closed the boxes and could not
-  // finish) settles and opens again.
+  // file), and run while the root draws its first frame; the root's first ask takes this opening,
+  // a later ask (after a restore that closed the boxes and could not finish) settles and opens
+  // again.
   const openBoxes = async () => {
     await settleAppBoxes(filePort, homeDirectory);
     const boxes = await openAppBoxesOrNone(store);
