@@ -83,8 +83,7 @@ export async function run(): Promise<void> {
     limit: streakUpdateGoal.firstMs,
   });
 
-  // The statistics screen builds the events (the deletions take them from its history).
-  model.getHistory();
+  // The statistics screen hands a deletion the event of its row, built alone from the kept bytes.
   const extra = new Task('task-extra', 'Extra', '0:05:00.000000', 0xff2196f3);
   const today = localDayNumber(new Date());
   const yesterdayAt = (hour: number) => {
@@ -131,7 +130,7 @@ export async function run(): Promise<void> {
           if (model.getRoutine(id)!.inCompletedTasks.length === 0) model.replay(id);
           model.completeTask(id);
         },
-        (id) => model.deleteFinishedTask(model.getRoutine(id)!.history[0]!),
+        (id) => model.deleteFinishedTask(model.getRoutine(id)!.eventHistory.eventAt(0)),
       ),
     ],
     [
@@ -140,8 +139,9 @@ export async function run(): Promise<void> {
         model,
         () => {},
         (id) => {
-          const event = model.getRoutine(id)!.history.find((e) => localDayNumber(e.time) === today - 7)!;
-          model.deleteFinishedTask(event);
+          const history = model.getRoutine(id)!.eventHistory;
+          const at = history.times.findIndex((time) => localDayNumber(new Date(time)) === today - 7);
+          model.deleteFinishedTask(history.eventAt(at));
         },
       ),
     ],

@@ -178,7 +178,7 @@ describe('a start with years of history', () => {
     vi.useRealTimers();
   });
 
-  it('shows its figures and finishes tasks without building the events, which the history builds', async () => {
+  it('shows its figures, finishes and deletes tasks without building the events, which the history builds', async () => {
     const port = new MemoryFilePort();
     const tasks = [new Task('a', 'Stretch', '0:05:00.000000', 1), new Task('b', 'Read', '0:05:00.000000', 2)];
     // Two events a day for a year before today (a Wednesday), and none today yet.
@@ -215,7 +215,17 @@ describe('a start with years of history', () => {
     expect(app.routineModel.totalNoOfCompletedTasksToday).toBe(1);
     expect(app.routineModel.getRoutine('r')!.getCompletedTasks(new Date())).toBe(1);
     expect(held().isBuilt).toBe(false);
-    expect(app.routineModel.getHistory()).toHaveLength(731);
+    // A finished task taken back, given as the statistics history's row builds it, builds none either.
+    const before = held();
+    const row = before.eventAt(10);
+    expect(app.routineModel.deleteFinishedTask(row)).toMatchObject({
+      routineId: 'r',
+      index: 10,
+      event: { id: row.id },
+    });
+    expect(held().length).toBe(730);
+    expect([before.isBuilt, held().isBuilt]).toEqual([false, false]);
+    expect(app.routineModel.getHistory()).toHaveLength(730);
     expect(held().isBuilt).toBe(true);
     await app.close();
   });

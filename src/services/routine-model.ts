@@ -408,7 +408,7 @@ export class RoutineModel extends ChangeNotifier {
       if (index === -1) continue;
       this._replaceAt(r, routine.withoutFinished(index));
       this.notifyListeners();
-      return { routineId: routine.id, event: routine.eventHistory.events[index]!, index };
+      return { routineId: routine.id, event: routine.eventHistory.eventAt(index), index };
     }
     return undefined;
   }
@@ -595,7 +595,7 @@ function indexOfEvent(routine: Routine, event: TaskEvent): number {
       if (history.isNewestFirst()) break;
       continue;
     }
-    const candidate = history.events[i]!;
+    const candidate = history.eventAt(i);
     if (candidate === event || candidate.id === event.id) return i;
   }
   return -1;
