@@ -68,12 +68,22 @@ describe('DeferredReminders', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
-  it('fails each request when the load fails, and starts no listener', async () => {
-    const reminders = new DeferredReminders(() => Promise.reject(new Error('offline')));
+  it('fails the requests that waited for a failed load, and loads again at the next, starting what waited', async () => {
+    const service = new NotificationService({ port: new MemoryNotificationPort() });
+    const load = vi
+      .fn(async () => ({ service, keepInStep: keepRemindersInStep }))
+      .mockRejectedValueOnce(new Error('offline'));
+    const reminders = new DeferredReminders(load);
     const start = vi.fn(() => () => {});
     reminders.whenLoaded(start);
-    await expect(reminders.scheduleDaily(morning)).rejects.toThrow('offline');
-    await expect(reminders.permission()).rejects.toThrow('offline');
+    const [scheduled, asked] = [reminders.scheduleDaily(morning), reminders.permission()];
+    await expect(scheduled).rejects.toThrow('offline');
+    await expect(asked).rejects.toThrow('offline');
     expect(start).not.toHaveBeenCalled();
+
+    await expect(reminders.permission()).resolves.toEqual({ state: 'granted' });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledWith({ service, keepInStep: keepRemindersInStep });
   });
 });

@@ -13,18 +13,33 @@ import type { StartedReminders } from './start-reminders';
 /**
  * The reminder scheduler as the app's parts ask for it, loaded with its device back-end on the
  * first call rather than with the first screen, which shows no reminder. Each request waits for
- * the load and then goes to the scheduler, in the order asked; a failed load fails each request.
+ * the load and then goes to the scheduler, in the order asked; a failed load fails the requests
+ * that waited for it.
  */
 export class DeferredReminders
   implements RoutineReminders, NotificationPermissionSource, TaskEndAlertSink, ReminderTaps
 {
   private _started: Promise<StartedReminders> | undefined;
+  /** What `whenLoaded` was to start when a load failed: started with the next load. */
+  private readonly _waiting = new Set<() => void>();
 
   constructor(private readonly _load: () => Promise<StartedReminders>) {}
 
-  /** The scheduler and what keeps it in step, set up on the device; loaded on the first call. */
+  /**
+   * The scheduler and what keeps it in step, set up on the device; loaded on the first call, and
+   * again on the next one after a load that failed (its file could not be fetched, say).
+   */
   started(): Promise<StartedReminders> {
-    return (this._started ??= this._load());
+    if (this._started) return this._started;
+    const started = this._load().catch((error: unknown) => {
+      this._started = undefined;
+      throw error;
+    });
+    this._started = started;
+    const waiting = [...this._waiting];
+    this._waiting.clear();
+    for (const attempt of waiting) attempt();
+    return started;
   }
 
   /** The scheduler, set up on its device. */
@@ -77,20 +92,26 @@ export class DeferredReminders
   }
 
   /**
-   * Runs `start` once the scheduler is loaded, unless the returned stop came first; the stop also
-   * ends what `start` began. A failed load starts nothing.
+   * Runs `start` once the scheduler is loaded (after a failed load, with the next one), unless the
+   * returned stop came first; the stop also ends what `start` began.
    */
   whenLoaded(start: (started: StartedReminders) => () => void): () => void {
     let stopped = false;
     let stop: (() => void) | undefined;
-    this.started().then(
-      (started) => {
-        if (!stopped) stop = start(started);
-      },
-      () => {},
-    );
+    const attempt = () => {
+      this.started().then(
+        (started) => {
+          if (!stopped) stop = start(started);
+        },
+        () => {
+          if (!stopped) this._waiting.add(attempt);
+        },
+      );
+    };
+    attempt();
     return () => {
       stopped = true;
+      this._waiting.delete(attempt);
       stop?.();
     };
   }
