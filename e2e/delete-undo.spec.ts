@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { BoxNames } from '../src/models/app-boxes';
 import { Routine } from '../src/models/routine';
@@ -10,6 +9,8 @@ import { reminderStorageKey } from '../src/platform/reminders/web-notification-p
 import { boxRecords } from '../src/testing/box-records';
 import { weekdayNames } from '../src/utils/weekday-name';
 import { expect, finger, navigationBar, test } from './harness';
+import { alertLines, shownAlert } from './support/alerts';
+import { seriousFindings } from './support/axe-findings';
 import { unreachableControls } from './support/on-screen';
 import { readBoxBytes, readRoutines, seedBoxes } from './support/seed-boxes';
 
@@ -136,25 +137,8 @@ async function askToDeleteRoutine(page: Page, name: string): Promise<Locator> {
   await page.waitForTimeout(300);
   const at = (await action.boundingBox())!;
   await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
-  return question(page, 'Delete routine?');
+  return shownAlert(page, 'Delete routine?');
 }
-
-async function question(page: Page, title: string): Promise<Locator> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') != null))
-    .toBe(true);
-  await page.waitForTimeout(300);
-  return dialog;
-}
-
-/** The question's text, line by line, as it shows. */
-const lines = (dialog: Locator) =>
-  dialog
-    .locator('.alert-message')
-    .innerText()
-    .then((text) => text.split('\n').filter((line) => line.trim() !== ''));
 
 async function tapButton(page: Page, button: Locator): Promise<void> {
   const at = (await button.boundingBox())!;
@@ -184,10 +168,7 @@ async function expectPlaced(page: Page, fab: Locator): Promise<void> {
   }
   expect(bar.y + bar.height).toBeLessThanOrEqual(viewport.height);
   expect(await unreachableControls(undoBar(page))).toEqual([]);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 }
 
 for (const viewport of [
@@ -208,7 +189,7 @@ for (const viewport of [
       const order = await tileNames(page);
 
       const dialog = await askToDeleteRoutine(page, 'Morning');
-      expect(await lines(dialog)).toEqual([
+      expect(await alertLines(dialog)).toEqual([
         'This routine will be deleted. This will remove all the history of this routine as well.',
         'Its 1,204 finished tasks will be deleted with it.',
       ]);
@@ -230,12 +211,12 @@ for (const viewport of [
 
       // A routine holding one finished task, and one holding none, say so.
       const gymQuestion = await askToDeleteRoutine(page, 'Gym');
-      expect((await lines(gymQuestion))[1]).toBe('Its one finished task will be deleted with it.');
+      expect((await alertLines(gymQuestion))[1]).toBe('Its one finished task will be deleted with it.');
       await gymQuestion.getByRole('button', { name: 'CANCEL' }).click();
       await expect(page.getByRole('alertdialog')).toBeHidden();
       await page.getByRole('article', { name: 'Gym' }).click();
       const eveningQuestion = await askToDeleteRoutine(page, 'Evening');
-      expect((await lines(eveningQuestion))[1]).toBe('It has no finished tasks.');
+      expect((await alertLines(eveningQuestion))[1]).toBe('It has no finished tasks.');
       await eveningQuestion.getByRole('button', { name: 'CANCEL' }).click();
     });
 
@@ -249,8 +230,8 @@ for (const viewport of [
       const remove = page.getByRole('listitem', { name: 'Stretch' }).getByRole('button', { name: 'Delete' });
       await remove.focus();
       await page.keyboard.press('Enter');
-      const dialog = await question(page, 'Delete task?');
-      expect(await lines(dialog)).toEqual([
+      const dialog = await shownAlert(page, 'Delete task?');
+      expect(await alertLines(dialog)).toEqual([
         'This Task will be removed from all the routines. if the routine has only this task, then routine will also be deleted.',
         'Morning and its 1,204 finished tasks will be deleted too.',
         'Evening will be deleted too.',
@@ -301,7 +282,7 @@ for (const viewport of [
       // brings back only the second routine.
       await page.getByRole('button', { name: 'Delete Evening' }).focus();
       await page.keyboard.press('Enter');
-      const dialog = await question(page, 'Delete routine?');
+      const dialog = await shownAlert(page, 'Delete routine?');
       await tabTo(page, dialog.getByRole('button', { name: 'DELETE' }));
       await page.keyboard.press('Enter');
       await expect(tile(page, 'Evening')).toBeHidden();

@@ -1,12 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { backupText } from '../src/models/backup-file';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
 import { expect, test } from './harness';
+import { seriousFindings } from './support/axe-findings';
 import { readRoutines, seedBoxes } from './support/seed-boxes';
-import { expectWhole, snap } from './support/whole-screen';
+import { expectWhole, pickLanguage, snap } from './support/whole-screen';
 
 // The Backup & Restore screen in German, from Sunday 20 December 2026, 9:00.
 const sunday = new Date(2026, 11, 20, 9, 0);
@@ -269,14 +269,7 @@ test('switching to German in the settings gives the backup screen in German with
 }) => {
   await openApp(page);
   await page.getByRole('tablist', { name: 'Pages' }).getByRole('tab', { name: 'Settings' }).click();
-  await page
-    .locator('.settings-screen')
-    .getByRole('button', { name: /^Language/ })
-    .click();
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('radio', { name: 'Deutsch' }).click();
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(dialog).toBeHidden();
+  await pickLanguage(page, /^Language/, 'Deutsch');
   await openBackupScreen(page);
   await expect(backupScreen(page).getByRole('button', { name: 'Verlauf exportieren (CSV)' })).toBeVisible();
   await expect(backupScreen(page).getByText('Letztes Backup: nie', { exact: true })).toBeVisible();
@@ -295,21 +288,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(
         backupScreen(page).getByRole('list', { name: 'Automatische Backups' }).getByRole('listitem'),
       ).toHaveCount(1);
-      const seriousFindings = async () => {
+      const findings = async () => {
         await settled(page);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        return violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`);
+        return seriousFindings(page);
       };
       const found: string[] = [];
-      found.push(...(await seriousFindings()));
+      found.push(...(await findings()));
       await pickFile(page, 'notizen.json', '{"hallo": 1}');
       await expect(backupScreen(page).getByRole('alert')).toHaveText('Diese Datei ist kein VemoRa-Backup.');
-      found.push(...(await seriousFindings()));
+      found.push(...(await findings()));
       await pickFile(page, 'backup.json', JSON.stringify(otherDevice()));
       await expect(question(page).getByText('Alle Daten auf diesem Gerät ersetzen?')).toBeVisible();
-      found.push(...(await seriousFindings()));
+      found.push(...(await findings()));
       await snap(page, `backup-de-question-${colorScheme}`);
       await question(page).getByRole('button', { name: 'Abbrechen' }).click();
       expect(found).toEqual([]);

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { RoutinePlan } from '../src/models/routine-plan';
@@ -6,8 +5,9 @@ import { localDayNumber } from '../src/models/streaks';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
 import { expect, test } from './harness';
+import { settledFindings } from './support/axe-findings';
 import { seedBoxes, type SeedData } from './support/seed-boxes';
-import { expectWhole, snap } from './support/whole-screen';
+import { expectWhole, pickLanguage, snap } from './support/whole-screen';
 
 // Home and statistics in German. Wednesday 6 March 2024, 9:00.
 const wednesday = new Date(2024, 2, 6, 9, 0);
@@ -116,14 +116,7 @@ for (const viewport of [
       await expect(home(page).getByRole('heading', { name: 'Good Morning 👋' })).toBeVisible();
 
       await bar(page, 'Pages').getByRole('tab', { name: 'Settings' }).click();
-      await page
-        .locator('.settings-screen')
-        .getByRole('button', { name: /^Language/ })
-        .click();
-      const dialog = page.getByRole('alertdialog');
-      await dialog.getByRole('radio', { name: 'Deutsch' }).click();
-      await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-      await expect(dialog).toBeHidden();
+      await pickLanguage(page, /^Language/, 'Deutsch');
       await bar(page, 'Seiten').getByRole('tab', { name: 'Start' }).click();
 
       // Home, drawn again in German with no reload: greeting, date, chart, routines.
@@ -213,12 +206,7 @@ for (const viewport of [
       // Back on home, and the settings' English again changes it at once.
       await screen.getByRole('button', { name: 'Zurück' }).click();
       await bar(page, 'Seiten').getByRole('tab', { name: 'Einstellungen' }).click();
-      await page
-        .locator('.settings-screen')
-        .getByRole('button', { name: /^Sprache/ })
-        .click();
-      await dialog.getByRole('radio', { name: 'English' }).click();
-      await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+      await pickLanguage(page, /^Sprache/, 'English');
       await bar(page, 'Pages').getByRole('tab', { name: 'Home' }).click();
       await expect(start.getByRole('heading', { name: 'Good Morning 👋', level: 1 })).toBeVisible();
       await expect(start.getByText('Wednesday, March 6', { exact: true })).toBeVisible();
@@ -273,14 +261,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         screen.getByRole('list', { name: 'Verlauf' }),
       ]) {
         await part.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-        // Transitions settle first: colours mid-fade are not what the user reads.
-        await page.waitForTimeout(600);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        found.push(
-          ...violations
-            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`),
-        );
+        found.push(...(await settledFindings(page)));
       }
       await snap(page, `statistics-de-${colorScheme}`);
       expect(found).toEqual([]);

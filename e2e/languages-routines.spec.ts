@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { RoutinePlan } from '../src/models/routine-plan';
@@ -8,6 +7,7 @@ import { TaskEvent } from '../src/models/task-event';
 import { expect, finger, test } from './harness';
 import { cutTexts } from './support/cut-texts';
 import { seedBoxes, type SeedData } from './support/seed-boxes';
+import { settledFindings } from './support/axe-findings';
 import { expectWhole, pickLanguage, snap } from './support/whole-screen';
 
 // The routines screen, a tile's actions and the sheet of a routine's days in German.
@@ -327,16 +327,6 @@ test.describe('on a phone set to German', () => {
   });
 });
 
-/** Serious and critical findings of axe on the page as it is, once its transitions have settled. */
-async function axeFindings(page: Page): Promise<string[]> {
-  // Colours mid-fade are not what the user reads.
-  await page.waitForTimeout(600);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`);
-}
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`the routines screen in German, ${colorScheme} theme`, () => {
     test.use({ colorScheme, locale: 'de-DE' });
@@ -345,7 +335,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await openApp(page);
       await openRoutinesPage(page, 'Routinen', 'Seiten');
       await expect(tile(page, 'Abendrunde')).toContainText('Pausiert bis 9. März');
-      const found = await axeFindings(page);
+      const found = await settledFindings(page);
       await snap(page, `routines-de-${colorScheme}`);
       for (const [button, heading, shot] of [
         [null, 'Morgenroutine', 'menu'],
@@ -359,7 +349,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect
           .poll(() => daySheet(page).evaluate((m) => m.classList.contains('show-modal')))
           .toBe(true);
-        found.push(...(await axeFindings(page)));
+        found.push(...(await settledFindings(page)));
         await snap(page, `sheet-de-${colorScheme}-${shot}`);
         await page.keyboard.press('Escape');
         await expect(daySheet(page)).toBeHidden();

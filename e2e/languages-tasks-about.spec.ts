@@ -1,10 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
 import { expect, test } from './harness';
 import { readRoutines, readTasks, seedBoxes, type SeedData } from './support/seed-boxes';
+import { alertLines, shownAlert } from './support/alerts';
+import { settledFindings } from './support/axe-findings';
 import { expectWhole, pickLanguage, snap } from './support/whole-screen';
 
 // The tasks screen, the question before a task is deleted, its Undo bar and the about screen in
@@ -66,21 +67,8 @@ async function openFromSettings(page: Page, row: string, heading: string): Promi
 /** Taps a tile's bin and waits for its question, slid in and holding the focus. */
 async function askToDelete(page: Page, name: string): Promise<Locator> {
   await tile(page, name).getByRole('button', { name: 'Löschen', exact: true }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Aufgabe löschen?' });
-  await expect(dialog).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') != null))
-    .toBe(true);
-  await page.waitForTimeout(300);
-  return dialog;
+  return shownAlert(page, 'Aufgabe löschen?');
 }
-
-/** The question's text, line by line, as it shows. */
-const lines = (dialog: Locator) =>
-  dialog
-    .locator('.alert-message')
-    .innerText()
-    .then((text) => text.split('\n').filter((line) => line.trim() !== ''));
 
 const storedRoutines = async (page: Page) =>
   (await readRoutines(page)).map((r) => [r.name, r.tasks.map((t) => t.name), r.eventHistory.length]);
@@ -121,7 +109,7 @@ for (const viewport of [
 
       // A task that empties three routines: a line for each, its finished tasks counted in German.
       const dialog = await askToDelete(page, 'Dehnen');
-      expect(await lines(dialog)).toEqual([
+      expect(await alertLines(dialog)).toEqual([
         'Diese Aufgabe wird aus allen Routinen entfernt. Enthält eine Routine nur diese Aufgabe, wird auch die Routine gelöscht.',
         'Die Routine Morgenroutine wird ebenfalls gelöscht, samt 1.204 erledigten Aufgaben.',
         'Die Routine Abendrunde wird ebenfalls gelöscht, samt einer erledigten Aufgabe.',
@@ -153,7 +141,7 @@ for (const viewport of [
 
       // A task that empties one routine: the bar names it.
       const reading = await askToDelete(page, 'Lesen');
-      expect((await lines(reading)).slice(1)).toEqual([
+      expect((await alertLines(reading)).slice(1)).toEqual([
         'Die Routine Leseabend wird ebenfalls gelöscht, samt 2 erledigten Aufgaben.',
       ]);
       await expectWhole(reading);
@@ -226,16 +214,6 @@ for (const viewport of [
   });
 }
 
-/** Serious and critical findings of axe on the page as it is, once its transitions have settled. */
-async function axeFindings(page: Page): Promise<string[]> {
-  // Colours mid-fade are not what the user reads.
-  await page.waitForTimeout(600);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`);
-}
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`the tasks and about screens in German, ${colorScheme} theme`, () => {
     test.use({ colorScheme, locale: 'de-DE' });
@@ -244,11 +222,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await openApp(page);
       await openFromSettings(page, 'Meine Aufgaben', 'Meine Aufgaben');
       await expect(tile(page, 'Dehnen')).toContainText('Dauer: 5:00 Min.');
-      const found = await axeFindings(page);
+      const found = await settledFindings(page);
       await snap(page, `tasks-de-${colorScheme}`);
 
       const dialog = await askToDelete(page, 'Dehnen');
-      found.push(...(await axeFindings(page)));
+      found.push(...(await settledFindings(page)));
       await snap(page, `tasks-de-question-${colorScheme}`);
       await dialog.getByRole('button', { name: 'ABBRECHEN' }).click();
       await expect(dialog).toBeHidden();
@@ -256,7 +234,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await tasksScreen(page).getByRole('button', { name: 'Zurück' }).click();
       await openFromSettings(page, 'Info', 'Info');
       await expect(aboutScreen(page).getByRole('button', { name: 'Quellcode' })).toBeVisible();
-      found.push(...(await axeFindings(page)));
+      found.push(...(await settledFindings(page)));
       await snap(page, `about-de-${colorScheme}`);
       expect(found).toEqual([]);
     });

@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { TaskEvent } from '../src/models/task-event';
 import { reminderStorageKey } from '../src/platform/reminders/web-notification-port';
 import { expect, finger, navigationBar, test } from './harness';
+import { seriousFindings } from './support/axe-findings';
 import { unreachableControls } from './support/on-screen';
 import { seedBoxes } from './support/seed-boxes';
 
@@ -88,21 +88,13 @@ async function openStatistics(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Statistics', level: 1 })).toBeVisible();
 }
 
-/** Serious and critical findings of axe on the page as it is. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`);
-}
-
 /** Every control of the open sheet on screen and reachable, and nothing axe finds serious. */
 async function expectSheetUsable(page: Page, shot: string): Promise<void> {
   // The sheet has slid in.
   await expect.poll(() => daySheet(page).evaluate((m) => m.classList.contains('show-modal'))).toBe(true);
   await page.waitForTimeout(350);
   expect(await unreachableControls(daySheet(page))).toEqual([]);
-  expect(await axeFindings(page)).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath(`${shot}.png`) });
 }
 
@@ -203,7 +195,7 @@ for (const viewport of [
         'Morning — 5 days, best 5',
       ]);
       await page.screenshot({ path: test.info().outputPath('calendar-rest.png') });
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
 
       // Taken back the same way, the day is missed again.
       await page.goto('./');
@@ -299,7 +291,7 @@ for (const viewport of [
       await expect(page.getByRole('region', { name: "Today's Progress" })).toContainText('1/2');
       expect(await unreachableControls(bar)).toEqual([]);
       await page.screenshot({ path: test.info().outputPath('history-undo.png') });
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
       await bar.getByRole('button', { name: 'Undo' }).click();
       await expect(bar).toBeHidden();
       await expect(entries).toHaveCount(6);
