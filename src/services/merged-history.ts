@@ -25,11 +25,11 @@ function oldestFirst(history: EventHistory): Uint32Array {
 }
 
 /**
- * Every event of several histories, oldest first (ties in list order, then in history order), as
- * `RoutineFigures.history` merges them, read one at a time: the order comes from the histories'
- * times alone and an event is built only when read (the order at the first read), so that a list showing a few rows of years
- * of history kept as bytes builds only those. Tied to the histories it was made of, which are
- * immutable.
+ * Every event of several histories, oldest first (ties in list order, then in history order), the
+ * order a stable sort by time of the histories laid end to end gives, read one at a time: the
+ * order comes from the histories' times alone (worked out at the first read) and an event is
+ * built only when read, so that a list showing a few rows of years of history kept as bytes
+ * builds only those. Tied to the histories it was made of, which are immutable.
  */
 export class MergedHistory {
   readonly length: number;
@@ -92,6 +92,13 @@ export class MergedHistory {
   /** Whether this is the merge of exactly these histories, in this order. */
   isOf(histories: readonly EventHistory[]): boolean {
     return histories.length === this._histories.length && histories.every((h, i) => h === this._histories[i]);
+  }
+
+  /** Every event, oldest first, as a new array: each history's events are built for it. */
+  toArray(): TaskEvent[] {
+    const from = this._from ?? this._merge();
+    const events = this._histories.map((history) => history.events);
+    return Array.from(from, (history, i) => events[history]![this._at[i]!]!);
   }
 
   /** The event at `index`, oldest first. */

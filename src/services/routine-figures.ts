@@ -13,24 +13,17 @@ interface WeekCounts {
 
 /**
  * Derived forms of the routines' histories, so that figures read on every redraw do not rescan
- * years of events: per history, the number of events on each day of the current week; and all
- * events merged oldest first. Histories are immutable, so each derived form is tied to the histories it
- * was built from and is rebuilt only when one of them has been replaced; finishing one task
- * updates both in place of a rebuild. The day counts are those of the local zone they were made
- * in: `checkZone` drops them when the zone has changed. The day counts come from the events'
- * times alone, so a history kept as its stored bytes is not built for them, and a history kept
- * newest first is read only back to the week's Monday. Results equal the
- * plain scans of `plain-routine-figures`.
+ * years of events: per history, the number of events on each day of the current week. Histories
+ * are immutable, so the counts are tied to the history they were made from; finishing one task
+ * updates them in place of a recount. The counts are those of the local zone they were made in:
+ * `checkZone` drops them when the zone has changed. They come from the events' times alone, so a
+ * history kept as its stored bytes is not built for them, and a history kept newest first is read
+ * only back to the week's Monday. Results equal the plain scans of `plain-routine-figures`.
  */
 export class RoutineFigures {
   private _weekCounts = new WeakMap<History, WeekCounts>();
   /** The local zone the day counts and week keys were made in. */
   private _zone = localZoneKey();
-  private _merged: TaskEvent[] | null = null;
-  /** The histories `_merged` was built from, in list order. */
-  private _mergedFrom: History[] = [];
-  /** The list position of the routine whose event is last in `_merged`. */
-  private _mergedLastFrom = -1;
   /** The local day (a date key) the week's bounds were made on. */
   private _weekOf = Number.NaN;
   /** The first millisecond of each day of that week, Monday first, and of the Monday after. */
@@ -45,17 +38,6 @@ export class RoutineFigures {
       for (let i = 0; i < 7; i++) stats[i]! += counts[i]!;
     }
     return stats;
-  }
-
-  /** Every event, oldest first, as a new array (ties in list order, then history order). */
-  history(routines: readonly Routine[]): TaskEvent[] {
-    if (!this._mergedIsFor(routines)) {
-      this._mergedFrom = routines.map((r) => r.eventHistory);
-      const { merged, lastFrom } = mergeOldestFirst(this._mergedFrom);
-      this._merged = merged;
-      this._mergedLastFrom = lastFrom;
-    }
-    return this._merged!.slice();
   }
 
   /**
@@ -73,12 +55,12 @@ export class RoutineFigures {
   }
 
   /**
-   * The routine at `index` was replaced by one whose history is `after`. When `after` was made
-   * from `before` by one step (events added or taken out), the derived forms follow the step
-   * instead of being dropped; otherwise they are rebuilt when next read. Counts of another zone
-   * are not carried forward.
+   * A routine's history `before` was replaced by `after`. When `after` was made from `before` by
+   * one step (events added or taken out), its week's counts follow the step instead of being
+   * dropped; otherwise they are counted again when next read. Counts of another zone are not
+   * carried forward.
    */
-  historyChanged(index: number, before: History, after: History): void {
+  historyChanged(before: History, after: History): void {
     this.checkZone();
     if (before === after) return;
     const change = changeOf(before, after);
@@ -89,53 +71,11 @@ export class RoutineFigures {
       for (const event of change.added) this._countInWeek(week.counts, event, 1);
       this._weekCounts.set(after, week);
     }
-    const merged = this._merged;
-    if (!merged || this._mergedFrom[index] !== before) return;
-    if (!change || !this._mergedFollows(merged, index, change)) {
-      this._merged = null;
-      return;
-    }
-    this._mergedFrom[index] = after;
-  }
-
-  /** The merged history with the step's events taken out and put in; false where it cannot tell where. */
-  private _mergedFollows(merged: TaskEvent[], index: number, change: HistoryChange): boolean {
-    for (const event of change.removed) {
-      const time = event.time.getTime();
-      let at = firstAtOrAfter(merged, time);
-      while (at < merged.length && merged[at] !== event && merged[at]!.time.getTime() === time) at++;
-      if (merged[at] !== event) return false;
-      merged.splice(at, 1);
-      // Whose event is last now is not known: a later tie at the end rebuilds.
-      if (at === merged.length) this._mergedLastFrom = Infinity;
-    }
-    if (change.added.length === 0) return true;
-    const last = merged[merged.length - 1];
-    const time = change.added[0]!.time.getTime();
-    // Events of one time, in their order in the history: put in after every earlier event, where
-    // no other event has that time (the plain sort orders such ties by routine and history place).
-    if (!change.added.every((event) => event.time.getTime() === time)) return false;
-    const lastTime = last?.time.getTime();
-    if (lastTime !== undefined && time === lastTime && index > this._mergedLastFrom) {
-      merged.push(...change.added);
-      this._mergedLastFrom = index;
-      return true;
-    }
-    const at = firstAtOrAfter(merged, time);
-    if (at < merged.length && merged[at]!.time.getTime() === time) return false;
-    merged.splice(at, 0, ...change.added);
-    if (at === merged.length - change.added.length) this._mergedLastFrom = index;
-    return true;
   }
 
   private _countInWeek(counts: number[], event: TaskEvent, step: number): void {
     const day = this._dayOfWeek(event.time.getTime());
     if (day !== -1) counts[day]! += step;
-  }
-
-  private _mergedIsFor(routines: readonly Routine[]): boolean {
-    if (!this._merged || this._mergedFrom.length !== routines.length) return false;
-    return routines.every((r, i) => r.eventHistory === this._mergedFrom[i]);
   }
 
   /** The history's events on each day of the week of the bounds; counted again on another day. */
@@ -191,46 +131,4 @@ function changeOf(history: History, next: History): HistoryChange | undefined {
   return { added: [after[at]!], removed: [] };
 }
 
-/** The first index of an oldest-first list whose event is no earlier than `time`. */
-function firstAtOrAfter(events: readonly TaskEvent[], time: number): number {
-  let low = 0;
-  let high = events.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (events[middle]!.time.getTime() < time) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
 
-/**
- * All events oldest first, the order a stable sort of the histories laid end to end gives: each
- * history sorted on its own (nearly reversed already, so cheap), then merged, ties to the earlier one.
- */
-function mergeOldestFirst(histories: readonly History[]): { merged: TaskEvent[]; lastFrom: number } {
-  const lists = histories
-    .map((h, from) => ({ h, from }))
-    .filter(({ h }) => h.length > 0)
-    .map(({ h, from }) => {
-      const events = [...h.events].sort((a, b) => a.time.getTime() - b.time.getTime());
-      return { events, times: events.map((e) => e.time.getTime()), next: 0, from };
-    });
-  const total = lists.reduce((sum, l) => sum + l.events.length, 0);
-  const merged: TaskEvent[] = new Array(total);
-  let lastFrom = -1;
-  for (let out = 0; out < total; out++) {
-    let best = -1;
-    let bestTime = 0;
-    for (let i = 0; i < lists.length; i++) {
-      const list = lists[i]!;
-      if (list.next < list.times.length && (best === -1 || list.times[list.next]! < bestTime)) {
-        best = i;
-        bestTime = list.times[list.next]!;
-      }
-    }
-    const list = lists[best]!;
-    merged[out] = list.events[list.next++]!;
-    lastFrom = list.from;
-  }
-  return { merged, lastFrom };
-}

@@ -275,7 +275,7 @@ export class RoutineModel extends ChangeNotifier {
 
   /** Every finished task of every routine, oldest first, as a new list. */
   getHistory(): TaskEvent[] {
-    return this._figures.history(this._routines);
+    return this.getMergedHistory().toArray();
   }
 
   /**
@@ -546,7 +546,7 @@ export class RoutineModel extends ChangeNotifier {
     const before = this._routines[index]!;
     this._mirror.replaceAt(index, routine);
     if (plan) this._plans.set(plan);
-    this._figures.historyChanged(index, before.eventHistory, routine.eventHistory);
+    this._figures.historyChanged(before.eventHistory, routine.eventHistory);
     this._streaks.follow(routine, this.planOf(routine.id));
   }
 
