@@ -56,11 +56,12 @@ const HIGH_BITS = 0x80808080 | 0;
 /**
  * Checks `count` events from `at` (their layout, times and texts), puts their times into `times`
  * and gives the offset after the last one, or -1; sets `rose[0]` where a time is later than the
- * one before it, so that the order of years of times is known without reading them again. This runs for every event of years of history
- * at each start, in a function of its own with nothing but the return of a local after its loop:
- * V8 optimises a loop this long while it runs (on-stack replacement), before any code after it
- * has run, and an operation there without type feedback (even reading `cursor.at`) deoptimises
- * that code again at each call, which then runs most of the next walk unoptimised.
+ * one before it, so that the order of years of times is known without reading them again. This
+ * runs for every event of years of history at each start, in a function of its own with nothing
+ * but the return of a local after its loop: V8 optimises a loop this long while it runs
+ * (on-stack replacement), before any code after it has run, and an operation there without type
+ * feedback (even reading `cursor.at`) deoptimises that code again at each call, which then runs
+ * most of the next walk unoptimised.
  */
 function walkEvents(
   bytes: Uint8Array,
@@ -112,6 +113,16 @@ function textsAreUtf8(bytes: Uint8Array, cursor: KeptEventCursor): boolean {
   );
 }
 
+/** The event the cursor has just stepped over, finished at `time`. */
+function eventAtCursor(bytes: Uint8Array, cursor: KeptEventCursor, time: number): TaskEvent {
+  return new TaskEvent(
+    decodeUtf8(bytes, cursor.idAt, cursor.idEnd),
+    decodeUtf8(bytes, cursor.nameAt, cursor.nameEnd),
+    new Date(time),
+    decodeUtf8(bytes, cursor.taskIdAt, cursor.taskIdEnd),
+  );
+}
+
 /** The events of kept bytes, which `scanKeptEvents` has checked. */
 export function decodeKeptEvents(kept: KeptEvents): TaskEvent[] {
   const { bytes, count, times } = kept;
@@ -119,12 +130,7 @@ export function decodeKeptEvents(kept: KeptEvents): TaskEvent[] {
   const cursor = new KeptEventCursor(bytes);
   for (let i = 0; i < count; i++) {
     cursor.next();
-    events[i] = new TaskEvent(
-      decodeUtf8(bytes, cursor.idAt, cursor.idEnd),
-      decodeUtf8(bytes, cursor.nameAt, cursor.nameEnd),
-      new Date(times[i]!),
-      decodeUtf8(bytes, cursor.taskIdAt, cursor.taskIdEnd),
-    );
+    events[i] = eventAtCursor(bytes, cursor, times[i]!);
   }
   return events;
 }
@@ -148,15 +154,9 @@ function keptOffsets(kept: KeptEvents): Uint32Array {
 
 /** The event at `index` of kept bytes (checked by `scanKeptEvents`), built alone. */
 export function keptEventAt(kept: KeptEvents, index: number): TaskEvent {
-  const { bytes, times } = kept;
-  const cursor = new KeptEventCursor(bytes, keptOffsets(kept)[index]!);
+  const cursor = new KeptEventCursor(kept.bytes, keptOffsets(kept)[index]!);
   cursor.next();
-  return new TaskEvent(
-    decodeUtf8(bytes, cursor.idAt, cursor.idEnd),
-    decodeUtf8(bytes, cursor.nameAt, cursor.nameEnd),
-    new Date(times[index]!),
-    decodeUtf8(bytes, cursor.taskIdAt, cursor.taskIdEnd),
-  );
+  return eventAtCursor(kept.bytes, cursor, kept.times[index]!);
 }
 
 const utf8 = new TextEncoder();

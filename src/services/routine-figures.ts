@@ -130,5 +130,3 @@ function changeOf(history: History, next: History): HistoryChange | undefined {
   for (let i = at; i < before.length; i++) if (after[i + 1] !== before[i]) return undefined;
   return { added: [after[at]!], removed: [] };
 }
-
-
