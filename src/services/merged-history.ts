@@ -98,7 +98,10 @@ export class MergedHistory {
   toArray(): TaskEvent[] {
     const from = this._from ?? this._merge();
     const events = this._histories.map((history) => history.events);
-    return Array.from(from, (history, i) => events[history]![this._at[i]!]!);
+    const at = this._at;
+    const all = new Array<TaskEvent>(this.length);
+    for (let i = 0; i < all.length; i++) all[i] = events[from[i]!]![at[i]!]!;
+    return all;
   }
 
   /** The event at `index`, oldest first. */
